@@ -1,0 +1,43 @@
+/* eslint-env jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}));
+
+jest.mock('expo-audio', () => {
+  class AudioPlayer {
+    playing = false;
+    play() {
+      this.playing = true;
+    }
+    pause() {
+      this.playing = false;
+    }
+    remove() {}
+    replace() {}
+    addListener() {
+      return { remove() {} };
+    }
+  }
+  return {
+    AudioPlayer,
+    createAudioPlayer: () => new AudioPlayer(),
+    useAudioPlayer: () => new AudioPlayer(),
+    useAudioRecorder: () => ({
+      prepareToRecordAsync: async () => {},
+      record: () => {},
+      stop: async () => {},
+      uri: null,
+    }),
+    RecordingPresets: { HIGH_QUALITY: {} },
+    requestRecordingPermissionsAsync: async () => ({ granted: true }),
+    setAudioModeAsync: async () => {},
+  };
+});

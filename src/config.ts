@@ -1,0 +1,84 @@
+import { Platform } from 'react-native';
+
+// Build settings, read once. Expo inlines EXPO_PUBLIC_* at bundle time.
+const API_ORIGIN_SETTING = process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
+const WHATSAPP_LINK_BASE_SETTING = process.env.EXPO_PUBLIC_WHATSAPP_LINK_BASE ?? '';
+
+// Used by native development builds when no origin is configured: the local back end.
+const DEV_FALLBACK_ORIGIN = 'http://127.0.0.1:8080';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+export class InsecureOriginError extends Error {
+  constructor(origin: string) {
+    super(`Refusing API origin "${origin}": only https, or http on a loopback host, is allowed`);
+    this.name = 'InsecureOriginError';
+  }
+}
+
+/** Checks the scheme rule and returns the origin without a trailing slash. */
+export function checkOrigin(origin: string): string {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new InsecureOriginError(origin);
+  }
+  const host = url.hostname.toLowerCase();
+  const ok =
+    url.protocol === 'https:' ||
+    (url.protocol === 'http:' && (LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host)));
+  if (!ok) throw new InsecureOriginError(origin);
+  return `${url.protocol}//${url.host}`;
+}
+
+/**
+ * The back end's origin. An empty setting means the page's own origin in the
+ * browser (the local back end serves app and API together).
+ */
+export function resolveApiOrigin(
+  setting: string = API_ORIGIN_SETTING,
+  pageOrigin: string | undefined = pageOriginOf(),
+): string {
+  const trimmed = setting.trim();
+  if (trimmed) return checkOrigin(trimmed);
+  if (pageOrigin) return checkOrigin(pageOrigin);
+  return checkOrigin(DEV_FALLBACK_ORIGIN);
+}
+
+function pageOriginOf(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : undefined;
+}
+
+let cachedOrigin: string | undefined;
+export function apiOrigin(): string {
+  if (cachedOrigin === undefined) cachedOrigin = resolveApiOrigin();
+  return cachedOrigin;
+}
+
+export const API_BASE_PATH = '/api/mobile';
+
+/** Base for stored files such as room pictures: "<origin>/storage/". */
+export function storageBase(): string {
+  return `${apiOrigin()}/storage/`;
+}
+
+/** A stored file's address from a server path ("rooms/1.jpg", "/storage/rooms/1.jpg" or a full URL). */
+export function storageUrl(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  const clean = path.replace(/^\/+/, '').replace(/^storage\//, '');
+  return storageBase() + clean;
+}
+
+export function logoUrl(name: 'odalia-main.png' | 'mirel.png'): string {
+  return `${apiOrigin()}/logo/${name}`;
+}
+
+export function whatsappLinkBase(): string {
+  const base = WHATSAPP_LINK_BASE_SETTING.trim() || 'https://wa.me/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+export const IS_DEV = typeof __DEV__ !== 'undefined' ? __DEV__ : false;

@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+export const STACK_LINES_SHOWN = 8;
+
+/** The first lines of a stack trace, as the panel shows them. */
+export function stackHead(stack: string): string {
+  return stack.split('\n').slice(0, STACK_LINES_SHOWN).join('\n');
+}
+
+export function errorTextForm(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
+
+/** Shown in place of a part of a screen whose building failed. */
+export function BuildErrorPanel({ error, stack }: { error: unknown; stack?: string }) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      testID="build-error-panel"
+    >
+      <MaterialIcons name="error-outline" size={48} color="#E53935" />
+      <Text style={styles.title}>Bu ekranda bir hata var</Text>
+      <Text style={styles.hint}>Aşağıdaki metni Velmor&apos;a iletin:</Text>
+      <View style={styles.errorBox}>
+        <Text selectable style={styles.errorText}>
+          {errorTextForm(error)}
+        </Text>
+      </View>
+      {stack ? (
+        <View style={styles.stackBox}>
+          <Text selectable style={styles.stackText} testID="build-error-stack">
+            {stackHead(stack)}
+          </Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+interface BoundaryState {
+  error?: unknown;
+}
+
+/** Catches a failing build below it and shows the panel there; the rest keeps working. */
+export class BuildErrorBoundary extends React.Component<
+  { children: React.ReactNode; compact?: boolean },
+  BoundaryState
+> {
+  state: BoundaryState = {};
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error };
+  }
+
+  render() {
+    if (this.state.error !== undefined) {
+      const error = this.state.error;
+      const stack = error instanceof Error ? error.stack : undefined;
+      return <BuildErrorPanel error={error} stack={stack} />;
+    }
+    return this.props.children;
+  }
+}
+
+/** Wraps a component so that a failure in it is contained. */
+export function withBuildErrorBoundary<P extends object>(
+  Component: React.ComponentType<P>,
+): React.ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <BuildErrorBoundary>
+        <Component {...props} />
+      </BuildErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${Component.displayName ?? Component.name})`;
+  return Guarded;
+}
+
+const mono = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#FFFFFF', flexGrow: 0 },
+  column: { alignItems: 'flex-start', padding: 16, paddingTop: 60 },
+  title: { color: '#E53935', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+  hint: { color: '#212121', fontSize: 13, marginTop: 8 },
+  errorBox: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+    backgroundColor: '#F5F5F5',
+    borderColor: 'rgba(229,57,53,0.3)',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 10,
+  },
+  errorText: { fontFamily: mono, fontSize: 12, color: '#212121' },
+  stackBox: {
+    marginTop: 10,
+    alignSelf: 'stretch',
+    backgroundColor: '#FAFAFA',
+    borderRadius: 8,
+    padding: 10,
+  },
+  stackText: { fontFamily: mono, fontSize: 10, color: '#757575' },
+});

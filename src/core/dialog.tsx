@@ -1,0 +1,169 @@
+import React, { useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { bodyFont, colors, components } from '../theme/app_theme';
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** "filled" for the main action, "text" (default) for the others. */
+  kind?: 'filled' | 'text' | 'danger';
+  color?: string;
+  textColor?: string;
+}
+
+export interface DialogOptions<T> {
+  title: string;
+  message?: string;
+  /** Custom content below the message. */
+  content?: React.ReactNode;
+  actions: DialogAction<T>[];
+  /** Whether a tap outside or the back button closes it (answer undefined). */
+  dismissable?: boolean;
+  borderRadius?: number;
+  testID?: string;
+}
+
+interface Entry {
+  id: number;
+  options: DialogOptions<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+let stack: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+/** Shows a dialog; resolves with the chosen action's value, or undefined when dismissed. */
+export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    stack = [
+      ...stack,
+      {
+        id: nextId++,
+        options: options as DialogOptions<unknown>,
+        resolve: resolve as (v: unknown) => void,
+      },
+    ];
+    emit();
+  });
+}
+
+/** Yes/no question; true only when the confirming action is chosen. */
+export async function confirmDialog(options: {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  danger?: boolean;
+}): Promise<boolean> {
+  const answer = await showDialog<boolean>({
+    title: options.title,
+    message: options.message,
+    dismissable: true,
+    actions: [
+      { label: options.cancelLabel ?? 'İptal', value: false },
+      { label: options.confirmLabel, value: true, kind: options.danger ? 'danger' : 'filled' },
+    ],
+  });
+  return answer === true;
+}
+
+function close(entry: Entry, value: unknown) {
+  stack = stack.filter((e) => e.id !== entry.id);
+  emit();
+  entry.resolve(value);
+}
+
+export function closeAllDialogs(): void {
+  const open = stack;
+  stack = [];
+  emit();
+  open.forEach((e) => e.resolve(undefined));
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+export function DialogHost() {
+  const entries = useSyncExternalStore(
+    subscribe,
+    () => stack,
+    () => stack,
+  );
+  return (
+    <Portal>
+      {entries.map((entry) => {
+        const { options } = entry;
+        const dismissable = options.dismissable ?? true;
+        return (
+          <Dialog
+            key={entry.id}
+            visible
+            dismissable={dismissable}
+            dismissableBackButton={dismissable}
+            onDismiss={() => close(entry, undefined)}
+            style={[
+              styles.dialog,
+              { borderRadius: options.borderRadius ?? components.dialog.borderRadius },
+            ]}
+            testID={options.testID ?? 'dialog'}
+          >
+            <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>
+            <Dialog.Content>
+              <ScrollView style={styles.scroll}>
+                {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
+                {options.content}
+              </ScrollView>
+            </Dialog.Content>
+            <Dialog.Actions>
+              {options.actions.map((action) => (
+                <Button
+                  key={action.label}
+                  mode={action.kind === 'filled' || action.kind === 'danger' ? 'contained' : 'text'}
+                  buttonColor={
+                    action.color ??
+                    (action.kind === 'danger'
+                      ? colors.error
+                      : action.kind === 'filled'
+                        ? colors.primary
+                        : undefined)
+                  }
+                  textColor={
+                    action.textColor ??
+                    (action.kind === 'filled' || action.kind === 'danger'
+                      ? colors.white
+                      : colors.secondary)
+                  }
+                  onPress={() => close(entry, action.value)}
+                  accessibilityLabel={action.label}
+                  testID={`dialog-action-${action.label}`}
+                  labelStyle={styles.actionLabel}
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </Dialog>
+        );
+      })}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: components.dialog.backgroundColor,
+    maxWidth: 460,
+    alignSelf: 'center',
+    width: '88%',
+  },
+  title: components.dialog.title,
+  message: components.dialog.content,
+  scroll: { maxHeight: 420 },
+  actionLabel: { ...bodyFont(600) },
+});

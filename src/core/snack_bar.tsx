@@ -1,0 +1,118 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { bodyFont, colors, components, SNACK_DURATION_MS, snackColors } from '../theme/app_theme';
+
+export interface SnackBarOptions {
+  message: string;
+  /** Second line under the message (push notifications). */
+  detail?: string;
+  backgroundColor?: string;
+  durationMs?: number;
+  /** Stays until the action is used or the bar is dismissed. */
+  persistent?: boolean;
+  action?: { label: string; onPress: () => void };
+  style?: ViewStyle;
+}
+
+interface Entry extends SnackBarOptions {
+  id: number;
+  resolve: () => void;
+}
+
+// One bar at a time: a new one replaces the shown one.
+let current: Entry | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of [...listeners]) l();
+}
+
+/** Shows a snack bar; resolves when it is gone. */
+export function showSnackBar(options: SnackBarOptions): Promise<void> {
+  current?.resolve();
+  return new Promise((resolve) => {
+    current = { ...options, id: nextId++, resolve };
+    emit();
+  });
+}
+
+export function showSuccess(message: string): Promise<void> {
+  return showSnackBar({ message, backgroundColor: snackColors.success });
+}
+
+export function showFailure(message: string): Promise<void> {
+  return showSnackBar({ message, backgroundColor: snackColors.failure });
+}
+
+export function dismissSnackBar(): void {
+  if (!current) return;
+  const entry = current;
+  current = undefined;
+  entry.resolve();
+  emit();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function SnackBarHost() {
+  const entry = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
+  if (!entry) return null;
+  const duration = entry.persistent ? 24 * 3600 * 1000 : (entry.durationMs ?? SNACK_DURATION_MS);
+  return (
+    <Snackbar
+      key={entry.id}
+      visible
+      onDismiss={() => {
+        if (current?.id === entry.id) dismissSnackBar();
+      }}
+      duration={duration}
+      wrapperStyle={styles.wrapper}
+      style={[
+        styles.bar,
+        { backgroundColor: entry.backgroundColor ?? components.snackBar.backgroundColor },
+        entry.style,
+      ]}
+      action={
+        entry.action
+          ? {
+              label: entry.action.label,
+              textColor: colors.white,
+              onPress: () => entry.action?.onPress(),
+            }
+          : undefined
+      }
+      testID="snack-bar"
+    >
+      <View accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.message}>{entry.message}</Text>
+        {entry.detail ? (
+          <Text style={styles.detail} numberOfLines={2}>
+            {entry.detail}
+          </Text>
+        ) : null}
+      </View>
+    </Snackbar>
+  );
+}
+
+/** A dismiss area for tests and for tapping the bar away. */
+export function SnackBarDismissArea({ children }: { children: React.ReactNode }) {
+  return <Pressable onPress={dismissSnackBar}>{children}</Pressable>;
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  bar: { borderRadius: components.snackBar.borderRadius },
+  message: { ...bodyFont(500), color: colors.white, fontSize: 14 },
+  detail: { ...bodyFont(400), color: colors.white, fontSize: 12, marginTop: 2 },
+});

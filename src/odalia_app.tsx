@@ -1,0 +1,113 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BuildErrorBoundary } from './core/build_error_panel';
+import { DialogHost } from './core/dialog';
+import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
+import { SheetHost } from './core/sheet';
+import { SnackBarHost } from './core/snack_bar';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { AuthProvider } from './providers/auth_provider';
+import { LoginScreen } from './screens/auth/login_screen';
+import { HomeScreen } from './screens/home_screen';
+import { ApiService } from './services/api_service';
+import { StorageService } from './services/storage_service';
+import { SplashScreen } from './splash_screen';
+import { AppTheme, colors, fontFiles } from './theme/app_theme';
+
+/** Builds the registry of shared objects: each made on first lookup, kept for the run. */
+export function createSharedObjects(
+  storageService: StorageService,
+  apiService: ApiService,
+): SharedObjects {
+  return new SharedObjects()
+    .provide(StorageService, storageService)
+    .provide(ApiService, apiService)
+    .register(AuthProvider, () => new AuthProvider(apiService, storageService));
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.page, primary: colors.primary },
+};
+
+function guarded<P extends object>(Screen: React.ComponentType<P>) {
+  function GuardedScreen(props: P) {
+    return (
+      <BuildErrorBoundary>
+        <Screen {...props} />
+      </BuildErrorBoundary>
+    );
+  }
+  GuardedScreen.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
+  return GuardedScreen;
+}
+
+const GuardedSplash = guarded(SplashScreen);
+const GuardedLogin = guarded(LoginScreen);
+const GuardedHome = guarded(HomeScreen);
+
+export interface OdaliaAppProps {
+  storageService: StorageService;
+  apiService: ApiService;
+  /** Tests hand in a registry of their own. */
+  sharedObjects?: SharedObjects;
+}
+
+export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaAppProps) {
+  const [objects] = useState(
+    () => sharedObjects ?? createSharedObjects(storageService, apiService),
+  );
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = 'Odalia';
+  }, []);
+
+  useEffect(() => () => objects.dispose(), [objects]);
+
+  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <SharedObjectsProvider objects={objects}>
+          <PaperProvider theme={AppTheme.light}>
+            <BottomSheetModalProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Odalia' }}
+              >
+                <StatusBar style="dark" />
+                <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="splash" component={GuardedSplash} />
+                  <Stack.Screen name="/login" component={GuardedLogin} />
+                  <Stack.Screen name="/home" component={GuardedHome} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SheetHost />
+              <DialogHost />
+              <SnackBarHost />
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </SharedObjectsProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  blank: { flex: 1, backgroundColor: colors.page },
+});

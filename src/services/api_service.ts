@@ -1,0 +1,169 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import { API_BASE_PATH, apiOrigin, checkOrigin } from '../config';
+import { ApiError, type ApiAnswer } from './api_error';
+import type { StorageService } from './storage_service';
+
+export type { ApiAnswer } from './api_error';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+export type Body = Record<string, unknown> | FormData;
+
+export interface ApiServiceOptions {
+  /** Back-end origin; defaults to the build setting. */
+  origin?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  /** Transport; tests pick Node's http adapter. */
+  adapter?: AxiosRequestConfig['adapter'] | AxiosAdapter;
+}
+
+const DEFAULT_LIMIT_MS = 30_000;
+
+/** The one door to the back end. */
+export class ApiService {
+  readonly storageService: StorageService;
+  readonly client: AxiosInstance;
+  readonly baseUrl: string;
+
+  constructor(storageService: StorageService, options: ApiServiceOptions = {}) {
+    this.storageService = storageService;
+    const origin = options.origin ? checkOrigin(options.origin) : apiOrigin();
+    this.baseUrl = origin + API_BASE_PATH;
+    const receiveMs = options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS;
+    const connectMs = options.connectTimeoutMs ?? DEFAULT_LIMIT_MS;
+
+    // eslint-disable-next-line import/no-named-as-default-member
+    this.client = axios.create({
+      baseURL: this.baseUrl,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      // The platform's HTTP stacks expose one timer for the whole exchange; it
+      // covers connecting and waiting for the answer.
+      timeout: Math.max(receiveMs, connectMs),
+      validateStatus: (status) => status >= 200 && status <= 299,
+      responseType: 'text',
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: false },
+      transformResponse: [decodeBody],
+      adapter: options.adapter,
+    });
+
+    this.client.interceptors.request.use(async (config) => {
+      const token = await this.storageService.getToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+        // Let the platform write the multipart type with its boundary.
+        config.headers.setContentType(false);
+      }
+      return config;
+    });
+
+    this.client.interceptors.response.use(undefined, (failure: unknown) => {
+      const error = toApiError(failure);
+      const path = requestPath(failure);
+      if (
+        error.kind === 'badResponse' &&
+        error.status === 401 &&
+        (path.includes('/user') || path.includes('/login'))
+      ) {
+        // Not awaited: the caller's own handling runs alongside.
+        this.storageService.clearAuth().catch(() => undefined);
+      }
+      return Promise.reject(error);
+    });
+  }
+
+  async get<T = unknown>(path: string, params?: Params): Promise<ApiAnswer<T>> {
+    return this.send<T>({ method: 'GET', url: path, params });
+  }
+
+  async post<T = unknown>(path: string, data?: Body): Promise<ApiAnswer<T>> {
+    return this.send<T>({ method: 'POST', url: path, data });
+  }
+
+  async put<T = unknown>(path: string, data: Record<string, unknown>): Promise<ApiAnswer<T>> {
+    return this.send<T>({ method: 'PUT', url: path, data });
+  }
+
+  async patch<T = unknown>(path: string, data?: Record<string, unknown>): Promise<ApiAnswer<T>> {
+    return this.send<T>({ method: 'PATCH', url: path, data });
+  }
+
+  async delete<T = unknown>(path: string, data?: Record<string, unknown>): Promise<ApiAnswer<T>> {
+    return this.send<T>({ method: 'DELETE', url: path, data });
+  }
+
+  private async send<T>(config: AxiosRequestConfig): Promise<ApiAnswer<T>> {
+    let response: AxiosResponse;
+    try {
+      response = await this.client.request(config);
+    } catch (failure) {
+      throw toApiError(failure);
+    }
+    return { status: response.status, data: response.data as T, path: String(config.url) };
+  }
+}
+
+function decodeBody(this: AxiosRequestConfig, data: unknown, headers?: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(
+    (headers as { get?: (name: string) => unknown })?.get?.('content-type') ?? '',
+  ).toLowerCase();
+  if (type.includes('json')) {
+    if (data === '') return null;
+    return JSON.parse(data);
+  }
+  return data;
+}
+
+function requestPath(failure: unknown): string {
+  if (failure instanceof AxiosError) return String(failure.config?.url ?? '');
+  return '';
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ERR_NETWORK',
+]);
+
+/** Sorts any failure of the HTTP client into one of the five kinds. */
+export function toApiError(failure: unknown): ApiError {
+  if (failure instanceof ApiError) return failure;
+  if (!(failure instanceof AxiosError)) return new ApiError('other', { cause: failure });
+  if (failure.response) {
+    return new ApiError('badResponse', {
+      cause: failure,
+      response: {
+        status: failure.response.status,
+        data: failure.response.data,
+        path: String(failure.config?.url ?? ''),
+      },
+    });
+  }
+  const code = failure.code ?? '';
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
+    // Node reports a failed connect as ETIMEDOUT from the socket, with a syscall.
+    const socketLevel = (failure.cause as { syscall?: string } | undefined)?.syscall === 'connect';
+    return new ApiError(socketLevel ? 'connectionTimeout' : 'receiveTimeout', { cause: failure });
+  }
+  if (CONNECTION_CODES.has(code)) {
+    const cause = failure.cause instanceof Error ? failure.cause : failure;
+    return new ApiError('connectionError', { cause });
+  }
+  const certificate = /CERT|SSL|TLS/i.test(code) || /certificate/i.test(failure.message);
+  if (certificate) {
+    return new ApiError('other', { cause: new Error(`CERTIFICATE rejected: ${failure.message}`) });
+  }
+  return new ApiError('other', { cause: failure });
+}

@@ -1,0 +1,168 @@
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+/** Brand colours as CSS values (the design gives them as ARGB). */
+export const colors = {
+  primary: '#7C3AED',
+  secondary: '#5B21B6',
+  deepPurple: '#4C1D95',
+  surface: '#FEFCFF',
+  error: '#E5484D',
+  success: '#22A866',
+  page: '#F6F3FA',
+  ink: '#271B38',
+  body: '#756C83',
+  small: '#7F748A',
+  hint: '#A49AAA',
+  line: '#E9E2EF',
+  divider: '#F0EAF4',
+  softPurple: '#F2EAFC',
+  white: '#FFFFFF',
+  midGrey: '#9E9E9E',
+} as const;
+
+export const heroGradient = {
+  colors: ['#7C3AED', '#5B21B6', '#4C1D95'] as const,
+  locations: [0, 0.72, 1] as const,
+};
+
+type Weight = 400 | 500 | 600 | 700 | 800;
+
+const OUTFIT: Record<Weight, string> = {
+  400: 'Outfit_400Regular',
+  500: 'Outfit_500Medium',
+  600: 'Outfit_600SemiBold',
+  700: 'Outfit_700Bold',
+  800: 'Outfit_800ExtraBold',
+};
+
+const SORA: Record<Weight, string> = {
+  400: 'Sora_400Regular',
+  500: 'Sora_500Medium',
+  600: 'Sora_600SemiBold',
+  700: 'Sora_700Bold',
+  800: 'Sora_800ExtraBold',
+};
+
+// Each weight is its own font file, so the family name carries the weight.
+export function bodyFont(weight: Weight = 400): TextStyle {
+  return { fontFamily: OUTFIT[weight] };
+}
+
+export function titleFont(weight: Weight = 700): TextStyle {
+  return { fontFamily: SORA[weight] };
+}
+
+export const fontFiles = {
+  Outfit_400Regular: require('@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf'),
+  Outfit_500Medium: require('@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf'),
+  Outfit_600SemiBold: require('@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf'),
+  Outfit_700Bold: require('@expo-google-fonts/outfit/700Bold/Outfit_700Bold.ttf'),
+  Outfit_800ExtraBold: require('@expo-google-fonts/outfit/800ExtraBold/Outfit_800ExtraBold.ttf'),
+  Sora_400Regular: require('@expo-google-fonts/sora/400Regular/Sora_400Regular.ttf'),
+  Sora_500Medium: require('@expo-google-fonts/sora/500Medium/Sora_500Medium.ttf'),
+  Sora_600SemiBold: require('@expo-google-fonts/sora/600SemiBold/Sora_600SemiBold.ttf'),
+  Sora_700Bold: require('@expo-google-fonts/sora/700Bold/Sora_700Bold.ttf'),
+  Sora_800ExtraBold: require('@expo-google-fonts/sora/800ExtraBold/Sora_800ExtraBold.ttf'),
+};
+
+/** Snack bar colours for action outcomes, and their standard duration. */
+export const snackColors = { success: colors.success, failure: colors.error } as const;
+export const SNACK_DURATION_MS = 4000;
+
+// Headings in "Sora", everything else in "Outfit".
+const HEADING_FONTS: Record<string, string> = {
+  displayLarge: SORA[800],
+  displayMedium: SORA[800],
+  displaySmall: SORA[800],
+  headlineLarge: SORA[800],
+  headlineMedium: SORA[700],
+  headlineSmall: SORA[700],
+  titleLarge: SORA[700],
+  titleMedium: SORA[700],
+  titleSmall: SORA[700],
+  labelLarge: OUTFIT[600],
+  labelMedium: OUTFIT[500],
+  labelSmall: OUTFIT[500],
+};
+
+const fonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [
+      variant,
+      { ...style, fontFamily: HEADING_FONTS[variant] ?? OUTFIT[400], fontWeight: 'normal' },
+    ]),
+  ) as unknown as MD3Theme['fonts'],
+});
+
+/** Component defaults shared by screens (the toolkit has no global theme for these). */
+export const components = {
+  appBar: {
+    height: 64,
+    backgroundColor: colors.page,
+    title: { ...titleFont(700), fontSize: 19, color: colors.ink },
+  },
+  card: { backgroundColor: colors.white, borderRadius: 17 },
+  input: {
+    backgroundColor: colors.white,
+    borderColor: colors.line,
+    focusedBorderColor: colors.primary,
+    focusedBorderWidth: 1.5,
+    errorBorderColor: colors.error,
+    borderRadius: 13,
+  },
+  button: {
+    borderRadius: 12,
+    minWidth: 48,
+    minHeight: 46,
+    disabledBackground: colors.line,
+    disabledText: colors.hint,
+    outlinedText: colors.secondary,
+  },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    title: { ...titleFont(700), fontSize: 18, color: colors.ink },
+    content: { ...bodyFont(400), fontSize: 14, lineHeight: 21, color: colors.body },
+  },
+  sheet: { backgroundColor: colors.white, topRadius: 24 },
+  snackBar: { backgroundColor: colors.ink, textColor: colors.white, borderRadius: 14 },
+} as const;
+
+const light: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 3,
+  fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: colors.white,
+    primaryContainer: colors.softPurple,
+    onPrimaryContainer: colors.secondary,
+    secondary: colors.secondary,
+    onSecondary: colors.white,
+    secondaryContainer: colors.softPurple,
+    onSecondaryContainer: colors.secondary,
+    background: colors.page,
+    onBackground: colors.ink,
+    surface: colors.surface,
+    onSurface: colors.ink,
+    surfaceVariant: colors.softPurple,
+    onSurfaceVariant: colors.body,
+    outline: colors.line,
+    outlineVariant: colors.divider,
+    error: colors.error,
+    inverseSurface: colors.ink,
+    inverseOnSurface: colors.white,
+    surfaceDisabled: colors.line,
+    onSurfaceDisabled: colors.hint,
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level1: colors.white,
+      level2: colors.white,
+      level3: colors.white,
+    },
+  },
+};
+
+export const AppTheme = { light, colors, components } as const;
