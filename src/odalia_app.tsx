@@ -16,6 +16,7 @@ import { SheetHost } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
+import { DashboardProvider } from './providers/dashboard_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import { HomeScreen } from './screens/home_screen';
 import { ApiService } from './services/api_service';
@@ -31,7 +32,8 @@ export function createSharedObjects(
   return new SharedObjects()
     .provide(StorageService, storageService)
     .provide(ApiService, apiService)
-    .register(AuthProvider, () => new AuthProvider(apiService, storageService));
+    .register(AuthProvider, () => new AuthProvider(apiService, storageService))
+    .register(DashboardProvider, () => new DashboardProvider(apiService));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
