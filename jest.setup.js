@@ -40,3 +40,14 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: async () => {},
   };
 });
+
+// Fonts count as loaded so icons and text render at once in tests.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: () => true,
+    loadAsync: async () => undefined,
+    useFonts: () => [true, null],
+  };
+});

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject } from '../core/json';
-import { IS_DEV } from '../config';
 import { ApiError, errorText, isApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
 import type { StorageService } from '../services/storage_service';
@@ -53,10 +52,6 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function devLog(...parts: unknown[]): void {
-  if (IS_DEV) console.log(...parts);
-}
-
 /** Who is signed in, the SMS step, and the account operations. */
 export class AuthProvider extends ChangeNotifier {
   readonly apiService: ApiService;
@@ -102,7 +97,6 @@ export class AuthProvider extends ChangeNotifier {
       await this.adoptUser(data.user);
       this.isLoading = false;
       this.notifyListeners();
-      devLog('[Auth] Signed in');
       return true;
     } catch (failure) {
       // A sign-in that failed after the token was stored must not leave it behind.

@@ -1,0 +1,188 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { MemoryStore } from './platform/memory_store';
+import { ApiError } from './api_error';
+import { ApiService } from './api_service';
+import { StorageService, TOKEN_KEY, USER_KEY } from './storage_service';
+
+interface Seen {
+  method?: string;
+  url?: string;
+  authorization?: string;
+  body: string;
+}
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+let server: http.Server;
+let origin: string;
+let handler: Handler;
+let seen: Seen[];
+const sockets = new Set<import('node:net').Socket>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({
+        method: req.method,
+        url: req.url,
+        authorization: req.headers.authorization,
+        body,
+      });
+      handler(req, res);
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  sockets.forEach((s) => s.destroy());
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  seen = [];
+  handler = (_req, res) => json(res, 200, { ok: true });
+});
+
+function json(res: http.ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+function setup(options: { receiveTimeoutMs?: number; connectTimeoutMs?: number } = {}) {
+  const store = new MemoryStore();
+  const storage = new StorageService(store);
+  const api = new ApiService(storage, { origin, adapter: 'http', ...options });
+  return { store, storage, api };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiError);
+    return e as ApiError;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+describe('ApiService', () => {
+  test('sends the bearer token only when one is stored, read anew per request', async () => {
+    const { api, storage } = setup();
+    await api.get('/dashboard/stats');
+    await storage.saveToken('tok-1');
+    await api.get('/dashboard/stats');
+    await storage.clearAuth();
+    await api.get('/dashboard/stats');
+    expect(seen.map((s) => s.authorization)).toEqual([undefined, 'Bearer tok-1', undefined]);
+    expect(seen[0].url).toBe('/api/mobile/dashboard/stats');
+  });
+
+  test('writes query parameters as text in the given order', async () => {
+    const { api } = setup();
+    await api.get('/chats/5/messages', { platform: 'whatsapp', per_page: 50 });
+    expect(seen[0].url).toBe('/api/mobile/chats/5/messages?platform=whatsapp&per_page=50');
+  });
+
+  test('sends maps as JSON bodies and decodes JSON answers; other bodies stay text', async () => {
+    const { api } = setup();
+    handler = (_req, res) => json(res, 201, { id: 3 });
+    const created = await api.post('/reservations', { guest_name: 'Ayşe', nights: 2 });
+    expect(JSON.parse(seen[0].body)).toEqual({ guest_name: 'Ayşe', nights: 2 });
+    expect(created).toEqual({ status: 201, data: { id: 3 }, path: '/reservations' });
+
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end('{"looks":"json"}');
+    };
+    expect((await api.get('/plain')).data).toBe('{"looks":"json"}');
+  });
+
+  test('DELETE carries a JSON body when given', async () => {
+    const { api } = setup();
+    await api.delete('/account', { password: 'x' });
+    expect(seen[0]).toMatchObject({ method: 'DELETE', body: '{"password":"x"}' });
+  });
+
+  test.each([
+    ['GET', '/user', true],
+    ['POST', '/login', true],
+    ['GET', '/dashboard/stats', false],
+  ])('a 401 on %s %s clears the stored session: %s', async (method, path, clears) => {
+    const { api, store, storage } = setup();
+    await storage.saveToken('t');
+    await storage.saveUserData('{"id":1}');
+    handler = (_req, res) => json(res, 401, { message: 'Unauthenticated.' });
+    const error = await failureOf(method === 'GET' ? api.get(path) : api.post(path, {}));
+    expect(error.kind).toBe('badResponse');
+    expect(error.status).toBe(401);
+    await settle();
+    expect(store.values.has(TOKEN_KEY)).toBe(!clears);
+    expect(store.values.has(USER_KEY)).toBe(!clears);
+  });
+
+  test('a 500 with a message is a bad response carrying status and body', async () => {
+    const { api } = setup();
+    handler = (_req, res) => json(res, 500, { message: 'Sunucu hatası' });
+    const error = await failureOf(api.get('/dashboard/stats'));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response).toMatchObject({ status: 500, data: { message: 'Sunucu hatası' } });
+    expect(String(error)).toContain('bad response');
+    expect(String(error)).toContain('500');
+  });
+
+  test('a server that accepts and then stays silent fails with a receive timeout', async () => {
+    const { api } = setup({ receiveTimeoutMs: 150, connectTimeoutMs: 150 });
+    handler = () => undefined;
+    const error = await failureOf(api.get('/dashboard/stats'));
+    expect(error.kind).toBe('receiveTimeout');
+    expect(String(error)).toContain('receive timeout');
+  });
+
+  test('a refused connection is a connection error with the cause in its text', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    const api = new ApiService(new StorageService(new MemoryStore()), {
+      origin: `http://127.0.0.1:${port}`,
+      adapter: 'http',
+    });
+    const error = await failureOf(api.get('/user'));
+    expect(error.kind).toBe('connectionError');
+    expect(String(error)).toContain('connection error');
+    expect(String(error)).toContain('ECONNREFUSED');
+  });
+
+  test('a token store failure fails the request with kind other, nothing is sent', async () => {
+    const { api, store } = setup();
+    store.failNext = new Error('keystore locked');
+    const error = await failureOf(api.get('/user'));
+    expect(error.kind).toBe('other');
+    expect(String(error)).toContain('keystore locked');
+    expect(seen).toHaveLength(0);
+  });
+
+  test.each(['http://hotel.example.com', 'ftp://127.0.0.1', 'not a url'])(
+    'refuses the origin %s',
+    (bad) => {
+      expect(
+        () => new ApiService(new StorageService(new MemoryStore()), { origin: bad }),
+      ).toThrow();
+    },
+  );
+});
