@@ -16,6 +16,7 @@ import { SheetHost } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
+import { CalendarProvider } from './providers/calendar_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import { HomeScreen } from './screens/home_screen';

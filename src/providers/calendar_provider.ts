@@ -1,0 +1,505 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { dateKey } from '../core/format';
+import { isJsonObject, messageOf, toText, type JsonObject } from '../core/json';
+import { errorText, isApiError } from '../services/api_error';
+import type { ApiService } from '../services/api_service';
+import { normalizeInternationalPhone } from '../utils/international_phone';
+import { CalendarReservation, CalendarRoom } from './calendar_records';
+
+export { CalendarReservation, CalendarRoom } from './calendar_records';
+
+export const POLL_INTERVAL_MS = 3000;
+
+/** The answer of a status change. The calendar reads "ok", "needsConfirmation" and "message". */
+export interface StatusChangeResult {
+  readonly ok: boolean;
+  /** The server refused an early check-in or check-out and asks the user to confirm. */
+  readonly needsConfirmation?: boolean;
+  readonly message?: string;
+  readonly reason?: string;
+  readonly daysEarly?: unknown;
+}
+
+export interface NewReservation {
+  adults: number;
+  bookingSource: string;
+  checkIn: string;
+  checkOut: string;
+  children: number;
+  deposit?: number | null;
+  guestAddress?: string | null;
+  guestEmail?: string | null;
+  guestIdNumber?: string | null;
+  guestName: string;
+  /** May be empty; sent in international form. */
+  guestPhone: string;
+  guests?: readonly JsonObject[] | null;
+  notes?: string | null;
+  roomIds: readonly number[];
+  sendWhatsapp: boolean;
+  specialRequests?: string | null;
+  /** Null lets the server price the stay from its season prices. */
+  totalPrice?: number | null;
+}
+
+export interface CalendarProviderOptions {
+  pollIntervalMs?: number;
+}
+
+/** Ids go into request paths, so only whole numbers are accepted. */
+function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new TypeError(`not an id: ${String(id)}`);
+  return String(id);
+}
+
+function monthKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}`;
+}
+
+/** A shallow copy of an object answer, so callers own it. */
+function objectOrUndefined(data: unknown): JsonObject | undefined {
+  return isJsonObject(data) ? { ...data } : undefined;
+}
+
+/** A list of objects, copied; anything else (or a list holding non-objects) is empty. */
+function objectList(value: unknown): JsonObject[] {
+  if (!Array.isArray(value) || !value.every(isJsonObject)) return [];
+  return value.map((item: JsonObject) => ({ ...item }));
+}
+
+/** A number, or numeric text; anything unreadable counts as 0. */
+function readStamp(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const text = value === null || value === undefined ? '0' : toText(value).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function noneToNull<T>(value: T | null | undefined): T | null {
+  return value ?? null;
+}
+
+/**
+ * State of the reservation calendar: the shown month with its reservations
+ * and rooms, kept current by a change-stamp poll, and every reservation call
+ * of the back end.
+ */
+export class CalendarProvider extends ChangeNotifier {
+  readonly api: ApiService;
+  private readonly pollIntervalMs: number;
+
+  private _currentMonth = new Date();
+  private _selectedDate: Date | undefined;
+  private _reservations: readonly CalendarReservation[] = [];
+  private _rooms: readonly CalendarRoom[] = [];
+  private _isCreating = false;
+  private _pollTimer: ReturnType<typeof setInterval> | undefined;
+  private _lastStamp = 0;
+
+  // Visible loads may overlap (a month change during a pull-to-refresh), so
+  // the progress state lasts until the last of them ends.
+  private visibleLoads = 0;
+  private loadsIssued = 0;
+  private lastAppliedLoad = 0;
+  private checkRunning = false;
+
+  constructor(api: ApiService, options: CalendarProviderOptions = {}) {
+    super();
+    this.api = api;
+    this.pollIntervalMs = options.pollIntervalMs ?? POLL_INTERVAL_MS;
+  }
+
+  /** The month shown; only its year and month count. */
+  get currentMonth(): Date {
+    return this._currentMonth;
+  }
+
+  get selectedDate(): Date | undefined {
+    return this._selectedDate;
+  }
+
+  /** The reservations of the shown month, in the server's order. */
+  get reservations(): readonly CalendarReservation[] {
+    return this._reservations;
+  }
+
+  get rooms(): readonly CalendarRoom[] {
+    return this._rooms;
+  }
+
+  /** A visible (non-silent) load is under way. */
+  get isLoading(): boolean {
+    return this.visibleLoads > 0;
+  }
+
+  get isCreating(): boolean {
+    return this._isCreating;
+  }
+
+  get pollTimer(): ReturnType<typeof setInterval> | undefined {
+    return this._pollTimer;
+  }
+
+  /** The last change stamp seen; 0 while none is known. */
+  get lastStamp(): number {
+    return this._lastStamp;
+  }
+
+  // Loading and live refresh.
+
+  /** Loads the shown month. Never raises; a failure keeps the last data. */
+  async loadCalendar({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    await this.load(silent);
+  }
+
+  /** True when the month was fetched and read, whether or not its answer was still wanted. */
+  private async load(silent: boolean): Promise<boolean> {
+    const ticket = ++this.loadsIssued;
+    const month = new Date(this._currentMonth);
+    if (!silent) {
+      this.visibleLoads++;
+      this.notifyListeners();
+    }
+    let changed = false;
+    let ok = false;
+    try {
+      const answer = await this.api.get('/reservations/calendar', {
+        year: month.getFullYear(),
+        month: month.getMonth() + 1,
+      });
+      const data = answer.data;
+      if (!isJsonObject(data)) throw new TypeError('the calendar answer is not an object');
+      if (!Array.isArray(data.reservations)) throw new TypeError('"reservations" is not a list');
+      if (!Array.isArray(data.rooms)) throw new TypeError('"rooms" is not a list');
+      const reservations = Object.freeze(data.reservations.map(CalendarReservation.fromJson));
+      const rooms = Object.freeze(data.rooms.map(CalendarRoom.fromJson));
+      ok = true;
+      // An answer for a month no longer shown, or older than one already shown, is dropped.
+      if (monthKey(month) === monthKey(this._currentMonth) && ticket > this.lastAppliedLoad) {
+        this.lastAppliedLoad = ticket;
+        this._reservations = reservations;
+        this._rooms = rooms;
+        changed = true;
+      }
+    } catch {
+      // Loads fail quietly; the screen keeps what it shows.
+    }
+    if (!silent) this.visibleLoads--;
+    if (changed || !silent) this.notifyListeners();
+    if (ok && this._pollTimer === undefined && !this.disposed) this.startPolling();
+    return ok;
+  }
+
+  /** Starts, or restarts, the change poll. */
+  startPolling(): void {
+    this.stopPolling();
+    this._pollTimer = setInterval(() => void this.checkForChanges(), this.pollIntervalMs);
+  }
+
+  stopPolling(): void {
+    if (this._pollTimer !== undefined) clearInterval(this._pollTimer);
+    this._pollTimer = undefined;
+  }
+
+  /** One tick of the poll: reloads silently when the server's stamp has grown. */
+  private async checkForChanges(): Promise<void> {
+    // A slow network must not pile up checks.
+    if (this.checkRunning) return;
+    this.checkRunning = true;
+    try {
+      const answer = await this.api.get('/reservations/calendar-check');
+      if (!isJsonObject(answer.data)) return;
+      const stamp = readStamp(answer.data.ts);
+      if (this._lastStamp === 0) {
+        // The first stamp after start or resume is only learnt.
+        this._lastStamp = stamp;
+        return;
+      }
+      if (stamp > this._lastStamp) {
+        // Remembered only once the month is in, so a failed reload is retried next tick.
+        const loaded = await this.load(true);
+        if (loaded && stamp > this._lastStamp) this._lastStamp = stamp;
+      }
+    } catch {
+      // The next tick tries again.
+    } finally {
+      this.checkRunning = false;
+    }
+  }
+
+  /** The app is back in the foreground: reload now and learn the stamp anew. */
+  async refreshOnResume(): Promise<void> {
+    this._lastStamp = 0;
+    await this.load(true);
+  }
+
+  /** Shows the month of `date`; the lists are empty until it arrives. */
+  changeMonth(date: Date): void {
+    this._currentMonth = new Date(date);
+    this._reservations = [];
+    this._rooms = [];
+    void this.load(false);
+  }
+
+  selectDate(date: Date): void {
+    this._selectedDate = new Date(date);
+    this.notifyListeners();
+  }
+
+  getOccupiedRoomCount(date: Date): number {
+    const key = dateKey(date);
+    return this._rooms.filter((room) => room.occupiedDates.includes(key)).length;
+  }
+
+  getAvailableRoomCount(date: Date): number {
+    return this._rooms.length - this.getOccupiedRoomCount(date);
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+
+  // Reservation operations.
+
+  /** Never raises: a 422 tells whether the server asks for confirmation. */
+  async updateReservationStatus(
+    id: number,
+    status: string,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<StatusChangeResult> {
+    try {
+      const body: JsonObject = { status };
+      if (force) body.force = true;
+      await this.api.patch(`/reservations/${idSegment(id)}/status`, body);
+    } catch (failure) {
+      if (isApiError(failure) && failure.response?.status === 422) {
+        const data = isJsonObject(failure.response.data) ? failure.response.data : {};
+        return {
+          ok: false,
+          needsConfirmation: data.needs_confirmation === true,
+          message: messageOf(data),
+          reason:
+            data.reason === undefined || data.reason === null ? undefined : toText(data.reason),
+          daysEarly: data.days_early ?? undefined,
+        };
+      }
+      return { ok: false, message: errorText(failure) };
+    }
+    await this.load(false);
+    return { ok: true };
+  }
+
+  /** Raises the failure after clearing `isCreating`. */
+  async createReservation(reservation: NewReservation): Promise<JsonObject> {
+    this._isCreating = true;
+    this.notifyListeners();
+    const body: JsonObject = {
+      guest_name: reservation.guestName,
+      guest_phone: normalizeInternationalPhone(reservation.guestPhone),
+      guest_email: noneToNull(reservation.guestEmail),
+      guest_id_number: noneToNull(reservation.guestIdNumber),
+      guest_address: noneToNull(reservation.guestAddress),
+      check_in: reservation.checkIn,
+      check_out: reservation.checkOut,
+      room_ids: [...reservation.roomIds],
+      adults: reservation.adults,
+      children: reservation.children,
+      total_price: noneToNull(reservation.totalPrice),
+      deposit: noneToNull(reservation.deposit),
+      special_requests: noneToNull(reservation.specialRequests),
+      notes: noneToNull(reservation.notes),
+      booking_source: reservation.bookingSource,
+      send_whatsapp: reservation.sendWhatsapp,
+    };
+    if (reservation.guests && reservation.guests.length > 0) body.guests = [...reservation.guests];
+    let data: unknown;
+    try {
+      ({ data } = await this.api.post('/reservations', body));
+    } catch (failure) {
+      this._isCreating = false;
+      this.notifyListeners();
+      throw failure;
+    }
+    this._isCreating = false;
+    this.notifyListeners();
+    await this.load(false);
+    // The reservation exists; an odd body must not read as a failure and invite a duplicate.
+    return objectOrUndefined(data) ?? {};
+  }
+
+  async updateReservation(id: number, fields: JsonObject): Promise<boolean> {
+    const body =
+      typeof fields.guest_phone === 'string'
+        ? { ...fields, guest_phone: normalizeInternationalPhone(fields.guest_phone) }
+        : fields;
+    try {
+      await this.api.put(`/reservations/${idSegment(id)}`, body);
+    } catch {
+      return false;
+    }
+    await this.load(false);
+    return true;
+  }
+
+  async deleteReservation(id: number): Promise<boolean> {
+    try {
+      await this.api.delete(`/reservations/${idSegment(id)}`);
+    } catch {
+      return false;
+    }
+    await this.load(true);
+    return true;
+  }
+
+  async getGuests(id: number): Promise<JsonObject[]> {
+    try {
+      const { data } = await this.api.get(`/reservations/${idSegment(id)}/guests`);
+      return objectList(data);
+    } catch {
+      return [];
+    }
+  }
+
+  async addGuest(id: number, fields: JsonObject): Promise<boolean> {
+    return this.succeeds(() => this.api.post(`/reservations/${idSegment(id)}/guests`, fields));
+  }
+
+  async updateGuest(id: number, guestId: number, fields: JsonObject): Promise<boolean> {
+    return this.succeeds(() =>
+      this.api.put(`/reservations/${idSegment(id)}/guests/${idSegment(guestId)}`, fields),
+    );
+  }
+
+  async deleteGuest(id: number, guestId: number): Promise<boolean> {
+    return this.succeeds(() =>
+      this.api.delete(`/reservations/${idSegment(id)}/guests/${idSegment(guestId)}`),
+    );
+  }
+
+  async getPayments(id: number): Promise<JsonObject[]> {
+    try {
+      const { data } = await this.api.get(`/reservations/${idSegment(id)}/payments`);
+      return isJsonObject(data) ? objectList(data.payments) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Raises the failure. */
+  async recordPayment(
+    id: number,
+    method: string,
+    notes: string | null | undefined,
+    amount: number,
+  ): Promise<JsonObject> {
+    const { data } = await this.api.post(`/reservations/${idSegment(id)}/payments`, {
+      amount,
+      method,
+      notes: noneToNull(notes),
+    });
+    await this.load(true);
+    // The payment is recorded; an odd body must not read as a failure and invite a second one.
+    return objectOrUndefined(data) ?? {};
+  }
+
+  async getDailyPrices(id: number): Promise<JsonObject | undefined> {
+    return this.objectAnswer(() => this.api.get(`/reservations/${idSegment(id)}/daily-prices`));
+  }
+
+  async getTrackingLink(id: number): Promise<JsonObject | undefined> {
+    return this.objectAnswer(() => this.api.get(`/reservations/${idSegment(id)}/tracking-link`));
+  }
+
+  async sendTrackingLink(id: number): Promise<boolean> {
+    try {
+      const { data } = await this.api.post(`/reservations/${idSegment(id)}/tracking-link/send`);
+      return isJsonObject(data) && data.success === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Raises the failure. */
+  async sendKbs(id: number, notificationType: string): Promise<JsonObject> {
+    const { data } = await this.api.post(`/reservations/${idSegment(id)}/kbs`, {
+      notification_type: notificationType,
+    });
+    // The notice went out; an odd body must not read as a failure and invite a second one.
+    return objectOrUndefined(data) ?? {};
+  }
+
+  /** Raises the failure. */
+  async changeRoom(id: number, roomId: number): Promise<JsonObject> {
+    const path = `/reservations/${idSegment(id)}/change-room`;
+    idSegment(roomId);
+    const { data } = await this.api.post(path, { room_id: roomId });
+    await this.load(false);
+    return objectOrUndefined(data) ?? {};
+  }
+
+  async getAvailableRooms(checkIn: string, checkOut: string): Promise<JsonObject[]> {
+    try {
+      const { data } = await this.api.get('/reservations/available-rooms', {
+        check_in: checkIn,
+        check_out: checkOut,
+      });
+      return objectList(data);
+    } catch {
+      return [];
+    }
+  }
+
+  async previewPricing(
+    checkIn: string,
+    checkOut: string,
+    roomIds: readonly number[],
+  ): Promise<JsonObject | undefined> {
+    return this.objectAnswer(() =>
+      this.api.post('/reservations/preview-pricing', {
+        room_ids: [...roomIds],
+        check_in: checkIn,
+        check_out: checkOut,
+      }),
+    );
+  }
+
+  async customerHistory({
+    name,
+    phone,
+  }: { name?: string | null; phone?: string | null } = {}): Promise<JsonObject[]> {
+    const params: Record<string, string> = {};
+    if (phone) params.phone = phone;
+    if (name) params.name = name;
+    try {
+      const { data } = await this.api.get('/reservations/customer-history', params);
+      return isJsonObject(data) ? objectList(data.suggestions) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async getWhatsappStatus(): Promise<JsonObject | undefined> {
+    return this.objectAnswer(() => this.api.get('/reservations/whatsapp-status'));
+  }
+
+  private async succeeds(request: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await request();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async objectAnswer(
+    request: () => Promise<{ data: unknown }>,
+  ): Promise<JsonObject | undefined> {
+    try {
+      return objectOrUndefined((await request()).data);
+    } catch {
+      return undefined;
+    }
+  }
+}
