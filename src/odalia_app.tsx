@@ -34,7 +34,8 @@ export function createSharedObjects(
     .provide(StorageService, storageService)
     .provide(ApiService, apiService)
     .register(AuthProvider, () => new AuthProvider(apiService, storageService))
-    .register(DashboardProvider, () => new DashboardProvider(apiService));
+    .register(DashboardProvider, () => new DashboardProvider(apiService))
+    .register(CalendarProvider, () => new CalendarProvider(apiService));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
