@@ -1,0 +1,23 @@
+import { Linking } from 'react-native';
+
+// Scheme and a host; read by hand because the phone's URL class parses loosely.
+const WEB_LINK = /^https?:\/\/[^\s/?#@]*@?[^\s/?#@]+(?:[/?#]\S*)?$/i;
+
+/** Whether a link from outside (the back end, a push message) may be opened: http or https only. */
+export function isWebLink(url: unknown): url is string {
+  return typeof url === 'string' && WEB_LINK.test(url.trim());
+}
+
+/**
+ * Opens a web link in an outside application (the browser or the store).
+ * Anything but http or https is ignored; resolves with whether it was opened.
+ */
+export async function openExternalUrl(url: unknown): Promise<boolean> {
+  if (!isWebLink(url)) return false;
+  try {
+    await Linking.openURL(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}

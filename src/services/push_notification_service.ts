@@ -1,0 +1,106 @@
+import { IS_DEV } from '../config';
+import { errorText } from './api_error';
+import type { ApiService } from './api_service';
+import type { PushMessage, PushMessaging } from './platform/push_messaging';
+
+export type ForegroundMessageHandler = (
+  title: string,
+  body: string,
+  data: Record<string, string>,
+) => void;
+export type NotificationTapHandler = (data: Record<string, string>) => void;
+
+export interface PushNotificationServiceOptions {
+  /** Where the diagnostic lines go; the debug console by default. */
+  log?: (line: string) => void;
+  /** Whether this is a development build (the token line is printed only then). */
+  isDev?: boolean;
+}
+
+const TOKEN_PATH = '/notifications/push-token';
+
+/** Connects the app to push: permission, token registration and the two message handlers. */
+export class PushNotificationService {
+  readonly messaging: PushMessaging;
+  readonly apiService: ApiService;
+  pushToken: string | undefined;
+  onForegroundMessage: ForegroundMessageHandler | undefined;
+  onNotificationTap: NotificationTapHandler | undefined;
+
+  private readonly log: (line: string) => void;
+  private readonly isDev: boolean;
+  // The platform's streams are subscribed once per run; later calls only
+  // fetch and register the token again, so no message reaches a handler twice.
+  private subscribed = false;
+
+  constructor(
+    messaging: PushMessaging,
+    apiService: ApiService,
+    options: PushNotificationServiceOptions = {},
+  ) {
+    this.messaging = messaging;
+    this.apiService = apiService;
+    this.log = options.log ?? ((line) => console.log(line));
+    this.isDev = options.isDev ?? IS_DEV;
+  }
+
+  /** Asks for permission, registers the token and follows the message streams. Callers do not wait. */
+  async initialize(): Promise<void> {
+    const permission = await this.messaging.requestPermission();
+    if (permission === 'denied') {
+      this.log('[Push] Permission denied');
+      return;
+    }
+
+    const token = await this.messaging.getToken();
+    this.pushToken = token;
+    if (token) {
+      // Never the whole token: it addresses this device.
+      if (this.isDev) this.log(`[Push] Token: ${token.slice(0, 20)}...`);
+      await this._registerToken(token);
+    }
+
+    if (this.subscribed) return;
+    this.subscribed = true;
+    this.messaging.onTokenRefresh((fresh) => {
+      this.pushToken = fresh;
+      void this._registerToken(fresh);
+    });
+    this.messaging.onMessage((message) => this._handleForegroundMessage(message));
+    this.messaging.onMessageOpenedApp((message) => this._handleNotificationTap(message));
+
+    const initial = await this.messaging.getInitialMessage();
+    if (initial) this._handleNotificationTap(initial);
+  }
+
+  async _registerToken(token: string): Promise<void> {
+    try {
+      await this.apiService.post(TOKEN_PATH, { token, platform: 'android' });
+      this.log('[Push] Token registered');
+    } catch (error) {
+      this.log(`[Push] Token register error: ${errorText(error)}`);
+    }
+  }
+
+  /** Removes this device's registration; awaited before signing out while the token still works. */
+  async removeToken(): Promise<void> {
+    try {
+      await this.apiService.delete(TOKEN_PATH);
+    } catch {
+      // Signing out goes on regardless.
+    }
+  }
+
+  _handleForegroundMessage(message: PushMessage): void {
+    const handler = this.onForegroundMessage;
+    if (!message.notification || !handler) return;
+    handler(message.notification.title ?? '', message.notification.body ?? '', message.data);
+  }
+
+  _handleNotificationTap(message: PushMessage): void {
+    this.onNotificationTap?.(message.data);
+  }
+}
+
+/** Messages that arrive while the app is not running: the system shows them by itself. */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
