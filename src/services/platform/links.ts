@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 // Scheme and a host; read by hand because the phone's URL class parses loosely.
-const WEB_LINK = /^https?:\/\/[^\s/?#@]*@?[^\s/?#@]+(?:[/?#]\S*)?$/i;
+const WEB_LINK = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
 
 /** Whether a link from outside (the back end, a push message) may be opened: http or https only. */
 export function isWebLink(url: unknown): url is string {
