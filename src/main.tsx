@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { OdaliaApp } from './odalia_app';
 import { ApiService } from './services/api_service';
 import { initializePushPlatform } from './services/platform/push_platform';
+import { firebaseMessagingBackgroundHandler } from './services/push_notification_service';
 import { StorageService } from './services/storage_service';
 import { colors } from './theme/app_theme';
 
@@ -22,7 +23,7 @@ export async function startUp(): Promise<Services> {
   // The build-error panel is installed by the root around every screen.
 
   try {
-    await initializePushPlatform();
+    await initializePushPlatform(firebaseMessagingBackgroundHandler);
   } catch (error) {
     console.log(
       `[Firebase] Init error (push notifications disabled): ${error instanceof Error ? error.message : String(error)}`,

@@ -21,9 +21,16 @@ import { DashboardProvider } from './providers/dashboard_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import { HomeScreen } from './screens/home_screen';
 import { ApiService } from './services/api_service';
+import { defaultPushMessaging } from './services/platform/push_platform';
+import { PushNotificationService } from './services/push_notification_service';
 import { StorageService } from './services/storage_service';
 import { SplashScreen } from './splash_screen';
 import { AppTheme, colors, fontFiles } from './theme/app_theme';
+
+// The lookup throws while push failed to start, so each caller's guard sees the failure.
+function pushServiceFactory(apiService: ApiService) {
+  return () => new PushNotificationService(defaultPushMessaging(), apiService);
+}
 
 /** Builds the registry of shared objects: each made on first lookup, kept for the run. */
 export function createSharedObjects(
@@ -35,7 +42,8 @@ export function createSharedObjects(
     .provide(ApiService, apiService)
     .register(AuthProvider, () => new AuthProvider(apiService, storageService))
     .register(DashboardProvider, () => new DashboardProvider(apiService))
-    .register(CalendarProvider, () => new CalendarProvider(apiService));
+    .register(CalendarProvider, () => new CalendarProvider(apiService))
+    .register(PushNotificationService, pushServiceFactory(apiService));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
