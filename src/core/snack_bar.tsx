@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { bodyFont, colors, components, SNACK_DURATION_MS, snackColors } from '../theme/app_theme';
@@ -14,6 +14,8 @@ export interface SnackBarOptions {
   persistent?: boolean;
   action?: { label: string; onPress: () => void };
   style?: ViewStyle;
+  /** Overrides for the message line (push notifications show a smaller bold title). */
+  messageStyle?: TextStyle;
 }
 
 interface Entry extends SnackBarOptions {
@@ -94,7 +96,7 @@ export function SnackBarHost() {
       testID="snack-bar"
     >
       <View accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.message}>{entry.message}</Text>
+        <Text style={[styles.message, entry.messageStyle]}>{entry.message}</Text>
         {entry.detail ? (
           <Text style={styles.detail} numberOfLines={2}>
             {entry.detail}
