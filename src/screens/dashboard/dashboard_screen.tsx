@@ -1,7 +1,177 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabPlaceholder } from '../../elements/tab_placeholder';
+import { useWatch } from '../../core/shared_objects';
+import { useMounted } from '../../core/use_mounted';
+import { AuthProvider } from '../../providers/auth_provider';
+import { DashboardProvider } from '../../providers/dashboard_provider';
+import { bodyFont, colors } from '../../theme/app_theme';
+import { _ActivitiesSection } from './activities_section';
+import { _DeviceOverview } from './device_overview';
+import { _StatsRow } from './stats_row';
+import { _WelcomeBanner } from './welcome_banner';
 
-export function DashboardScreen() {
-  return <TabPlaceholder title="Panel" />;
+const PAGE = '#F8F7FA';
+
+// Pull-to-refresh does nothing in the browser, so the browser build gets a button.
+const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
+
+function WebRefreshButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Yenile"
+      accessibilityState={{ busy, disabled: busy }}
+      testID="dashboard-refresh"
+      style={styles.refreshButton}
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={colors.white} />
+      ) : (
+        <MaterialIcons name="refresh" size={20} color={colors.white} />
+      )}
+    </Pressable>
+  );
 }
+
+/** The "Panel" tab: the day at a glance. */
+export function DashboardScreen() {
+  const auth = useWatch(AuthProvider);
+  const dashboard = useWatch(DashboardProvider);
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    // Queued after the first build, so the tab is on screen before the load notifies.
+    const timer = setTimeout(() => {
+      if (mounted()) void dashboard.loadDashboard();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [dashboard, mounted]);
+
+  const reload = useCallback(() => {
+    void dashboard.loadDashboard();
+  }, [dashboard]);
+
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    await dashboard.loadDashboard();
+    if (mounted()) setPulling(false);
+  }, [dashboard, mounted]);
+
+  const { stats, isLoading, error } = dashboard;
+  const firstName = (auth.user?.name ?? '').split(' ')[0];
+
+  let content: React.ReactNode;
+  if (isLoading && stats === undefined) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} testID="dashboard-spinner" />
+      </View>
+    );
+  } else if (error === undefined || stats !== undefined) {
+    content = stats ? (
+      <View style={styles.body}>
+        <_WelcomeBanner
+          stats={stats}
+          firstName={firstName}
+          today={new Date()}
+          action={
+            SHOW_REFRESH_BUTTON ? <WebRefreshButton busy={isLoading} onPress={reload} /> : null
+          }
+        />
+        <_StatsRow stats={stats} />
+        <View style={styles.gap16} />
+        <_DeviceOverview stats={stats} />
+        <_ActivitiesSection activities={dashboard.activities} />
+      </View>
+    ) : null;
+  } else {
+    content = (
+      <View style={styles.centre} testID="dashboard-error">
+        <MaterialIcons name="cloud-off" size={64} color="#C9C2D1" />
+        <Text style={styles.errorTitle}>Bağlantı hatası</Text>
+        <Text style={styles.errorText}>{error}</Text>
+        <Pressable
+          onPress={reload}
+          accessibilityRole="button"
+          accessibilityLabel="Tekrar Dene"
+          testID="dashboard-retry"
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        >
+          <MaterialIcons name="refresh" size={20} color={colors.white} />
+          <Text style={styles.retryText}>Tekrar Dene</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.scroll, { paddingTop: insets.top }]}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={onPull}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+      testID="dashboard-screen"
+    >
+      {content}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE },
+  scroll: { flexGrow: 1 },
+  body: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 120 },
+  gap16: { height: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  errorTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, marginTop: 16 },
+  errorText: {
+    ...bodyFont(400),
+    fontSize: 14,
+    color: colors.body,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 22,
+    paddingHorizontal: 22,
+    minHeight: 46,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+  retryPressed: { opacity: 0.85 },
+  retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
+  refreshButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginLeft: 8,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withAlpha } from '../../core/color';
+import type { DashboardStats } from '../../providers/dashboard_provider';
+import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+
+const WHATSAPP_GREEN = '#20A955';
+
+/** The state of the hotel's WhatsApp devices. */
+export function _DeviceOverview({ stats }: { stats: DashboardStats }) {
+  const connected = stats.deviceOnline >= 1;
+  return (
+    <View style={styles.card} testID="device-overview">
+      <View style={styles.iconBox}>
+        <MaterialIcons name="smartphone" size={22} color={WHATSAPP_GREEN} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          WhatsApp Cihazlarım
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {`${stats.deviceCount} cihaz · ${stats.deviceOnline} çevrimiçi`}
+        </Text>
+      </View>
+      <View style={[styles.pill, connected ? styles.pillOn : styles.pillOff]}>
+        <Text style={[styles.pillText, connected ? styles.pillTextOn : styles.pillTextOff]}>
+          {connected ? 'Bağlı' : 'Bağlı değil'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 17,
+    padding: 14,
+    marginBottom: 16,
+    gap: 12,
+  },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 13,
+    backgroundColor: withAlpha(WHATSAPP_GREEN, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  title: { ...titleFont(700), fontSize: 15, color: colors.ink },
+  subtitle: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 3 },
+  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5 },
+  pillOn: { backgroundColor: '#DCFCE7' },
+  pillOff: { backgroundColor: '#FEE2E2' },
+  pillText: { ...bodyFont(600), fontSize: 11 },
+  pillTextOn: { color: '#15803D' },
+  pillTextOff: { color: '#DC2626' },
+});

@@ -1,0 +1,128 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatGrouped } from '../../core/format';
+import type { IconName } from '../../elements/app_elements';
+import { GradientBox } from '../../elements/gradient_box';
+import type { DashboardStats } from '../../providers/dashboard_provider';
+import { bodyFont, colors } from '../../theme/app_theme';
+
+export const OFFLINE_RED = '#EA5455';
+export const ONLINE_GREEN = '#28C76F';
+
+/** 999 → "999", 1234 → "1.2K": large counters stay short on a narrow card. */
+export function _formatNumber(n: number): string {
+  if (n < 1000) return String(n);
+  return `${(n / 1000).toFixed(1)}K`;
+}
+
+export function _StatCard({
+  title,
+  value,
+  subtitle,
+  accent,
+  gradient,
+  icon,
+}: {
+  title: string;
+  value: string;
+  subtitle: string;
+  accent: string;
+  gradient: readonly [string, string];
+  icon: IconName;
+}) {
+  return (
+    <View style={styles.card} testID={`stat-card-${title}`}>
+      <View style={styles.top}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <GradientBox colors={gradient} style={styles.iconBox}>
+          <MaterialIcons name={icon} size={20} color={colors.white} />
+        </GradientBox>
+      </View>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <View style={styles.bottom}>
+        <View style={[styles.dot, { backgroundColor: accent }]} />
+        <Text style={[styles.subtitle, { color: accent }]} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The four figure cards, two by two. */
+export function _StatsRow({ stats }: { stats: DashboardStats }) {
+  const offline = stats.deviceOnline < 1;
+  return (
+    <View style={styles.grid}>
+      <View style={styles.row}>
+        <_StatCard
+          title="Cihazlar"
+          value={String(stats.deviceCount)}
+          subtitle={offline ? 'Çevrimdışı' : `${stats.deviceOnline} çevrimiçi`}
+          accent={offline ? OFFLINE_RED : ONLINE_GREEN}
+          gradient={['#7C3AED', '#5B21B6']}
+          icon="smartphone"
+        />
+        <_StatCard
+          title="Mesajlar"
+          value={_formatNumber(stats.totalMessages)}
+          subtitle={`Bugün ${stats.todayMessages}`}
+          accent={colors.hint}
+          gradient={['#28C76F', '#48DA89']}
+          icon="chat"
+        />
+      </View>
+      <View style={styles.row}>
+        <_StatCard
+          title="Rezervasyonlar"
+          value={String(stats.activeReservations)}
+          subtitle="Aktif konaklama"
+          accent="#00CFE8"
+          gradient={['#00CFE8', '#1CE7FF']}
+          icon="event"
+        />
+        <_StatCard
+          title="Kişiler"
+          value={formatGrouped(stats.totalCustomers)}
+          subtitle="Rehberde"
+          accent="#F59E0B"
+          gradient={['#FF9F43', '#FFB976']}
+          icon="people"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  card: {
+    flex: 1,
+    height: 138,
+    backgroundColor: colors.white,
+    borderRadius: 17,
+    padding: 14,
+    justifyContent: 'space-between',
+    boxShadow: '0px 4px 14px rgba(39, 27, 56, 0.05)',
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { ...bodyFont(500), flex: 1, fontSize: 12, color: colors.body, marginTop: 2 },
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  value: { ...bodyFont(700), fontSize: 22, color: colors.ink },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  subtitle: { ...bodyFont(500), flex: 1, fontSize: 11 },
+});

@@ -1,0 +1,86 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '../../core/format';
+import { GradientBox } from '../../elements/gradient_box';
+import type { DashboardStats } from '../../providers/dashboard_provider';
+import { bodyFont, colors } from '../../theme/app_theme';
+
+const BANNER_GRADIENT = ['#7C3AED', '#5B21B6'] as const;
+
+export function _BannerStat({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.stat} testID={`banner-stat-${label}`}>
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** Greeting, today's date and the three figures of the day. */
+export function _WelcomeBanner({
+  stats,
+  firstName,
+  today,
+  action,
+}: {
+  stats: DashboardStats;
+  firstName: string;
+  today: Date;
+  /** Shown at the top right (the browser build's refresh button). */
+  action?: React.ReactNode;
+}) {
+  return (
+    <GradientBox colors={BANNER_GRADIENT} style={styles.banner} testID="dashboard-banner">
+      <View style={[styles.circle, styles.circleLarge]} />
+      <View style={[styles.circle, styles.circleSmall]} />
+      <View style={styles.headRow}>
+        <View style={styles.headText}>
+          <Text style={styles.greeting} accessibilityRole="header">
+            {`${stats.greeting}, ${firstName}!`}
+          </Text>
+          <Text style={styles.date}>
+            {`${formatDate(today, 'd MMMM yyyy, EEEE')} • ${stats.activeReservations} aktif konaklama`}
+          </Text>
+        </View>
+        {action}
+      </View>
+      <View style={styles.pill}>
+        <_BannerStat value={String(stats.todayCheckins)} label="GİRİŞ" />
+        <View style={styles.separator} />
+        <_BannerStat value={String(stats.todayCheckouts)} label="ÇIKIŞ" />
+        <View style={styles.separator} />
+        <_BannerStat value={`%${stats.occupancyRate}`} label="DOLULUK" />
+      </View>
+    </GradientBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { borderRadius: 22, padding: 20, marginBottom: 16 },
+  circle: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.08)' },
+  circleLarge: { width: 180, height: 180, borderRadius: 90, top: -70, right: -50 },
+  circleSmall: { width: 110, height: 110, borderRadius: 55, bottom: -45, left: -30 },
+  headRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  headText: { flex: 1 },
+  greeting: { ...bodyFont(700), color: colors.white, fontSize: 22 },
+  date: { ...bodyFont(400), color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 18,
+    paddingVertical: 12,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+  },
+  separator: { width: 1, height: 30, backgroundColor: 'rgba(255,255,255,0.28)' },
+  stat: { flex: 1, alignItems: 'center' },
+  statValue: { ...bodyFont(700), color: colors.white, fontSize: 20 },
+  statLabel: {
+    ...bodyFont(600),
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 10,
+    letterSpacing: 0.5,
+    marginTop: 2,
+  },
+});
