@@ -2,25 +2,36 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { useRead } from './core/shared_objects';
+import { isJsonObject } from './core/json';
+import { showDialog } from './core/dialog';
+import { type SharedObjects, useSharedObjects } from './core/shared_objects';
+import { showSnackBar } from './core/snack_bar';
 import { useMounted } from './core/use_mounted';
 import { replaceWith } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
-import { colors, titleFont } from './theme/app_theme';
+import { errorText } from './services/api_error';
+import { ApiService } from './services/api_service';
+import { installedAppVersion } from './services/platform/app_version';
+import { openExternalUrl } from './services/platform/links';
+import { PushNotificationService } from './services/push_notification_service';
+import { bodyFont, colors, titleFont } from './theme/app_theme';
 
-/** First screen of every run: restores the session and moves on. */
+const UPDATE_COLOR = '#667EEA';
+const INSTAGRAM_COLOR = '#E4405F';
+const WHATSAPP_COLOR = '#25D366';
+export const UPDATE_CHECK_DELAY_MS = 1000;
+
+/** First screen of every run: restores the session and moves on to the home shell or the login. */
 export function SplashScreen() {
-  const auth = useRead(AuthProvider);
+  const objects = useSharedObjects();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const isMounted = useMounted();
 
   useEffect(() => {
-    (async () => {
-      const signedIn = await auth.tryAutoLogin();
-      if (!isMounted()) return;
-      replaceWith(navigation, signedIn ? '/home' : '/login');
-    })();
-  }, [auth, navigation, isMounted]);
+    void _checkAuth(objects, navigation, isMounted);
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.page} testID="splash-screen">
@@ -30,9 +41,148 @@ export function SplashScreen() {
         accessibilityLabel="Odalia"
       />
       <Text style={styles.title}>Odalia</Text>
-      <ActivityIndicator color={colors.primary} style={styles.spinner} />
+      <ActivityIndicator color={colors.primary} size="large" style={styles.spinner} />
     </View>
   );
+}
+
+export async function _checkAuth(
+  objects: SharedObjects,
+  navigation: NavigationProp<ParamListBase>,
+  isMounted: () => boolean,
+): Promise<void> {
+  let signedIn: boolean;
+  try {
+    signedIn = await objects.get(AuthProvider).tryAutoLogin();
+  } catch {
+    // An unreadable session store counts as signed out.
+    signedIn = false;
+  }
+  if (!isMounted()) return;
+  if (!signedIn) {
+    replaceWith(navigation, '/login');
+    return;
+  }
+  _initPush(objects);
+  replaceWith(navigation, '/home');
+  // The splash screen is gone by then; the offer shows over the home shell.
+  setTimeout(() => void _checkForUpdate(objects.get(ApiService)), UPDATE_CHECK_DELAY_MS);
+}
+
+/** Starts push and installs the app's two handlers; push being unavailable is only logged. */
+export function _initPush(objects: SharedObjects): void {
+  try {
+    const push = objects.get(PushNotificationService);
+    push.initialize().catch(() => undefined);
+    push.onForegroundMessage = _onForegroundMessage;
+    push.onNotificationTap = _onNotificationTap;
+  } catch (error) {
+    console.log(`[Push] Init error: ${errorText(error)}`);
+  }
+}
+
+function isUpdate(data: Record<string, string>): boolean {
+  return data.type === 'app_update';
+}
+
+/** A notification that arrives while the app is open, shown as a floating snack bar. */
+export function _onForegroundMessage(
+  title: string,
+  body: string,
+  data: Record<string, string>,
+): void {
+  const update = isUpdate(data);
+  const downloadUrl = update ? data.download_url : undefined;
+  const backgroundColor = update
+    ? UPDATE_COLOR
+    : data.platform === 'instagram'
+      ? INSTAGRAM_COLOR
+      : WHATSAPP_COLOR;
+  void showSnackBar({
+    message: title,
+    detail: body || undefined,
+    backgroundColor,
+    durationMs: update ? 10_000 : 4000,
+    persistent: downloadUrl !== undefined,
+    action:
+      downloadUrl !== undefined
+        ? { label: 'İndir', onPress: () => void openExternalUrl(downloadUrl) }
+        : undefined,
+    style: styles.pushBar,
+    messageStyle: styles.pushTitle,
+  });
+}
+
+/** A tap on a notification (also the one that launched the app): an update opens its link. */
+export function _onNotificationTap(data: Record<string, string>): void {
+  if (isUpdate(data) && data.download_url !== undefined) {
+    void openExternalUrl(data.download_url);
+  }
+}
+
+/** Asks the back end for the published version and offers it when it is newer. Never fails. */
+export async function _checkForUpdate(
+  api: ApiService,
+  installedVersion: () => string = installedAppVersion,
+): Promise<void> {
+  try {
+    const answer = await api.get('/version');
+    const data = answer.data;
+    if (!isJsonObject(data)) return;
+    const { version, download_url: downloadUrl } = data;
+    if (typeof version !== 'string' || typeof downloadUrl !== 'string') return;
+    const force = data.force === true;
+    if (_isNewerVersion(version, installedVersion())) {
+      await _showUpdateDialog(version, downloadUrl, force);
+    }
+  } catch {
+    // No network, an odd answer or a version that does not parse: no offer.
+  }
+}
+
+export async function _showUpdateDialog(
+  version: string,
+  downloadUrl: string,
+  force: boolean,
+): Promise<void> {
+  const answer = await showDialog<'update' | 'later'>({
+    title: 'Güncelleme Mevcut',
+    message: `Odalia v${version} yayınlandı. Lütfen uygulamayı güncelleyin.`,
+    dismissable: !force,
+    borderRadius: 16,
+    testID: 'update-dialog',
+    actions: [
+      ...(force ? [] : [{ label: 'Sonra', value: 'later' as const, textColor: colors.midGrey }]),
+      {
+        label: 'Güncelle',
+        value: 'update' as const,
+        kind: 'filled' as const,
+        color: UPDATE_COLOR,
+        textColor: colors.white,
+      },
+    ],
+  });
+  if (answer === 'update') await openExternalUrl(downloadUrl);
+}
+
+function versionParts(text: string): number[] {
+  return text.split('.').map((piece) => {
+    if (!/^[+-]?\d+$/.test(piece)) throw new Error(`"${text}" is not a version`);
+    return Number.parseInt(piece, 10);
+  });
+}
+
+/** True when `latest` is newer than `current`, comparing the first three numbers. Throws on a malformed version. */
+export function _isNewerVersion(latest: string, current: string): boolean {
+  const a = versionParts(latest);
+  const b = versionParts(current);
+  for (let i = 0; i < 3; i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x > y) return true;
+    if (x < y) return false;
+  }
+  return false;
 }
 
 const styles = StyleSheet.create({
@@ -40,4 +190,6 @@ const styles = StyleSheet.create({
   logo: { width: 80, height: 80, borderRadius: 20 },
   title: { ...titleFont(700), fontSize: 28, color: colors.ink, marginTop: 16 },
   spinner: { marginTop: 24 },
+  pushBar: { marginHorizontal: 12, marginBottom: 80, borderRadius: 12 },
+  pushTitle: { ...bodyFont(700), fontSize: 13 },
 });
