@@ -1,0 +1,28 @@
+// Starts the local back end: `tsx server/main.ts [--test]`.
+
+import { join } from 'node:path';
+
+import { buildServer } from './app';
+import { isTestModeRequested, listenHost, listenPort } from './settings';
+
+async function main(): Promise<void> {
+  // The hotel's day is Turkish time unless the environment says otherwise; Node applies a
+  // changed TZ to every later date computation.
+  process.env.TZ ??= 'Europe/Istanbul';
+  const testMode = isTestModeRequested();
+  const webRoot = process.env.ODALIA_WEB_ROOT || join(__dirname, '..', 'dist');
+  const app = buildServer({ testMode, webRoot });
+  const host = listenHost();
+  const address = await app.listen({ host, port: listenPort() });
+  console.log(`[Odalia] Yerel sunucu hazır: ${address}${testMode ? ' (test modu)' : ''}`);
+  const stop = () => {
+    app.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('[Odalia] Sunucu başlatılamadı:', error);
+  process.exit(1);
+});

@@ -1,0 +1,109 @@
+// Controls for browser tests; registered only in test mode.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { AuthService } from '../auth';
+import { createReservation } from '../booking';
+import { addDays } from '../domain/dates';
+import { HttpError, validate, type ServerContext } from '../http';
+
+interface FailRule {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  stallMs?: number;
+}
+
+const failRule = z
+  .object({
+    method: z
+      .string()
+      .regex(/^[A-Za-z]{3,7}$/)
+      .transform((m) => m.toUpperCase()),
+    path: z.string().startsWith('/').max(500),
+    status: z.number().int().min(100).max(599).optional(),
+    body: z.unknown().optional(),
+    stallMs: z.number().int().min(0).max(120_000).optional(),
+  })
+  .refine((r) => r.status !== undefined || r.stallMs !== undefined, 'status veya stallMs gerekli');
+
+const BUMP_GUESTS = ['Hans Becker', 'Sophie Laurent', 'Canan Erkan', 'Tolga Akın', 'Marta Rossi'];
+
+export class TestControls {
+  private rules: FailRule[] = [];
+  private bumps = 0;
+
+  clear(): void {
+    this.rules = [];
+    this.bumps = 0;
+  }
+
+  /** Runs before every request: answers or stalls the first request that matches a rule. */
+  async intercept(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    if (request.url.startsWith('/__test__/')) return undefined;
+    const path = request.url.split('?')[0];
+    const index = this.rules.findIndex((r) => r.method === request.method && r.path === path);
+    if (index < 0) return undefined;
+    const [rule] = this.rules.splice(index, 1);
+    if (rule.stallMs) await new Promise((resolve) => setTimeout(resolve, rule.stallMs));
+    if (rule.status === undefined) return undefined;
+    return reply.code(rule.status).send(rule.body ?? { message: 'Test için üretilmiş hata' });
+  }
+
+  register(app: FastifyInstance, ctx: ServerContext, auth: AuthService): void {
+    const { store } = ctx;
+
+    app.post('/__test__/reset', async () => {
+      store.reset();
+      auth.clear();
+      this.clear();
+      return { success: true, ts: store.changeStamp };
+    });
+
+    app.post('/__test__/fail-next', async (request) => {
+      const rule = validate(failRule, request.body);
+      this.rules.push(rule);
+      return { success: true, pending: this.rules.length };
+    });
+
+    // An outside change: a confirmed online booking arriving today in a room free tonight.
+    app.post('/__test__/bump', async () => {
+      const today = store.todayKey();
+      const tomorrow = addDays(today, 1);
+      const room = store.freeRooms(today, tomorrow)[0];
+      if (!room) throw new HttpError(409, 'Bu gece boş oda yok');
+      const checkOut = store.isRoomFree(room.id, tomorrow, addDays(today, 2))
+        ? addDays(today, 2)
+        : tomorrow;
+      const r = createReservation(store, {
+        guest_name: BUMP_GUESTS[this.bumps++ % BUMP_GUESTS.length],
+        guest_phone: '+4915700001234',
+        guest_email: null,
+        guest_id_number: null,
+        guest_address: null,
+        check_in: today,
+        check_out: checkOut,
+        room_ids: [room.id],
+        adults: 2,
+        children: 0,
+        total_price: null,
+        deposit: null,
+        special_requests: null,
+        notes: null,
+        booking_source: 'booking',
+        status: 'confirmed',
+      });
+      store.data.notifications.unshift({
+        id: store.newId(),
+        type: 'reservation',
+        title: 'Yeni rezervasyon',
+        message: `Booking.com: ${r.guest_name}, ${room.name}`,
+        is_read: false,
+        created_at: store.now(),
+      });
+      return { success: true, ts: store.changeStamp, reservation: store.reservationJson(r) };
+    });
+  }
+}

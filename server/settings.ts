@@ -1,0 +1,69 @@
+// Run-time settings of the local back end, all read from the environment in one place.
+// The demo passwords live here and nowhere else.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+  /** The account signs in with a second step by SMS code. */
+  smsStep: boolean;
+}
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof pkg.version === 'string' ? pkg.version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+export function demoAccounts(env: NodeJS.ProcessEnv = process.env): DemoAccount[] {
+  return [
+    {
+      username: 'resepsiyon',
+      password: env.ODALIA_DEMO_RECEPTION_PASSWORD || 'odalia123',
+      smsStep: false,
+    },
+    {
+      username: 'yonetici',
+      password: env.ODALIA_DEMO_MANAGER_PASSWORD || 'odalia123',
+      smsStep: true,
+    },
+  ];
+}
+
+/** The code accepted in test mode for the SMS step, so browser tests can type it. */
+export const TEST_SMS_CODE = '123456';
+
+export interface PublishedVersion {
+  version: string;
+  downloadUrl: string | undefined;
+  force: boolean;
+}
+
+/** What "/version" publishes; ODALIA_VERSION above the app's own version makes the app offer an update. */
+export function publishedVersion(env: NodeJS.ProcessEnv = process.env): PublishedVersion {
+  return {
+    version: env.ODALIA_VERSION?.trim() || packageVersion(),
+    downloadUrl: env.ODALIA_DOWNLOAD_URL?.trim() || undefined,
+    force: env.ODALIA_VERSION_FORCE === '1' || env.ODALIA_VERSION_FORCE === 'true',
+  };
+}
+
+export function isTestModeRequested(argv: string[] = process.argv, env = process.env): boolean {
+  return argv.includes('--test') || env.ODALIA_TEST === '1';
+}
+
+export function listenPort(env: NodeJS.ProcessEnv = process.env): number {
+  const port = Number(env.PORT ?? 8080);
+  return Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080;
+}
+
+export function listenHost(env: NodeJS.ProcessEnv = process.env): string {
+  return env.HOST?.trim() || '127.0.0.1';
+}
