@@ -19,6 +19,10 @@ import { AuthProvider } from './providers/auth_provider';
 import { CalendarProvider } from './providers/calendar_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { LoginScreen } from './screens/auth/login_screen';
+import {
+  RESERVATION_CREATE_ROUTE,
+  ReservationCreateScreen,
+} from './screens/calendar/reservation_create_screen';
 import { HomeScreen } from './screens/home_screen';
 import { ApiService } from './services/api_service';
 import { defaultPushMessaging } from './services/platform/push_platform';
@@ -68,6 +72,7 @@ function guarded<P extends object>(Screen: React.ComponentType<P>) {
 const GuardedSplash = guarded(SplashScreen);
 const GuardedLogin = guarded(LoginScreen);
 const GuardedHome = guarded(HomeScreen);
+const GuardedReservationCreate = guarded(ReservationCreateScreen);
 
 export interface OdaliaAppProps {
   storageService: StorageService;
@@ -106,6 +111,10 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
                   <Stack.Screen name="splash" component={GuardedSplash} />
                   <Stack.Screen name="/login" component={GuardedLogin} />
                   <Stack.Screen name="/home" component={GuardedHome} />
+                  <Stack.Screen
+                    name={RESERVATION_CREATE_ROUTE}
+                    component={GuardedReservationCreate}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
               <SheetHost />

@@ -15,6 +15,8 @@ export interface DialogAction<T> {
 
 export interface DialogOptions<T> {
   title: string;
+  /** Shown before the title (a warning sign, for example). */
+  titleIcon?: React.ReactNode;
   message?: string;
   /** Custom content below the message. */
   content?: React.ReactNode;
@@ -113,7 +115,10 @@ export function DialogHost() {
             ]}
             testID={options.testID ?? 'dialog'}
           >
-            <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>
+            <Dialog.Title style={styles.title}>
+              {options.titleIcon ? <>{options.titleIcon} </> : null}
+              {options.title}
+            </Dialog.Title>
             <Dialog.Content>
               <ScrollView style={styles.scroll}>
                 {options.message ? <Text style={styles.message}>{options.message}</Text> : null}

@@ -1,7 +1,394 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabPlaceholder } from '../../elements/tab_placeholder';
+import { dateKey } from '../../core/format';
+import { useWatch } from '../../core/shared_objects';
+import { useMounted } from '../../core/use_mounted';
+import { navigationRef } from '../../navigation';
+import { CalendarProvider } from '../../providers/calendar_provider';
+import { bodyFont, colors, components } from '../../theme/app_theme';
+import {
+  _getFilteredReservations,
+  CARD_PAGE_SIZE,
+  initialStatusFilter,
+  listSubtitle,
+  monthTitle,
+  moreButtonLabel,
+  occupancySummary,
+  shiftMonth,
+  toggleKey,
+  toggleOpFilter,
+  type OpFilter,
+} from './calendar_logic';
+import {
+  DayLegend,
+  FilterPanel,
+  ListHeader,
+  MonthNavigation,
+  OccupancySummaryCard,
+} from './calendar_sections';
+import { _showReservationQuickView } from './quick_view';
+import { _ReservationEventCard } from './reservation_card';
+import { RESERVATION_CREATE_ROUTE } from './reservation_create_screen';
+import { _buildRoomsSection } from './room_timeline';
+import { ScrollViewport } from './scroll_viewport';
+import { _changeStatusWithConfirmation } from './status_change';
 
-export function CalendarScreen() {
-  return <TabPlaceholder title="Takvim" />;
+// Pull-to-refresh does nothing in the browser, so the browser build gets a button.
+const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
+
+/** Pushes the new-reservation page, starting on `date` when given. */
+export function _openCreateReservation({ date }: { date?: Date } = {}): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.navigate(RESERVATION_CREATE_ROUTE, {
+    date: date ? dateKey(date) : undefined,
+  });
 }
+
+function AppBarAction({
+  icon,
+  label,
+  onPress,
+  testID,
+  busy = false,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  testID: string;
+  busy?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [styles.iconAction, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      testID={testID}
+      {...{ title: label }}
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={colors.primary} />
+      ) : (
+        <MaterialIcons name={icon} size={23} color={colors.secondary} />
+      )}
+    </Pressable>
+  );
+}
+
+/** The "Takvim" tab: the month's occupancy, room timeline and reservations. */
+export function CalendarScreen() {
+  const provider = useWatch(CalendarProvider);
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const [visibleCount, setVisibleCount] = useState(CARD_PAGE_SIZE);
+  const [statusFilter, setStatusFilter] = useState(initialStatusFilter);
+  const [opFilter, setOpFilter] = useState<OpFilter | undefined>(undefined);
+  const [roomQuery, setRoomQuery] = useState('');
+  const [showFilters, setShowFilters] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const [viewport] = useState(() => new ScrollViewport());
+
+  useEffect(() => {
+    // Queued after the first build, so the tab is on screen before the load notifies.
+    const timer = setTimeout(() => {
+      if (!isMounted()) return;
+      void provider.loadCalendar();
+      if (provider.selectedDate === undefined) provider.selectDate(new Date());
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [provider, isMounted]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && isMounted()) void provider.refreshOnResume();
+    });
+    return () => subscription.remove();
+  }, [provider, isMounted]);
+
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    await provider.loadCalendar();
+    if (isMounted()) setPulling(false);
+  }, [provider, isMounted]);
+
+  const goToday = useCallback(() => {
+    const now = new Date();
+    provider.changeMonth(now);
+    provider.selectDate(now);
+  }, [provider]);
+
+  const onStatusChange = useCallback(
+    (reservationId: number, newStatus: string) =>
+      _changeStatusWithConfirmation(provider, reservationId, newStatus, isMounted),
+    [provider, isMounted],
+  );
+
+  // Rows hand over an id, so the quick view shows the reservation as last loaded.
+  const onOpenReservation = useCallback(
+    (reservationId: number) => {
+      const reservation = provider.reservations.find((r) => r.id === reservationId);
+      if (reservation) void _showReservationQuickView(reservation);
+    },
+    [provider],
+  );
+
+  const availableOn = useCallback(
+    (date: Date) => provider.getAvailableRoomCount(date),
+    // Counts change with the rooms list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provider, provider.rooms],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      viewport.update({ y: e.nativeEvent.contentOffset.y }),
+    [viewport],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => viewport.update({ height: e.nativeEvent.layout.height }),
+    [viewport],
+  );
+
+  const { reservations, rooms, currentMonth, isLoading } = provider;
+  const now = new Date();
+  const todayKey = dateKey(now);
+  const day = provider.selectedDate ?? now;
+  const selectedKey = dateKey(day);
+
+  const filtered = useMemo(
+    () => _getFilteredReservations(reservations, statusFilter, opFilter, todayKey),
+    [reservations, statusFilter, opFilter, todayKey],
+  );
+  const summary = occupancySummary(rooms.length, provider.getOccupiedRoomCount(day));
+  const title = monthTitle(currentMonth);
+  const more = moreButtonLabel(filtered.length, visibleCount);
+
+  const appBar = (
+    <View style={[styles.appBar, { marginTop: insets.top }]}>
+      <Text style={styles.appBarTitle} accessibilityRole="header">
+        Takvim
+      </Text>
+      <AppBarAction
+        icon={showFilters ? 'filter-list-off' : 'filter-list'}
+        label="Filtreler"
+        onPress={() => setShowFilters((shown) => !shown)}
+        testID="toggle-filters"
+      />
+      {SHOW_REFRESH_BUTTON ? (
+        <AppBarAction
+          icon="refresh"
+          label="Yenile"
+          onPress={() => void refresh()}
+          busy={pulling}
+          testID="calendar-refresh"
+        />
+      ) : null}
+      <Pressable
+        onPress={goToday}
+        style={({ pressed }) => [styles.todayButton, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Bugün"
+        testID="calendar-today"
+      >
+        <MaterialIcons name="today" size={18} color={colors.secondary} />
+        <Text style={styles.todayText}>Bugün</Text>
+      </Pressable>
+    </View>
+  );
+
+  let body: React.ReactNode;
+  if (isLoading && reservations.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} testID="calendar-spinner" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        style={styles.list}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        scrollEventThrottle={32}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        testID="calendar-list"
+      >
+        {showFilters ? (
+          <FilterPanel
+            statusFilter={statusFilter}
+            onToggleStatus={(key) => setStatusFilter((set) => toggleKey(set, key))}
+            opFilter={opFilter}
+            onToggleOp={(key) => setOpFilter((current) => toggleOpFilter(current, key))}
+            roomQuery={roomQuery}
+            onRoomQuery={setRoomQuery}
+          />
+        ) : null}
+        <OccupancySummaryCard summary={summary} />
+        <MonthNavigation
+          title={title}
+          onPrevious={() => provider.changeMonth(shiftMonth(currentMonth, -1))}
+          onNext={() => provider.changeMonth(shiftMonth(currentMonth, 1))}
+        />
+        {rooms.length > 0
+          ? _buildRoomsSection({
+              rooms,
+              reservations,
+              currentMonth,
+              selectedKey,
+              todayKey,
+              statusFilter,
+              roomQuery,
+              availableOn,
+              onOpenReservation,
+              viewport,
+            })
+          : null}
+        <DayLegend roomCount={rooms.length} />
+        <ListHeader
+          title={`${title} Rezervasyonları`}
+          subtitle={listSubtitle(filtered.length, rooms.length)}
+          onAdd={() => _openCreateReservation({ date: provider.selectedDate })}
+        />
+        {filtered.length === 0 ? (
+          <View style={styles.emptyCard} testID="no-reservations">
+            <MaterialIcons name="event-available" size={40} color={colors.hint} />
+            <Text style={styles.emptyText}>Bu tarihte rezervasyon yok</Text>
+          </View>
+        ) : (
+          filtered
+            .slice(0, visibleCount)
+            .map((r) => (
+              <_ReservationEventCard key={r.id} reservation={r} onStatusChange={onStatusChange} />
+            ))
+        )}
+        {more !== undefined ? (
+          <Pressable
+            onPress={() => setVisibleCount((count) => count + CARD_PAGE_SIZE)}
+            style={({ pressed }) => [styles.moreButton, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={more}
+            testID="show-more"
+          >
+            <MaterialIcons name="expand-more" size={20} color={colors.secondary} />
+            <Text style={styles.moreText}>{more}</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.endSpace} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="calendar-screen">
+      {appBar}
+      {body}
+      <Pressable
+        onPress={() => _openCreateReservation()}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Rezervasyon"
+        testID="new-reservation-fab"
+      >
+        <MaterialIcons name="add" size={22} color={colors.white} />
+        <Text style={styles.fabText}>Rezervasyon</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBar: {
+    height: components.appBar.height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 10,
+    backgroundColor: components.appBar.backgroundColor,
+  },
+  appBarTitle: { ...components.appBar.title, flex: 1 },
+  iconAction: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  todayButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    marginLeft: 2,
+  },
+  todayText: { ...bodyFont(700), fontSize: 14, color: colors.secondary, marginLeft: 5 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  emptyCard: {
+    marginHorizontal: 16,
+    marginTop: 4,
+    paddingVertical: 28,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  emptyText: { ...bodyFont(500), fontSize: 14, color: colors.body, marginTop: 10 },
+  moreButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: 10,
+    height: 44,
+    paddingHorizontal: 18,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.secondary,
+  },
+  moreText: { ...bodyFont(600), fontSize: 14, color: colors.secondary, marginLeft: 4 },
+  endSpace: { height: 100 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    height: 52,
+    paddingHorizontal: 18,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#7C3AED',
+    boxShadow: '0px 6px 16px rgba(124, 58, 237, 0.35)',
+  },
+  fabPressed: { opacity: 0.85 },
+  fabText: { ...bodyFont(700), fontSize: 15, color: colors.white, marginLeft: 6 },
+});

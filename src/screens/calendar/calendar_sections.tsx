@@ -1,0 +1,443 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { withAlpha } from '../../core/color';
+import type { IconName } from '../../elements/app_elements';
+import { STATUS_FILTER_CHIPS } from '../../providers/calendar_vocabulary';
+import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+import { lowerTr, occupancyColors, type OccupancySummary, type OpFilter } from './calendar_logic';
+
+// Occupancy summary.
+
+function Figure({
+  value,
+  caption,
+  color,
+  testID,
+}: {
+  value: number;
+  caption: string;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.figureCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+export function OccupancySummaryCard({ summary }: { summary: OccupancySummary }) {
+  return (
+    <View style={styles.summaryCard} testID="occupancy-summary">
+      <View style={[styles.percentTile, { backgroundColor: withAlpha(summary.color, 0.12) }]}>
+        <Text style={[styles.percentText, { color: summary.color }]} testID="occupancy-percent">
+          {summary.percentText}
+        </Text>
+        <Text style={[styles.percentCaption, { color: summary.color }]}>Doluluk</Text>
+      </View>
+      <View style={styles.figures}>
+        <Figure
+          value={summary.total}
+          caption="Toplam"
+          color={colors.primary}
+          testID="occupancy-total"
+        />
+        <Figure
+          value={summary.occupied}
+          caption="Dolu"
+          color={occupancyColors.full}
+          testID="occupancy-occupied"
+        />
+        <Figure
+          value={summary.free}
+          caption="Müsait"
+          color={occupancyColors.free}
+          testID="occupancy-free"
+        />
+      </View>
+    </View>
+  );
+}
+
+// Month navigation.
+
+export function MonthNavigation({
+  title,
+  onPrevious,
+  onNext,
+}: {
+  title: string;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <View style={styles.monthNav}>
+      <Pressable
+        onPress={onPrevious}
+        style={styles.navButton}
+        accessibilityRole="button"
+        accessibilityLabel="Önceki ay"
+        testID="month-previous"
+      >
+        <MaterialIcons name="chevron-left" size={26} color={colors.secondary} />
+      </Pressable>
+      <Text style={styles.monthTitle} testID="month-title" accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        onPress={onNext}
+        style={styles.navButton}
+        accessibilityRole="button"
+        accessibilityLabel="Sonraki ay"
+        testID="month-next"
+      >
+        <MaterialIcons name="chevron-right" size={26} color={colors.secondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+// Day legend.
+
+export function _legendItem(label: string, color: string) {
+  return (
+    <View style={styles.legendItem} key={label}>
+      <View style={[styles.legendSwatch, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{label}</Text>
+    </View>
+  );
+}
+
+export function DayLegend({ roomCount }: { roomCount: number }) {
+  return (
+    <View style={styles.dayLegend} testID="day-legend">
+      {_legendItem('Müsait', occupancyColors.free)}
+      {_legendItem('Kısmi', occupancyColors.partial)}
+      {_legendItem('Dolu', occupancyColors.full)}
+      <View style={styles.spacer} />
+      {roomCount > 0 ? (
+        <View style={styles.roomChip} testID="room-count-chip">
+          <Text style={styles.roomChipText}>{`${roomCount} oda`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// List header.
+
+export function ListHeader({
+  title,
+  subtitle,
+  onAdd,
+}: {
+  title: string;
+  subtitle: string;
+  onAdd: () => void;
+}) {
+  return (
+    <View style={styles.listHeader}>
+      <View style={styles.listHeaderText}>
+        <Text style={styles.listTitle} numberOfLines={1} testID="list-title">
+          {title}
+        </Text>
+        <Text style={styles.listSubtitle} testID="list-subtitle">
+          {subtitle}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onAdd}
+        style={styles.addButton}
+        accessibilityRole="button"
+        accessibilityLabel="Seçili güne rezervasyon ekle"
+        testID="list-add"
+      >
+        <MaterialIcons name="add" size={22} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+// Filter panel.
+
+const OP_CHIPS: readonly { key: OpFilter; label: string; icon: IconName; color: string }[] = [
+  { key: 'today_checkin', label: 'Bugün Giriş', icon: 'login', color: '#22A866' },
+  { key: 'today_checkout', label: 'Bugün Çıkış', icon: 'logout', color: '#756C83' },
+  { key: 'unpaid', label: 'Ödenmemiş', icon: 'money-off', color: '#E5484D' },
+  { key: 'special', label: 'Özel İstek', icon: 'star-outline', color: '#F59E42' },
+];
+
+const CHIP_OFF_FILL = '#F4F2F6';
+const CHIP_OFF_LINE = '#E2DDE7';
+const CHIP_OFF_TEXT = '#9C93A6';
+
+export function FilterPanel({
+  statusFilter,
+  onToggleStatus,
+  opFilter,
+  onToggleOp,
+  roomQuery,
+  onRoomQuery,
+}: {
+  statusFilter: ReadonlySet<string>;
+  onToggleStatus: (key: string) => void;
+  opFilter: OpFilter | undefined;
+  onToggleOp: (key: OpFilter) => void;
+  roomQuery: string;
+  onRoomQuery: (query: string) => void;
+}) {
+  // The field starts from the query each time the panel is shown.
+  const [text, setText] = useState(roomQuery);
+  return (
+    <View style={styles.panel} testID="filter-panel">
+      <View style={styles.statusRow}>
+        {STATUS_FILTER_CHIPS.map((chip) => {
+          const on = statusFilter.has(chip.key);
+          return (
+            <Pressable
+              key={chip.key}
+              onPress={() => onToggleStatus(chip.key)}
+              style={[
+                styles.statusChip,
+                on
+                  ? {
+                      backgroundColor: withAlpha(chip.color, 0.12),
+                      borderColor: chip.color,
+                      borderWidth: 1.5,
+                    }
+                  : styles.chipOff,
+              ]}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={chip.label}
+              testID={`status-chip-${chip.key}`}
+            >
+              <View
+                style={[styles.chipDot, { backgroundColor: on ? chip.color : CHIP_OFF_TEXT }]}
+              />
+              <Text
+                style={[
+                  styles.statusChipText,
+                  on ? { ...bodyFont(700), color: chip.color } : { color: CHIP_OFF_TEXT },
+                ]}
+                numberOfLines={1}
+              >
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.opRow}
+      >
+        {OP_CHIPS.map((chip) => {
+          const on = opFilter === chip.key;
+          return (
+            <Pressable
+              key={chip.key}
+              onPress={() => onToggleOp(chip.key)}
+              style={[
+                styles.opChip,
+                on
+                  ? {
+                      backgroundColor: withAlpha(chip.color, 0.12),
+                      borderColor: chip.color,
+                      borderWidth: 1.5,
+                    }
+                  : styles.opChipOff,
+              ]}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={chip.label}
+              testID={`op-chip-${chip.key}`}
+            >
+              <MaterialIcons name={chip.icon} size={15} color={chip.color} />
+              <Text
+                style={[
+                  styles.opChipText,
+                  { color: on ? chip.color : colors.body },
+                  on && bodyFont(700),
+                ]}
+              >
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={20} color={colors.primary} />
+        <TextInput
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            onRoomQuery(lowerTr(value));
+          }}
+          placeholder="Oda ara (Zhi, Doa, vs)…"
+          placeholderTextColor={colors.hint}
+          style={styles.searchInput}
+          accessibilityLabel="Oda ara"
+          testID="room-search"
+          autoCorrect={false}
+        />
+        {roomQuery !== '' ? (
+          <Pressable
+            onPress={() => {
+              setText('');
+              onRoomQuery('');
+            }}
+            style={styles.clear}
+            accessibilityRole="button"
+            accessibilityLabel="Aramayı temizle"
+            testID="room-search-clear"
+          >
+            <MaterialIcons name="close" size={18} color={colors.body} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summaryCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+    padding: 14,
+    backgroundColor: colors.white,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  percentTile: {
+    width: 72,
+    height: 72,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  percentText: { ...titleFont(800), fontSize: 20 },
+  percentCaption: { ...bodyFont(600), fontSize: 11, marginTop: 1 },
+  figures: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', marginLeft: 8 },
+  figure: { alignItems: 'center' },
+  figureValue: { ...titleFont(700), fontSize: 20 },
+  figureCaption: { ...bodyFont(500), fontSize: 12, color: colors.small, marginTop: 2 },
+  monthNav: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+  },
+  navButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  monthTitle: { ...titleFont(700), fontSize: 17, color: colors.ink },
+  dayLegend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 18,
+    marginTop: 12,
+    columnGap: 12,
+  },
+  legendItem: { flexDirection: 'row', alignItems: 'center' },
+  legendSwatch: { width: 10, height: 10, borderRadius: 3, marginRight: 5 },
+  legendText: { ...bodyFont(500), fontSize: 12, color: colors.body },
+  spacer: { flex: 1 },
+  roomChip: {
+    backgroundColor: colors.softPurple,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  roomChipText: { ...bodyFont(700), fontSize: 12, color: colors.primary },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 18,
+    marginTop: 18,
+    marginBottom: 8,
+  },
+  listHeaderText: { flex: 1 },
+  listTitle: { ...titleFont(700), fontSize: 16, color: colors.ink },
+  listSubtitle: { ...bodyFont(500), fontSize: 12, color: colors.small, marginTop: 2 },
+  addButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.softPurple,
+  },
+  panel: {
+    backgroundColor: colors.white,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+    rowGap: 10,
+  },
+  statusRow: { flexDirection: 'row', columnGap: 6, paddingHorizontal: 12 },
+  statusChip: {
+    flex: 1,
+    minWidth: 0,
+    height: 34,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  chipOff: { backgroundColor: CHIP_OFF_FILL, borderColor: CHIP_OFF_LINE, borderWidth: 1 },
+  chipDot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
+  statusChipText: { ...bodyFont(500), fontSize: 11, flexShrink: 1 },
+  opRow: { columnGap: 8, paddingHorizontal: 12 },
+  opChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 12,
+    columnGap: 6,
+  },
+  opChipOff: { backgroundColor: colors.white, borderColor: colors.line, borderWidth: 1 },
+  opChipText: { ...bodyFont(500), fontSize: 13 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    paddingLeft: 12,
+    height: 44,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  searchInput: {
+    ...bodyFont(400),
+    flex: 1,
+    fontSize: 14,
+    color: colors.ink,
+    marginLeft: 8,
+    height: 42,
+    outlineStyle: 'none',
+  } as object,
+  clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

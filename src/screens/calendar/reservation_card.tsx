@@ -1,0 +1,309 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withAlpha } from '../../core/color';
+import { showFailure } from '../../core/snack_bar';
+import { useMounted } from '../../core/use_mounted';
+import { whatsappLinkBase } from '../../config';
+import type { CalendarReservation } from '../../providers/calendar_records';
+import {
+  hasSource,
+  paymentStatusColor,
+  paymentStatusLabel,
+} from '../../providers/calendar_vocabulary';
+import { openExternalUrl } from '../../services/platform/links';
+import type { IconName } from '../../elements/app_elements';
+import { bodyFont } from '../../theme/app_theme';
+import {
+  _borderColor,
+  cardGuestName,
+  cardMoney,
+  FACE_SOURCE_BADGE,
+  FACE_WHATSAPP,
+  faceTexts,
+  hasPhone,
+  shouldRepaint,
+  stayText,
+  whatsappDigits,
+} from './reservation_card_face';
+import { showReservationDetail } from './reservation_detail_sheet';
+import { _SourceBadge } from './source_badge';
+
+const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_ICON = '#159447';
+
+/** Opens a WhatsApp chat with the number; a refusal of the platform ends in a snack bar. */
+export async function _openWhatsApp(
+  phone: string | null | undefined,
+  isMounted: () => boolean,
+): Promise<void> {
+  const opened = await openExternalUrl(whatsappLinkBase() + whatsappDigits(phone));
+  if (!opened && isMounted()) void showFailure('WhatsApp açılamadı');
+}
+
+export function _eventChip(icon: IconName, text: string, color: string, testID?: string) {
+  return (
+    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1) }]} testID={testID}>
+      <MaterialIcons name={icon} size={12} color={color} />
+      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function _paymentChip(reservation: Pick<CalendarReservation, 'paymentStatus'>) {
+  const color = paymentStatusColor(reservation.paymentStatus);
+  return (
+    <View style={[styles.paymentChip, { backgroundColor: withAlpha(color, 0.15) }]}>
+      <Text style={[styles.paymentText, { color }]}>
+        {paymentStatusLabel(reservation.paymentStatus)}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The visible face of a card, in one layer over the content: five single-line
+ * texts at fixed places, plus the WhatsApp button and the source badge drawn
+ * where the content layer keeps their room, so nothing tappable is hidden.
+ */
+function _ReservationCardPainter({
+  reservation,
+  accent,
+  onWhatsApp,
+}: {
+  reservation: CalendarReservation;
+  accent: string;
+  onWhatsApp?: () => void;
+}) {
+  const badge = hasSource(reservation.source);
+  const texts = faceTexts(reservation, { whatsapp: onWhatsApp !== undefined, sourceBadge: badge });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={styles.face} pointerEvents="none" aria-hidden testID="card-face">
+        <View style={[styles.stripe, { backgroundColor: accent }]} />
+        {texts.map((t) => (
+          <Text
+            key={t.key}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[
+              styles.faceText,
+              bodyFont(t.weight),
+              {
+                left: t.left,
+                right: t.right,
+                top: t.top,
+                width: t.width,
+                fontSize: t.size,
+                lineHeight: t.size * 1.15,
+                color: t.color,
+              },
+            ]}
+            testID={`card-face-${t.key}`}
+          >
+            {t.text}
+          </Text>
+        ))}
+        {badge ? (
+          <View style={styles.faceBadge}>
+            <_SourceBadge source={reservation.source} maxWidth={FACE_SOURCE_BADGE.maxWidth} />
+          </View>
+        ) : null}
+      </View>
+      {onWhatsApp ? (
+        <Pressable
+          onPress={onWhatsApp}
+          style={({ pressed }) => [styles.whatsapp, styles.faceWhatsapp, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="WhatsApp mesajı gönder"
+          testID={`whatsapp-${reservation.id}`}
+        >
+          <MaterialIcons name="send" size={17} color={WHATSAPP_ICON} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ReservationEventCardProps {
+  reservation: CalendarReservation;
+  /** Runs the status change with confirmation for a reservation; handed to the detail sheet. */
+  onStatusChange: (reservationId: number, newStatus: string) => Promise<void>;
+}
+
+function ReservationEventCardView({ reservation, onStatusChange }: ReservationEventCardProps) {
+  const isMounted = useMounted();
+  const accent = _borderColor(reservation.status);
+  const name = cardGuestName(reservation.guestName);
+  const cancelled = reservation.status === 'cancelled';
+  const phone = hasPhone(reservation.guestPhone) ? reservation.guestPhone : undefined;
+  const { id } = reservation;
+
+  const _showReservationDetail = useCallback(() => {
+    void showReservationDetail(reservation, (status) => onStatusChange(id, status));
+  }, [reservation, onStatusChange, id]);
+
+  const onWhatsApp = useCallback(() => {
+    void _openWhatsApp(phone, isMounted);
+  }, [phone, isMounted]);
+
+  return (
+    <View style={styles.shadow}>
+      <Pressable
+        onPress={_showReservationDetail}
+        style={[styles.card, { borderLeftColor: accent }]}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${reservation.statusText}`}
+        testID={`reservation-card-${id}`}
+      >
+        <View style={styles.content}>
+          <View style={styles.topRow}>
+            <View style={styles.nameColumn}>
+              <Text
+                style={[styles.name, cancelled && styles.struck]}
+                numberOfLines={1}
+                testID="card-name"
+              >
+                {name}
+              </Text>
+              <Text style={styles.stay} numberOfLines={1}>
+                {stayText(reservation.checkIn, reservation.checkOut)}
+              </Text>
+            </View>
+            {/* The button itself is drawn on the face, over this space. */}
+            {phone ? <View style={styles.whatsapp} /> : null}
+            <View style={styles.statusColumn}>
+              <View
+                style={[
+                  styles.statusPill,
+                  {
+                    borderColor: reservation.statusColor,
+                    backgroundColor: withAlpha(reservation.statusColor, 0.12),
+                  },
+                ]}
+              >
+                <Text
+                  style={[styles.statusText, { color: reservation.statusColor }]}
+                  numberOfLines={1}
+                >
+                  {reservation.statusText}
+                </Text>
+              </View>
+              <View style={styles.badgeSlot}>
+                <_SourceBadge source={reservation.source} maxWidth={FACE_SOURCE_BADGE.maxWidth} />
+              </View>
+            </View>
+          </View>
+          <View style={styles.chips}>
+            {reservation.roomName !== ''
+              ? _eventChip('bed', reservation.roomName, '#2D9CDB')
+              : null}
+            {_eventChip('payments', cardMoney(reservation.totalPrice), '#7C3AED')}
+            {_eventChip('nightlight', `${reservation.nights} gece`, '#7F748A')}
+            {reservation.reservationNumber !== undefined
+              ? _eventChip('tag', reservation.reservationNumber, '#7F748A')
+              : null}
+            {_paymentChip(reservation)}
+          </View>
+        </View>
+        <_ReservationCardPainter
+          reservation={reservation}
+          accent={accent}
+          onWhatsApp={phone ? onWhatsApp : undefined}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One reservation of the list; drawn again only when its reservation changes. */
+export const _ReservationEventCard = React.memo(
+  ReservationEventCardView,
+  (previous, next) =>
+    previous.onStatusChange === next.onStatusChange &&
+    !shouldRepaint(previous.reservation, next.reservation),
+);
+
+const styles = StyleSheet.create({
+  shadow: {
+    marginHorizontal: 16,
+    marginVertical: 3,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 7px 18px rgba(76, 29, 149, 0.07)',
+  },
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#E9E2EF',
+    borderLeftWidth: 4,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  content: { padding: 12, minHeight: 112 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  nameColumn: { flex: 1, minWidth: 0 },
+  name: { ...bodyFont(700), fontSize: 14, color: '#17121F' },
+  struck: { textDecorationLine: 'line-through' },
+  stay: { ...bodyFont(600), fontSize: 11, color: '#594F65', marginTop: 2 },
+  whatsapp: {
+    width: FACE_WHATSAPP.size,
+    height: FACE_WHATSAPP.size,
+    borderRadius: 11,
+    marginLeft: 6,
+  },
+  faceWhatsapp: {
+    position: 'absolute',
+    top: FACE_WHATSAPP.top,
+    right: FACE_WHATSAPP.right,
+    marginLeft: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(WHATSAPP_GREEN, 0.14),
+  },
+  pressed: { opacity: 0.7 },
+  statusColumn: { width: 80, marginLeft: 6, alignItems: 'flex-end' },
+  statusPill: {
+    height: 20,
+    maxWidth: 80,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  statusText: { ...bodyFont(800), fontSize: 10 },
+  badgeSlot: { marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4, marginTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderRadius: 6,
+    maxWidth: '100%',
+  },
+  chipText: { ...bodyFont(500), fontSize: 11, marginLeft: 3, flexShrink: 1 },
+  paymentChip: { paddingHorizontal: 7, paddingVertical: 3, borderRadius: 6 },
+  paymentText: { ...bodyFont(600), fontSize: 10 },
+  face: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    overflow: 'hidden',
+  },
+  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  faceText: { position: 'absolute' },
+  faceBadge: {
+    position: 'absolute',
+    top: FACE_SOURCE_BADGE.top,
+    right: FACE_SOURCE_BADGE.right,
+    maxWidth: FACE_SOURCE_BADGE.maxWidth,
+  },
+});

@@ -1,0 +1,199 @@
+// The room timeline as plain data: which reservation holds a room on a night,
+// where its bar starts and ends, the day headers, and which rows are on screen.
+
+import { dateKey, daysInMonth } from '../../core/format';
+import { toText } from '../../core/json';
+import type { CalendarReservation, CalendarRoom } from '../../providers/calendar_records';
+import { timelineBarColor } from '../../providers/calendar_vocabulary';
+import { dayBadgeColor } from './calendar_logic';
+
+export const LABEL_COLUMN_WIDTH = 72;
+export const DAY_COLUMN_WIDTH = 44;
+export const ROW_HEIGHT = 36;
+export const HEADER_HEIGHT = 64;
+
+type RowReservation = Pick<
+  CalendarReservation,
+  'id' | 'guestName' | 'checkIn' | 'checkOut' | 'status' | 'roomName' | 'rooms'
+>;
+
+export interface MonthDay {
+  date: Date;
+  key: string;
+}
+
+/** The days of the month of `month`, from the 1st to the last. */
+export function monthDays(month: Date): MonthDay[] {
+  const year = month.getFullYear();
+  const monthIndex = month.getMonth();
+  const count = daysInMonth(year, monthIndex);
+  const days: MonthDay[] = [];
+  for (let d = 1; d <= count; d++) {
+    const date = new Date(year, monthIndex, d);
+    days.push({ date, key: dateKey(date) });
+  }
+  return days;
+}
+
+const WEEKDAYS = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'];
+
+export function weekdayAbbrev(date: Date): string {
+  return WEEKDAYS[date.getDay()];
+}
+
+/** Whether the reservation is for this room: by a room id, a listed room name or the whole name. */
+export function reservationMatchesRoom(
+  reservation: Pick<RowReservation, 'roomName' | 'rooms'>,
+  room: Pick<CalendarRoom, 'id' | 'name'>,
+): boolean {
+  const roomId = toText(room.id);
+  for (const entry of reservation.rooms) {
+    const id = entry.id;
+    if (id !== undefined && id !== null && toText(id) === roomId) return true;
+  }
+  if (reservation.roomName.split(',').some((part) => part.trim() === room.name)) return true;
+  return reservation.roomName === room.name;
+}
+
+/** The row's reservations, in the given order: matched to the room once instead of per cell. */
+export function reservationsOfRoom<T extends RowReservation>(
+  room: Pick<CalendarRoom, 'id' | 'name'>,
+  reservations: readonly T[],
+): T[] {
+  return reservations.filter((r) => reservationMatchesRoom(r, room));
+}
+
+/**
+ * The reservation holding the room on the night of `dayKey`: the first whose
+ * stay covers it (the check-out day itself is free). Keys compare as text.
+ */
+export function getReservation<T extends RowReservation>(
+  dayKey: string,
+  roomReservations: readonly T[],
+): T | undefined {
+  return roomReservations.find((r) => r.checkIn <= dayKey && dayKey < r.checkOut);
+}
+
+export interface TimelineCell {
+  /** Id of the reservation holding the night, or undefined for a free night. */
+  reservationId?: number;
+  start: boolean;
+  end: boolean;
+  color?: string;
+  /** The guest's first word, on the bar's first cell only. */
+  label?: string;
+  /** The guest's whole name, for the cell's accessible label. */
+  guest?: string;
+  selected: boolean;
+}
+
+/** The text before the first space of the guest's name. */
+export function firstWord(name: string): string {
+  return name.trim().split(' ')[0];
+}
+
+/** One row's cells. */
+export function buildRowCells<T extends RowReservation>(
+  days: readonly MonthDay[],
+  roomReservations: readonly T[],
+  selectedKey: string,
+): TimelineCell[] {
+  const holders = days.map((day) => getReservation(day.key, roomReservations));
+  const cells = days.map((day, i): TimelineCell => {
+    const r = holders[i];
+    const selected = day.key === selectedKey;
+    if (!r) return { start: false, end: false, selected };
+    const next = holders[i + 1];
+    const start = day.key === r.checkIn || i === 0;
+    const end = i === days.length - 1 || next === undefined || next.id !== r.id;
+    return {
+      reservationId: r.id,
+      start,
+      end,
+      color: timelineBarColor(r.status),
+      label: start ? firstWord(r.guestName) : undefined,
+      guest: r.guestName,
+      selected,
+    };
+  });
+  return cells;
+}
+
+export function cellsEqual(a: readonly TimelineCell[], b: readonly TimelineCell[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (
+      x.reservationId !== y.reservationId ||
+      x.start !== y.start ||
+      x.end !== y.end ||
+      x.color !== y.color ||
+      x.label !== y.label ||
+      x.guest !== y.guest ||
+      x.selected !== y.selected
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+export interface DayHeader {
+  key: string;
+  weekday: string;
+  day: number;
+  isToday: boolean;
+  isSelected: boolean;
+  /** Free/total badge; absent without rooms. */
+  badge?: { free: number; total: number; color: string };
+}
+
+export function dayHeaders(
+  days: readonly MonthDay[],
+  todayKey: string,
+  selectedKey: string,
+  totalRooms: number,
+  availableOn: (date: Date) => number,
+): DayHeader[] {
+  return days.map((day) => {
+    const header: DayHeader = {
+      key: day.key,
+      weekday: weekdayAbbrev(day.date),
+      day: day.date.getDate(),
+      isToday: day.key === todayKey,
+      isSelected: day.key === selectedKey,
+    };
+    if (totalRooms > 0) {
+      const free = availableOn(day.date);
+      header.badge = { free, total: totalRooms, color: dayBadgeColor(free, totalRooms) };
+    }
+    return header;
+  });
+}
+
+/** Rows are mounted in chunks of this many as the page scrolls. */
+export const ROW_CHUNK = 10;
+
+/**
+ * The rows to mount, [start, end), for a viewport `viewTop` pixels below the
+ * first row's top and `viewHeight` high: whole chunks around the visible rows,
+ * so the window moves only when a chunk boundary is crossed.
+ */
+export function rowWindow(
+  viewTop: number,
+  viewHeight: number,
+  rowCount: number,
+  rowHeight = ROW_HEIGHT,
+  chunk = ROW_CHUNK,
+): { start: number; end: number } {
+  if (rowCount === 0) return { start: 0, end: 0 };
+  const firstVisible = Math.floor(viewTop / rowHeight);
+  const lastVisible = Math.ceil((viewTop + Math.max(viewHeight, 0)) / rowHeight);
+  const start = Math.floor(firstVisible / chunk) * chunk - chunk;
+  const end = Math.ceil(lastVisible / chunk) * chunk + chunk;
+  const clampedStart = Math.min(Math.max(start, 0), rowCount);
+  const clampedEnd = Math.min(Math.max(end, clampedStart), rowCount);
+  return { start: clampedStart, end: clampedEnd };
+}
