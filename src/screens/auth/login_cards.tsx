@@ -1,0 +1,272 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { logoUrl } from '../../config';
+import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+import { ErrorBox, LabeledField, LoginButton, TextButton, loginColors } from './login_elements';
+
+export const CODE_LENGTH = 6;
+const LOGO_HEIGHT = 32;
+
+/** The logo from the back-end host; the brand name in text when it cannot be loaded. */
+export function Logo() {
+  const [failed, setFailed] = useState(false);
+  const [width, setWidth] = useState(LOGO_HEIGHT * 4);
+  if (failed) {
+    return (
+      <Text style={styles.logoText} testID="login-logo-text">
+        Odalia
+      </Text>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: logoUrl('odalia-main.png') }}
+      style={[styles.logo, { width }]}
+      resizeMode="contain"
+      accessibilityLabel="Odalia"
+      accessibilityRole="image"
+      testID="login-logo"
+      onLoad={(e) => {
+        const source = (e.nativeEvent as { source?: { width?: number; height?: number } }).source;
+        if (source?.width && source.height) setWidth((LOGO_HEIGHT * source.width) / source.height);
+      }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export interface SignInCardProps {
+  username: string;
+  password: string;
+  onUsernameChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  usernameError?: string;
+  passwordError?: string;
+  obscurePassword: boolean;
+  onToggleObscure: () => void;
+  error?: string;
+  isLoading: boolean;
+  onSubmit: () => void;
+  passwordRef: RefObject<TextInput | null>;
+}
+
+export function SignInCard(props: SignInCardProps) {
+  const {
+    username,
+    password,
+    obscurePassword,
+    error,
+    isLoading,
+    onSubmit,
+    passwordRef,
+    onToggleObscure,
+  } = props;
+  return (
+    <View testID="login-sign-in-card">
+      <View style={styles.logoRow}>
+        <Logo />
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Hoş Geldiniz!
+      </Text>
+      <Text style={styles.subtitle}>Hesabınıza giriş yapın</Text>
+      {error ? <ErrorBox message={error} /> : null}
+      <LabeledField
+        label="E-posta veya Kullanıcı Adı"
+        value={username}
+        onChangeText={props.onUsernameChange}
+        error={props.usernameError}
+        placeholder="ornek@otel.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        testID="login-username"
+      />
+      <LabeledField
+        ref={passwordRef}
+        label="Şifre"
+        value={password}
+        onChangeText={props.onPasswordChange}
+        error={props.passwordError}
+        placeholder="Şifrenizi girin"
+        secureTextEntry={obscurePassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+        testID="login-password"
+        trailing={
+          <Pressable
+            onPress={onToggleObscure}
+            accessibilityRole="button"
+            accessibilityLabel={obscurePassword ? 'Şifreyi göster' : 'Şifreyi gizle'}
+            testID="login-toggle-password"
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <MaterialIcons
+              name={obscurePassword ? 'visibility-off' : 'visibility'}
+              size={22}
+              color={loginColors.grey}
+            />
+          </Pressable>
+        }
+      />
+      <View style={styles.gap} />
+      <LoginButton
+        label="Giriş Yap"
+        onPress={onSubmit}
+        isLoading={isLoading}
+        testID="login-submit"
+      />
+    </View>
+  );
+}
+
+export interface SmsCardProps {
+  phone?: string;
+  error?: string;
+  isLoading: boolean;
+  code: readonly string[];
+  onCodeChange: (index: number, text: string) => void;
+  codeRefs: RefObject<(TextInput | null)[]>;
+  onVerify: () => void;
+  onResend: () => void;
+  onBack: () => void;
+}
+
+export function SmsCard(props: SmsCardProps) {
+  const { phone, error, isLoading, code, codeRefs } = props;
+  const [focused, setFocused] = useState<number | undefined>();
+  return (
+    <View testID="login-sms-card" style={styles.smsCard}>
+      <View style={styles.smsIcon}>
+        <MaterialIcons name="sms" size={32} color={colors.white} />
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Doğrulama Kodu
+      </Text>
+      {phone ? (
+        <Text style={styles.phone} testID="login-sms-phone">
+          {phone}
+        </Text>
+      ) : null}
+      <Text style={styles.smsHint}>numarasına gönderilen 6 haneli kodu girin</Text>
+      {error ? (
+        <View style={styles.stretch}>
+          <ErrorBox message={error} />
+        </View>
+      ) : null}
+      <View style={styles.codeRow}>
+        {code.map((digit, i) => (
+          <TextInput
+            key={i}
+            ref={(input) => {
+              codeRefs.current[i] = input;
+            }}
+            value={digit}
+            onChangeText={(text) => props.onCodeChange(i, text)}
+            onFocus={() => setFocused(i)}
+            onBlur={() => setFocused((f) => (f === i ? undefined : f))}
+            maxLength={1}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoComplete={i === 0 ? 'one-time-code' : 'off'}
+            textAlign="center"
+            accessibilityLabel={`Kod hanesi ${i + 1}`}
+            testID={`login-code-${i}`}
+            style={[
+              styles.codeBox,
+              digit ? styles.codeFilled : null,
+              focused === i ? styles.codeFocused : null,
+            ]}
+          />
+        ))}
+      </View>
+      <View style={styles.stretch}>
+        <LoginButton
+          label="Doğrula"
+          icon="verified-user"
+          onPress={props.onVerify}
+          isLoading={isLoading}
+          testID="login-verify"
+        />
+      </View>
+      <TextButton
+        label="Tekrar Gönder"
+        icon="refresh"
+        onPress={props.onResend}
+        disabled={isLoading}
+        testID="login-resend"
+      />
+      <TextButton
+        label="Girişe Dön"
+        icon="arrow-back"
+        onPress={props.onBack}
+        disabled={isLoading}
+        testID="login-back"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoRow: { alignItems: 'center', marginBottom: 20, minHeight: LOGO_HEIGHT },
+  logo: { height: LOGO_HEIGHT },
+  logoText: { ...titleFont(700), color: colors.primary, fontSize: 28, textAlign: 'center' },
+  heading: { ...titleFont(700), color: '#111827', fontSize: 22, textAlign: 'center' },
+  subtitle: {
+    ...bodyFont(400),
+    color: loginColors.grey,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 24,
+  },
+  eye: { paddingLeft: 8, paddingVertical: 6 },
+  gap: { height: 8 },
+  smsCard: { alignItems: 'center' },
+  smsIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: loginColors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  phone: { ...bodyFont(600), color: colors.primary, fontSize: 15, marginTop: 10 },
+  smsHint: {
+    ...bodyFont(400),
+    color: loginColors.grey,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 20,
+  },
+  stretch: { alignSelf: 'stretch' },
+  codeRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 24 },
+  codeBox: {
+    ...bodyFont(700),
+    width: 44,
+    height: 54,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: loginColors.fieldBorder,
+    backgroundColor: colors.white,
+    fontSize: 20,
+    color: '#111827',
+    textAlign: 'center',
+    padding: 0,
+    outlineWidth: 0,
+  },
+  codeFilled: { backgroundColor: loginColors.greenFill, borderColor: loginColors.green },
+  codeFocused: { borderColor: colors.primary, borderWidth: 2 },
+});

@@ -1,0 +1,217 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { forwardRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { GradientBox } from '../../elements/gradient_box';
+import { bodyFont, colors } from '../../theme/app_theme';
+
+export const loginColors = {
+  errorBackground: '#FEF2F2',
+  errorBorder: '#FECACA',
+  errorText: '#EF4444',
+  grey: '#6B7280',
+  fieldBorder: '#E5E7EB',
+  fieldFill: '#F9FAFB',
+  green: '#22C55E',
+  greenFill: '#F0FDF4',
+} as const;
+
+export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The red box holding the sign-in or code failure. */
+export function ErrorBox({ message }: { message: string }) {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
+      <MaterialIcons name="error-outline" size={20} color={loginColors.errorText} />
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+/** The full-width button on the horizontal brand gradient; a spinner replaces its text while busy. */
+export function LoginButton({
+  label,
+  icon,
+  onPress,
+  isLoading,
+  testID,
+}: {
+  label: string;
+  icon?: IconName;
+  onPress: () => void;
+  isLoading: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={isLoading}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      testID={testID}
+      style={styles.buttonOuter}
+    >
+      <GradientBox
+        colors={[colors.primary, colors.secondary]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.buttonFace}
+      >
+        {isLoading ? (
+          <ActivityIndicator size={20} color={colors.white} testID={`${testID}-spinner`} />
+        ) : (
+          <View style={styles.buttonRow}>
+            {icon ? (
+              <MaterialIcons name={icon} size={20} color={colors.white} style={styles.icon} />
+            ) : null}
+            <Text style={styles.buttonLabel}>{label}</Text>
+          </View>
+        )}
+      </GradientBox>
+    </Pressable>
+  );
+}
+
+/** A plain text button with a leading icon. */
+export function TextButton({
+  label,
+  icon,
+  onPress,
+  disabled,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={[styles.textButton, disabled && styles.dimmed]}
+    >
+      <MaterialIcons name={icon} size={18} color={colors.primary} style={styles.icon} />
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface LabeledFieldProps extends TextInputProps {
+  label: string;
+  error?: string;
+  trailing?: React.ReactNode;
+}
+
+/** A label above a text field, with the validator's message below it. */
+export const LabeledField = forwardRef<TextInput, LabeledFieldProps>(function LabeledFieldImpl(
+  { label, error, trailing, onFocus, onBlur, ...input },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View
+        style={[
+          styles.fieldBox,
+          focused && styles.fieldFocused,
+          error !== undefined && styles.fieldError,
+        ]}
+      >
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          placeholderTextColor="#9CA3AF"
+          style={styles.input}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {error !== undefined ? (
+        <Text style={styles.fieldErrorText} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: loginColors.errorBackground,
+    borderColor: loginColors.errorBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: {
+    ...bodyFont(500),
+    color: loginColors.errorText,
+    fontSize: 13,
+    flex: 1,
+    marginLeft: 8,
+  },
+  buttonOuter: { height: 48, borderRadius: 12, alignSelf: 'stretch' },
+  buttonFace: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonLabel: { ...bodyFont(600), color: colors.white, fontSize: 16 },
+  icon: { marginRight: 8 },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    minHeight: 44,
+  },
+  textButtonLabel: { ...bodyFont(600), color: colors.primary, fontSize: 14 },
+  dimmed: { opacity: 0.5 },
+  field: { marginBottom: 16 },
+  label: { ...bodyFont(600), color: '#374151', fontSize: 13, marginBottom: 6 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: loginColors.fieldFill,
+    borderColor: loginColors.fieldBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    minHeight: 50,
+    paddingHorizontal: 14,
+  },
+  fieldFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: 13 },
+  fieldError: { borderColor: loginColors.errorText },
+  input: {
+    ...bodyFont(400),
+    flex: 1,
+    fontSize: 15,
+    color: '#111827',
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
+  fieldErrorText: { ...bodyFont(500), color: loginColors.errorText, fontSize: 12, marginTop: 6 },
+});

@@ -1,0 +1,237 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Image, TextInput } from 'react-native';
+
+import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ApiError } from '../../services/api_error';
+import { MemoryStore } from '../../services/platform/memory_store';
+import { FakePushMessaging } from '../../services/platform/push_fake';
+import { PushNotificationService } from '../../services/push_notification_service';
+import { StorageService, TOKEN_KEY } from '../../services/storage_service';
+import { FakeApi, type FakeReply } from '../../test_support/fake_api';
+import { LoginScreen } from './login_screen';
+
+const mockReplace = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ replace: mockReplace }),
+}));
+
+const USER = { id: 3, name: 'Murat', lastname: 'Demir', email: 'murat@otel.test' };
+const SMS_ANSWER = {
+  data: { requires_phone_verification: true, temp_token: 'tmp-1', phone: '+90 532 *** 45 67' },
+};
+
+function unauthorized(): FakeReply {
+  return { status: 401, data: { message: 'Invalid credentials' } };
+}
+
+function setUp({ push = true } = {}) {
+  const api = new FakeApi().on('POST /notifications/push-token', { data: {} });
+  const store = new MemoryStore();
+  const messaging = new FakePushMessaging();
+  const auth = new AuthProvider(api.asApi(), new StorageService(store));
+  const objects = new SharedObjects()
+    .provide(AuthProvider, auth)
+    .register(PushNotificationService, () => {
+      if (!push) throw new Error('push unavailable');
+      return new PushNotificationService(messaging, api.asApi(), { log: () => undefined });
+    });
+  render(
+    <SharedObjectsProvider objects={objects}>
+      <LoginScreen />
+    </SharedObjectsProvider>,
+  );
+  return { api, store, messaging, auth, objects };
+}
+
+async function signIn(username: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('E-posta veya Kullanıcı Adı'), username);
+  fireEvent.changeText(screen.getByLabelText('Şifre'), password);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' })));
+}
+
+async function typeDigit(index: number, text: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId(`login-code-${index}`), text));
+}
+
+const focus = jest.mocked(TextInput.prototype.focus);
+function focusedIds(): string[] {
+  return focus.mock.contexts.map((input) => (input as { props: { testID: string } }).props.testID);
+}
+
+beforeEach(() => {
+  mockReplace.mockClear();
+  focus.mockClear();
+});
+
+describe('sign-in card', () => {
+  it.each([
+    ['an empty user name', '', 'pw', 'Bu alan gerekli'],
+    ['a user name of spaces', '   ', 'pw', 'Bu alan gerekli'],
+    ['an empty password', 'resepsiyon', '', 'Şifre gerekli'],
+  ])('%s shows its validator message and sends nothing', async (_name, user, pw, message) => {
+    const { api } = setUp();
+    await signIn(user, pw);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('sends the trimmed user name and the password as typed, then opens the home shell', async () => {
+    const { api, messaging, objects } = setUp();
+    api.on('POST /login', { data: { token: 'tok', user: USER } });
+    await signIn('  resepsiyon ', '  ');
+
+    expect(api.callsTo('POST /login')[0].data).toEqual({ username: 'resepsiyon', password: '  ' });
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+    expect(messaging.permissionRequests).toBe(1);
+    // The manual road installs no push handlers.
+    expect(objects.get(PushNotificationService).onForegroundMessage).toBeUndefined();
+  });
+
+  it('opens the home shell even when push is unavailable', async () => {
+    const { api } = setUp({ push: false });
+    api.on('POST /login', { data: { token: 'tok', user: USER } });
+    await signIn('resepsiyon', 'odalia123');
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
+  it('shows the failure in the error box and stays', async () => {
+    const { api } = setUp();
+    api.on('POST /login', unauthorized());
+    await signIn('resepsiyon', 'yanlis');
+    expect(
+      within(screen.getByTestId('login-error')).getByText('E-posta veya şifre hatalı'),
+    ).toBeTruthy();
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('disables the button with a spinner while signing in', async () => {
+    const { api } = setUp();
+    let answer!: (reply: { data: unknown }) => void;
+    api.on('POST /login', () => new Promise((resolve) => (answer = resolve)));
+    await signIn('resepsiyon', 'pw');
+
+    const button = screen.getByRole('button', { name: 'Giriş Yap' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('login-submit-spinner')).toBeTruthy();
+    await act(async () => answer({ data: { token: 'tok', user: USER } }));
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
+  it('the eye button shows and hides the password', () => {
+    setUp();
+    const field = () => screen.getByLabelText('Şifre');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Şifreyi göster' }));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Şifreyi gizle' }));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+
+  it('the password key "done" submits the form', async () => {
+    const { api } = setUp();
+    api.on('POST /login', { data: { token: 'tok', user: USER } });
+    fireEvent.changeText(screen.getByLabelText('E-posta veya Kullanıcı Adı'), 'resepsiyon');
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'odalia123');
+    await act(async () => fireEvent(screen.getByLabelText('Şifre'), 'submitEditing'));
+    expect(api.callsTo('POST /login')).toHaveLength(1);
+  });
+
+  it('shows the brand name when the logo cannot be loaded', () => {
+    setUp();
+    expect(screen.UNSAFE_getByType(Image).props.source.uri).toMatch(/\/logo\/odalia-main\.png$/);
+    act(() => screen.getByTestId('login-logo').props.onError({}));
+    expect(screen.getByTestId('login-logo-text')).toHaveTextContent('Odalia');
+  });
+});
+
+describe('SMS card', () => {
+  async function reachSmsCard() {
+    const ctx = setUp();
+    ctx.api.once('POST /login', SMS_ANSWER);
+    await signIn('yonetici', 'odalia123');
+    return ctx;
+  }
+
+  it('shows the phone number the code went to', async () => {
+    await reachSmsCard();
+    expect(screen.getByTestId('login-sms-phone')).toHaveTextContent('+90 532 *** 45 67');
+    expect(screen.getByText('numarasına gönderilen 6 haneli kodu girin')).toBeTruthy();
+  });
+
+  it('moves the focus box by box and submits on the sixth digit', async () => {
+    const { api, store } = await reachSmsCard();
+    api.on('POST /verify-sms', { data: { token: 'final', user: USER } });
+    for (const [i, d] of [...'12345'].entries()) await typeDigit(i, d);
+    expect(focusedIds()).toEqual([1, 2, 3, 4, 5].map((i) => `login-code-${i}`));
+    expect(api.callsTo('POST /verify-sms')).toHaveLength(0);
+
+    await typeDigit(5, '6');
+    expect(api.callsTo('POST /verify-sms')[0].data).toEqual({
+      temp_token: 'tmp-1',
+      code: '123456',
+    });
+    expect(store.values.get(TOKEN_KEY)).toBe('final');
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
+  it('a deletion moves the focus back one box', async () => {
+    await reachSmsCard();
+    await typeDigit(0, '1');
+    await typeDigit(1, '2');
+    focus.mockClear();
+    await typeDigit(1, '');
+    expect(focusedIds()).toEqual(['login-code-0']);
+  });
+
+  it('"Doğrula" with five digits does nothing', async () => {
+    const { api } = await reachSmsCard();
+    for (const [i, d] of [...'12345'].entries()) await typeDigit(i, d);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Doğrula' })));
+    expect(api.callsTo('POST /verify-sms')).toHaveLength(0);
+  });
+
+  it('a wrong code shows the message and keeps the digits', async () => {
+    const { api } = await reachSmsCard();
+    api.on('POST /verify-sms', { status: 422, data: { message: 'The code is invalid.' } });
+    for (const [i, d] of [...'999999'].entries()) await typeDigit(i, d);
+
+    expect(
+      within(screen.getByTestId('login-error')).getByText('Doğrulama kodu hatalı'),
+    ).toBeTruthy();
+    expect(
+      [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`login-code-${i}`).props.value),
+    ).toEqual([...'999999']);
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('"Tekrar Gönder" empties the boxes and signs in again with the same details', async () => {
+    const { api } = await reachSmsCard();
+    api.once('POST /login', SMS_ANSWER);
+    await typeDigit(0, '4');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Gönder' })));
+
+    expect(api.callsTo('POST /login').map((c) => c.data)).toEqual([
+      { username: 'yonetici', password: 'odalia123' },
+      { username: 'yonetici', password: 'odalia123' },
+    ]);
+    expect(screen.getByTestId('login-sms-card')).toBeTruthy();
+    expect(screen.getByTestId('login-code-0').props.value).toBe('');
+  });
+
+  it('"Girişe Dön" shows the sign-in card with the typed details and no error box', async () => {
+    const { api } = await reachSmsCard();
+    api.on('POST /verify-sms', () => Promise.reject(new ApiError('receiveTimeout')));
+    api.on('POST /logout', { data: {} });
+    for (const [i, d] of [...'111111'].entries()) await typeDigit(i, d);
+    expect(screen.getByTestId('login-error')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Girişe Dön' })));
+    expect(screen.getByTestId('login-sign-in-card')).toBeTruthy();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(screen.getByLabelText('E-posta veya Kullanıcı Adı').props.value).toBe('yonetici');
+    expect(screen.getByLabelText('Şifre').props.value).toBe('odalia123');
+  });
+});
