@@ -6,14 +6,21 @@ import { createHash } from 'node:crypto';
 import { paintAll, type StoredFile } from './images';
 import { speechTones } from './wav';
 
+// Painting is deterministic, so every server in the process shares one set of pictures.
+let painted: ReturnType<typeof paintAll> | undefined;
+let paintedFor = -1;
+
 export class FileStore {
   private readonly storage: Map<string, StoredFile>;
   private readonly logos: Map<string, StoredFile>;
   private readonly generated = new Map<string, StoredFile>();
 
   constructor(roomCount: number) {
-    const painted = paintAll(roomCount);
-    this.storage = painted.storage;
+    if (!painted || paintedFor !== roomCount) {
+      painted = paintAll(roomCount);
+      paintedFor = roomCount;
+    }
+    this.storage = new Map(painted.storage);
     this.logos = painted.logos;
     this.storage.set('chat/voice_1.wav', {
       contentType: 'audio/wav',
