@@ -1,19 +1,48 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { withBuildErrorBoundary } from '../core/build_error_panel';
 import { colors } from '../theme/app_theme';
+import { CalendarScreen } from './calendar/calendar_screen';
+import { ChatListScreen } from './chat/chat_list_screen';
+import { DashboardScreen } from './dashboard/dashboard_screen';
+import { _GlassBottomNavigation, NAV_ITEMS } from './home/glass_bottom_navigation';
+import { MenuScreen } from './menu/menu_screen';
+import { MirelAIScreen } from './mirelai/mirelai_screen';
 
-/** The five-tab home shell. */
+// In the bar's order; a tab that fails to build shows the error panel, the others go on.
+const screens: readonly React.ComponentType[] = [
+  DashboardScreen,
+  CalendarScreen,
+  ChatListScreen,
+  MirelAIScreen,
+  MenuScreen,
+].map((screen) => withBuildErrorBoundary(screen));
+
+const Tab = createBottomTabNavigator();
+
+/** The five main areas side by side; all are built at once and kept alive while the shell lives. */
 export function HomeScreen() {
   return (
-    <View style={styles.page} testID="home-screen">
-      {['Panel', 'Takvim', 'Sohbet', 'Mirel AI', 'Menü'].map((label) => (
-        <Text key={label}>{label}</Text>
+    <Tab.Navigator
+      initialRouteName={NAV_ITEMS[0].key}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        sceneStyle: { backgroundColor: colors.page },
+      }}
+      tabBar={({ state, navigation }) => (
+        <_GlassBottomNavigation
+          currentIndex={state.index}
+          onTap={(index) => {
+            if (index !== state.index) navigation.navigate(state.routes[index].name);
+          }}
+        />
+      )}
+    >
+      {NAV_ITEMS.map((item, index) => (
+        <Tab.Screen key={item.key} name={item.key} component={screens[index]} />
       ))}
-    </View>
+    </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
-});
