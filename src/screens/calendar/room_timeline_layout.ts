@@ -104,7 +104,10 @@ export function buildRowCells<T extends RowReservation>(
     const selected = day.key === selectedKey;
     if (!r) return { start: false, end: false, selected };
     const next = holders[i + 1];
-    const start = day.key === r.checkIn || i === 0;
+    const previous = i > 0 ? holders[i - 1] : undefined;
+    // A stay overlapping the one before it (a double booking) opens its own bar.
+    const start =
+      day.key === r.checkIn || i === 0 || previous === undefined || previous.id !== r.id;
     const end = i === days.length - 1 || next === undefined || next.id !== r.id;
     return {
       reservationId: r.id,

@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
+import { SheetHost } from '../../core/sheet';
+import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
+import { CalendarProvider } from '../../providers/calendar_provider';
+import * as links from '../../services/platform/links';
+import { FakeApi, type FakeReply } from '../../test_support/fake_api';
+import { CalendarScreen } from './calendar_screen';
+import * as face from './reservation_card_face';
+
+const CALENDAR = 'GET /reservations/calendar';
+const CHECK = 'GET /reservations/calendar-check';
+
+const rooms = [
+  { id: 1, name: 'Zhi', occupied_dates: ['2025-03-10', '2025-03-11'] },
+  { id: 2, name: 'Doa', occupied_dates: ['2025-03-10'] },
+  { id: 3, name: 'Suit', occupied_dates: [] },
+];
+
+function stay(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    guest_name: `Misafir${id} Soyad`,
+    status: 'confirmed',
+    check_in: '2025-03-10',
+    check_out: '2025-03-12',
+    nights: 2,
+    room_name: 'Zhi',
+    total_price: 3000,
+    payment_status: 'paid',
+    ...extra,
+  };
+}
+
+const baseStays = [
+  stay(1, { adults: 2, children: 1, reservation_number: 'RZ-1', payment_status: 'partial' }),
+  stay(2, {
+    room_name: 'Doa',
+    status: 'pending',
+    check_out: '2025-03-11',
+    guest_phone: '0555 000 11 22',
+  }),
+];
+
+function monthReply(reservations: unknown[] = baseStays, roomList: unknown[] = rooms): FakeReply {
+  return { data: { reservations, rooms: roomList } };
+}
+
+async function flush() {
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+async function renderCalendar(reply: FakeReply = monthReply()) {
+  const api = new FakeApi().on(CALENDAR, reply).on(CHECK, { data: { ts: 1 } });
+  const provider = new CalendarProvider(api.asApi());
+  const objects = new SharedObjects().provide(CalendarProvider, provider);
+  render(
+    <SharedObjectsProvider objects={objects}>
+      <PaperProvider>
+        <CalendarScreen />
+        <SheetHost />
+        <SnackBarHost />
+      </PaperProvider>
+    </SharedObjectsProvider>,
+  );
+  await flush();
+  return { api, provider };
+}
+
+const cardIds = () =>
+  screen
+    .queryAllByTestId(/^reservation-card-/)
+    .map((c) => Number(c.props.testID.split('-').at(-1)));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 2, 10, 9, 30) });
+});
+
+afterEach(() => {
+  act(() => dismissSnackBar());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('CalendarScreen', () => {
+  it('shows a progress indicator only until the first month arrives, then the month', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { api, provider } = await renderCalendar(async () => {
+      await gate;
+      return monthReply() as { data: unknown };
+    });
+    expect(screen.getByTestId('calendar-spinner')).toBeTruthy();
+    await act(async () => release());
+    expect(screen.queryByTestId('calendar-spinner')).toBeNull();
+    expect(api.callsTo(CALENDAR)[0].params).toEqual({ year: 2025, month: 3 });
+    expect(screen.getByTestId('month-title').props.children).toBe('Mart 2025');
+    expect(screen.getByTestId('list-subtitle').props.children).toBe('2 rezervasyon · 3 oda');
+    expect(cardIds()).toEqual([1, 2]);
+    // Two of three rooms are taken today.
+    expect(screen.getByTestId('occupancy-percent').props.children).toBe('%67');
+    expect(screen.getByTestId('room-count-chip')).toBeTruthy();
+
+    // A later load keeps the list on screen.
+    await act(async () => void provider.loadCalendar());
+    expect(screen.queryByTestId('calendar-spinner')).toBeNull();
+    provider.dispose();
+  });
+
+  it('moves between months with the arrows and comes back with "Bugün"', async () => {
+    const { api, provider } = await renderCalendar();
+    fireEvent.press(screen.getByTestId('month-next'));
+    await flush();
+    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 4 });
+    expect(screen.getByTestId('month-title').props.children).toBe('Nisan 2025');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByTestId('month-previous'));
+      await flush();
+    }
+    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 2 });
+    fireEvent.press(screen.getByTestId('calendar-today'));
+    await flush();
+    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 3 });
+    expect(provider.selectedDate?.getDate()).toBe(10);
+    provider.dispose();
+  });
+
+  it('shows 12 cards at a time with "Daha fazla göster"', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => stay(i + 1));
+    const { provider } = await renderCalendar(monthReply(many));
+    expect(cardIds()).toHaveLength(12);
+    fireEvent.press(screen.getByText('Daha fazla göster (18)'));
+    expect(cardIds()).toHaveLength(24);
+    fireEvent.press(screen.getByText('Daha fazla göster (6)'));
+    expect(cardIds()).toHaveLength(30);
+    expect(screen.queryByTestId('show-more')).toBeNull();
+    provider.dispose();
+  });
+
+  it('empties the cards and the bars when every status is deselected', async () => {
+    const { provider } = await renderCalendar();
+    expect(screen.getAllByTestId(/^bar-/).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('toggle-filters'));
+    for (const key of ['pending', 'confirmed', 'checked_in', 'checked_out']) {
+      fireEvent.press(screen.getByTestId(`status-chip-${key}`));
+    }
+    expect(screen.getByTestId('status-chip-cancelled').props.accessibilityState.checked).toBe(
+      false,
+    );
+    expect(cardIds()).toEqual([]);
+    expect(screen.getByText('Bu tarihte rezervasyon yok')).toBeTruthy();
+    expect(screen.getByTestId('list-subtitle').props.children).toBe('0 rezervasyon · 3 oda');
+    expect(screen.queryAllByTestId(/^bar-/)).toEqual([]);
+    // The label dots follow the server's occupied dates, not the filter.
+    expect(screen.getAllByTestId('room-dot-occupied')).toHaveLength(2);
+    provider.dispose();
+  });
+
+  it('hides paid stays under "Ödenmemiş", and the filters stay in force with the panel hidden', async () => {
+    const { provider } = await renderCalendar(
+      monthReply([
+        stay(1, { payment_status: 'partial', remaining_amount: 500 }),
+        stay(2, { payment_status: 'paid', remaining_amount: 0 }),
+        stay(3, { payment_status: 'partial', remaining_amount: 0 }),
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('toggle-filters'));
+    fireEvent.press(screen.getByTestId('op-chip-unpaid'));
+    expect(cardIds()).toEqual([1]);
+    fireEvent.press(screen.getByTestId('toggle-filters'));
+    expect(screen.queryByTestId('filter-panel')).toBeNull();
+    expect(cardIds()).toEqual([1]);
+    provider.dispose();
+  });
+
+  it('searches rooms in the timeline only, and tells when none matches', async () => {
+    const { provider } = await renderCalendar();
+    fireEvent.press(screen.getByTestId('toggle-filters'));
+    fireEvent.changeText(screen.getByTestId('room-search'), 'DO');
+    expect(screen.queryByTestId('room-row-1')).toBeNull();
+    expect(screen.getByTestId('room-row-2')).toBeTruthy();
+    expect(cardIds()).toEqual([1, 2]);
+    fireEvent.changeText(screen.getByTestId('room-search'), 'Yok');
+    expect(screen.getByText('"yok" eşleşen oda yok')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('room-search-clear'));
+    expect(screen.getByTestId('room-row-1')).toBeTruthy();
+    provider.dispose();
+  });
+
+  it('shows %0 and no rooms section without rooms, keeping the day legend', async () => {
+    const { provider } = await renderCalendar(monthReply(baseStays, []));
+    expect(screen.getByTestId('occupancy-percent').props.children).toBe('%0');
+    for (const id of ['occupancy-total', 'occupancy-occupied', 'occupancy-free']) {
+      expect(screen.getByTestId(id).props.children).toBe(0);
+    }
+    expect(screen.queryByTestId('rooms-section')).toBeNull();
+    expect(screen.queryByTestId('room-count-chip')).toBeNull();
+    expect(screen.getByTestId('day-legend')).toBeTruthy();
+    provider.dispose();
+  });
+
+  it('opens the quick view of the stay under a tapped bar, as last loaded', async () => {
+    const { api, provider } = await renderCalendar();
+    // The reservation changes its price without changing its bar.
+    api.on(CALENDAR, monthReply([{ ...baseStays[0], total_price: 4500 }, baseStays[1]]));
+    await act(async () => void provider.loadCalendar({ silent: true }));
+    fireEvent.press(screen.getByTestId('bar-1-2025-03-11'));
+    const view = within(screen.getByTestId('quick-view'));
+    expect(view.getByText('Misafir1 Soyad')).toBeTruthy();
+    expect(view.getByText('Onaylı')).toBeTruthy();
+    expect(view.getByText('RZ-1')).toBeTruthy();
+    expect(view.getByText('10 Mar → 12 Mar')).toBeTruthy();
+    expect(view.getByText('2 gece')).toBeTruthy();
+    expect(view.getByText('Zhi')).toBeTruthy();
+    expect(view.getByText('2 yetişkin, 1 çocuk')).toBeTruthy();
+    expect(view.getByText('4.500 ₺')).toBeTruthy();
+    expect(view.getByText('Kısmi')).toBeTruthy();
+    provider.dispose();
+  });
+
+  it('draws only the changed card again after a silent reload', async () => {
+    const { api, provider } = await renderCalendar();
+    const paint = jest.spyOn(face, 'faceTexts');
+    api.on(CALENDAR, monthReply([baseStays[0], { ...baseStays[1], paid_amount: 100 }]));
+    await act(async () => void provider.loadCalendar({ silent: true }));
+    expect(paint.mock.calls.map(([r]) => r.guestName)).toEqual(['Misafir2 Soyad']);
+    provider.dispose();
+  });
+
+  it('offers WhatsApp only to a guest with a phone and opens the chat by digits', async () => {
+    const open = jest.spyOn(links, 'openExternalUrl').mockResolvedValue(true);
+    const { provider } = await renderCalendar();
+    expect(screen.queryByTestId('whatsapp-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('whatsapp-2'));
+    expect(open).toHaveBeenCalledWith('https://wa.me/905550001122');
+    provider.dispose();
+  });
+
+  it('reports a chat that cannot be opened', async () => {
+    jest.spyOn(links, 'openExternalUrl').mockResolvedValue(false);
+    const { provider } = await renderCalendar();
+    await act(async () => fireEvent.press(screen.getByTestId('whatsapp-2')));
+    expect(screen.getByText('WhatsApp açılamadı')).toBeTruthy();
+    provider.dispose();
+  });
+
+  it('refreshes silently when the app returns to the foreground', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((...args: unknown[]) => {
+      listeners.push(args[1] as (state: string) => void);
+      return { remove: () => {} };
+    });
+    const { api, provider } = await renderCalendar();
+    const before = api.callsTo(CALENDAR).length;
+    await act(async () => listeners.forEach((l) => l('background')));
+    expect(api.callsTo(CALENDAR).length).toBe(before);
+    await act(async () => listeners.forEach((l) => l('active')));
+    expect(api.callsTo(CALENDAR).length).toBe(before + 1);
+    expect(screen.queryByTestId('calendar-spinner')).toBeNull();
+    provider.dispose();
+  });
+});

@@ -1,0 +1,133 @@
+import { dateKey } from '../../core/format';
+import { CalendarReservation, CalendarRoom } from '../../providers/calendar_records';
+import {
+  buildRowCells,
+  dayHeaders,
+  monthDays,
+  reservationsOfRoom,
+  rowWindow,
+  type TimelineCell,
+} from './room_timeline_layout';
+
+const MARCH = monthDays(new Date(2025, 2, 15));
+
+function stay(id: number, checkIn: string, checkOut: string, extra: Record<string, unknown> = {}) {
+  return CalendarReservation.fromJson({
+    id,
+    guest_name: `Misafir${id} Soyad`,
+    status: 'confirmed',
+    room_name: 'Zhi',
+    check_in: checkIn,
+    check_out: checkOut,
+    ...extra,
+  });
+}
+
+const zhi = new CalendarRoom({ id: 12, name: 'Zhi', occupiedDates: [] });
+
+function row(reservations: CalendarReservation[], room = zhi): TimelineCell[] {
+  return buildRowCells(MARCH, reservationsOfRoom(room, reservations), '2025-03-10');
+}
+
+/** One letter per day: "." free, "[" start, "]" end, "=" middle, "O" a one-night bar. */
+function picture(cells: TimelineCell[]): string {
+  return cells
+    .map((c) => {
+      if (c.reservationId === undefined) return '.';
+      if (c.start && c.end) return 'O';
+      if (c.start) return '[';
+      if (c.end) return ']';
+      return '=';
+    })
+    .join('');
+}
+
+describe('timeline bars', () => {
+  it('covers the nights from check-in to the day before check-out', () => {
+    const cells = row([stay(1, '2025-03-03', '2025-03-06')]);
+    expect(picture(cells).slice(0, 8)).toBe('..[=]...');
+    expect(cells[2].label).toBe('Misafir1');
+    expect(cells[3].label).toBeUndefined();
+    expect(cells[2].color).toBe('#7C3AED');
+  });
+
+  it('opens a stay from last month on the 1st with the guest name', () => {
+    const cells = row([stay(1, '2025-02-25', '2025-03-04')]);
+    expect(picture(cells).slice(0, 5)).toBe('[=]..');
+    expect(cells[0].label).toBe('Misafir1');
+  });
+
+  it('ends a stay that runs into next month on the last day', () => {
+    expect(picture(row([stay(1, '2025-03-29', '2025-04-03')])).slice(-4)).toBe('.[=]');
+  });
+
+  it('draws back-to-back stays as two bars with their own ends', () => {
+    const cells = row([stay(1, '2025-03-03', '2025-03-05'), stay(2, '2025-03-05', '2025-03-06')]);
+    expect(picture(cells).slice(0, 7)).toBe('..[]O..');
+    expect(cells[4].label).toBe('Misafir2');
+  });
+
+  it('takes the first reservation of the list when two claim a night, each with its own bar', () => {
+    const cells = row([stay(7, '2025-03-01', '2025-03-03'), stay(8, '2025-03-02', '2025-03-04')]);
+    expect(cells.slice(0, 4).map((c) => c.reservationId)).toEqual([7, 7, 8, undefined]);
+    expect(picture(cells).slice(0, 4)).toBe('[]O.');
+    expect(cells[2].label).toBe('Misafir8');
+  });
+
+  it.each([
+    ['a room id sent as text', { room_name: 'Suit', rooms: [{ id: '12' }] }, true],
+    ['a room id sent as a number', { room_name: 'Suit', rooms: [{ id: 12 }] }, true],
+    ['another room id', { room_name: 'Suit', rooms: [{ id: 13 }] }, false],
+    ['one of two names joined by a comma', { room_name: 'Doa , Zhi' }, true],
+    ['a name that only contains the room name', { room_name: 'Zhi Deluxe' }, false],
+  ])('fills the row for %s', (_, extra, fills) => {
+    const cells = row([stay(1, '2025-03-03', '2025-03-04', extra)]);
+    expect(cells[2].reservationId).toBe(fills ? 1 : undefined);
+  });
+
+  it('tints the selected day in every cell of its column', () => {
+    const cells = row([]);
+    expect(cells.filter((c) => c.selected).length).toBe(1);
+    expect(cells[9].selected).toBe(true);
+  });
+});
+
+describe('day headers', () => {
+  it('shows weekday, day number and free/total coloured by the share taken', () => {
+    const free = new Map([
+      ['2025-03-03', 1],
+      ['2025-03-04', 0],
+    ]);
+    const headers = dayHeaders(
+      MARCH,
+      '2025-03-03',
+      '2025-03-04',
+      4,
+      (d) => free.get(dateKey(d)) ?? 3,
+    );
+    expect(headers[0]).toMatchObject({ weekday: 'Cmt', day: 1, badge: { free: 3, total: 4 } });
+    expect(headers[0].badge?.color).toBe('#22A866');
+    expect(headers[2]).toMatchObject({ weekday: 'Pzt', isToday: true, isSelected: false });
+    expect(headers[2].badge?.color).toBe('#F59E42');
+    expect(headers[3]).toMatchObject({ isSelected: true, badge: { free: 0, color: '#E5484D' } });
+    expect(dayHeaders(MARCH, '', '', 0, () => 0)[0].badge).toBeUndefined();
+  });
+});
+
+describe('rowWindow', () => {
+  it('mounts whole chunks around what is on screen', () => {
+    // 120 rooms; the screen shows rows 0 to 23.
+    expect(rowWindow(0, 844, 120)).toEqual({ start: 0, end: 40 });
+    // Scrolled to row 50: the chunk 50–59 plus one each side.
+    expect(rowWindow(50 * 36, 300, 120)).toEqual({ start: 40, end: 70 });
+    // A small scroll inside a chunk keeps the same window.
+    expect(rowWindow(50 * 36 + 20, 300, 120)).toEqual({ start: 40, end: 70 });
+    expect(rowWindow(119 * 36, 844, 120)).toEqual({ start: 100, end: 120 });
+  });
+
+  it('mounts nothing when the rows are far off screen', () => {
+    expect(rowWindow(-5000, 844, 120)).toEqual({ start: 0, end: 0 });
+    expect(rowWindow(10_000, 844, 120)).toEqual({ start: 120, end: 120 });
+    expect(rowWindow(0, 844, 0)).toEqual({ start: 0, end: 0 });
+  });
+});

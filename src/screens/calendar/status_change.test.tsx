@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { closeAllDialogs, DialogHost } from '../../core/dialog';
+import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
+import { CalendarProvider } from '../../providers/calendar_provider';
+import { FakeApi, type FakeReply } from '../../test_support/fake_api';
+import { _changeStatusWithConfirmation } from './status_change';
+
+const PATCH = 'PATCH /reservations/7/status';
+const CALENDAR = 'GET /reservations/calendar';
+
+const early: FakeReply = {
+  status: 422,
+  data: { needs_confirmation: true, message: 'Giriş tarihine 2 gün var.', days_early: 2 },
+};
+
+function setup(...replies: FakeReply[]) {
+  const api = new FakeApi().on(CALENDAR, { data: { reservations: [], rooms: [] } });
+  for (const reply of replies) api.once(PATCH, reply);
+  const provider = new CalendarProvider(api.asApi());
+  render(
+    <PaperProvider>
+      <DialogHost />
+      <SnackBarHost />
+    </PaperProvider>,
+  );
+  let mounted = true;
+  const run = (status = 'checked_in') =>
+    _changeStatusWithConfirmation(provider, 7, status, () => mounted);
+  const patches = () => api.callsTo(PATCH).map((c) => c.data);
+  return { api, provider, run, patches, unmount: () => (mounted = false) };
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+    dismissSnackBar();
+  });
+});
+
+describe('_changeStatusWithConfirmation', () => {
+  it('shows nothing when the server accepts the change', async () => {
+    const { run, patches, provider } = setup({ data: { success: true } });
+    await act(() => run());
+    expect(patches()).toEqual([{ status: 'checked_in' }]);
+    expect(screen.queryByTestId('early-status-dialog')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    provider.dispose();
+  });
+
+  it('reports a refused change in the red snack bar', async () => {
+    const { run, provider } = setup({ status: 500, data: { message: 'Sunucu hatası' } });
+    await act(() => run());
+    expect(screen.getByText(/^Durum güncellenemedi: /)).toBeTruthy();
+    expect(screen.queryByTestId('early-status-dialog')).toBeNull();
+    provider.dispose();
+  });
+
+  it('asks before an early check-in and sends nothing more on refusal', async () => {
+    const { run, patches, provider } = setup(early);
+    let done = false;
+    void run('checked_in').then(() => (done = true));
+    await settle();
+    expect(screen.getByText(/Erken Giriş\?$/)).toBeTruthy();
+    expect(
+      screen.getByText('Giriş tarihine 2 gün var.\n\nYine de devam etmek istiyor musun?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Vazgeç'));
+    await settle();
+    expect(done).toBe(true);
+    expect(patches()).toEqual([{ status: 'checked_in' }]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    provider.dispose();
+  });
+
+  it('sends the same status with force on consent', async () => {
+    const { run, patches, provider } = setup(early, { data: { success: true } });
+    const done = run('checked_out');
+    await settle();
+    expect(screen.getByText(/Erken Çıkış\?$/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Yine de Yap'));
+    await act(() => done);
+    expect(patches()).toEqual([{ status: 'checked_out' }, { status: 'checked_out', force: true }]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    provider.dispose();
+  });
+
+  it('reports a forced change that still fails with its own message', async () => {
+    const { run, provider } = setup(early, { status: 422, data: { message: 'Oda hazır değil' } });
+    const done = run();
+    await settle();
+    fireEvent.press(screen.getByText('Yine de Yap'));
+    await act(() => done);
+    expect(screen.getByText('Durum güncellenemedi: Oda hazır değil')).toBeTruthy();
+    provider.dispose();
+  });
+
+  it('shows nothing once the screen is gone', async () => {
+    const { run, unmount, patches, provider } = setup(early);
+    unmount();
+    await act(() => run());
+    expect(screen.queryByTestId('early-status-dialog')).toBeNull();
+    expect(patches()).toHaveLength(1);
+    provider.dispose();
+  });
+});
