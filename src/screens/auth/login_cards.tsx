@@ -266,6 +266,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: 0,
     outlineWidth: 0,
+    // The purple border marks focus; no browser ring on top of it.
+    outlineStyle: 'solid',
   },
   codeFilled: { backgroundColor: loginColors.greenFill, borderColor: loginColors.green },
   codeFocused: { borderColor: colors.primary, borderWidth: 2 },

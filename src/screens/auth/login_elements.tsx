@@ -212,6 +212,8 @@ const styles = StyleSheet.create({
     color: '#111827',
     paddingVertical: 12,
     outlineWidth: 0,
+    // The purple border marks focus; no browser ring on top of it.
+    outlineStyle: 'solid',
   },
   fieldErrorText: { ...bodyFont(500), color: loginColors.errorText, fontSize: 12, marginTop: 6 },
 });
