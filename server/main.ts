@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import { buildServer } from './app';
-import { isTestModeRequested, listenHost, listenPort } from './settings';
+import { demoAccounts, isTestModeRequested, listenHost, listenPort } from './settings';
 
 async function main(): Promise<void> {
   // The hotel's day is Turkish time unless the environment says otherwise; Node applies a
@@ -15,6 +15,18 @@ async function main(): Promise<void> {
   const host = listenHost();
   const address = await app.listen({ host, port: listenPort() });
   console.log(`[Odalia] Yerel sunucu hazır: ${address}${testMode ? ' (test modu)' : ''}`);
+  if (process.env.ODALIA_SHOW_ACCOUNTS === '1') {
+    console.log('');
+    console.log(`  Tarayıcıda açın:  ${address}`);
+    console.log('  Demo hesaplar:');
+    for (const a of demoAccounts()) {
+      const note = a.smsStep ? '  (SMS adımı: kod bu konsola yazılır)' : '';
+      // A password given through the environment is not echoed.
+      const password = a.fromEnv ? '(ortam değişkenindeki şifre)' : a.password;
+      console.log(`    ${a.username} / ${password}${note}`);
+    }
+    console.log('');
+  }
   const stop = () => {
     app.close().finally(() => process.exit(0));
   };

@@ -16,9 +16,7 @@ interface CalRes {
 let t: TestApp;
 let call: Call;
 
-async function month(
-  offset = 0,
-): Promise<{
+async function month(offset = 0): Promise<{
   reservations: CalRes[];
   rooms: { id: number; name: string; occupied_dates: string[] }[];
 }> {

@@ -9,6 +9,8 @@ export interface DemoAccount {
   password: string;
   /** The account signs in with a second step by SMS code. */
   smsStep: boolean;
+  /** Set from the environment rather than the documented demo default. */
+  fromEnv: boolean;
 }
 
 function packageVersion(): string {

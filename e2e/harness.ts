@@ -1,0 +1,150 @@
+// Browser-test helpers: Chromium at a phone viewport against the web build and the local back
+// end in test mode (started by e2e/run.mjs, which passes its address in ODALIA_E2E_BASE_URL).
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const BASE_URL = process.env.ODALIA_E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+const ARTIFACTS = join(__dirname, 'artifacts');
+
+export const DEMO_PASSWORD = 'odalia123';
+export const TEST_SMS_CODE = '123456';
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-features=AutofillServerCommunication',
+  ];
+  // Chromium's sandbox refuses to run as root (containers, CI).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: BASE_URL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
+  return context.newPage();
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${BASE_URL}/__test__/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  const data: unknown = await res.json();
+  if (!res.ok) throw new Error(`/__test__/${path} answered ${res.status}: ${JSON.stringify(data)}`);
+  return data;
+}
+
+/** Restores the seeded hotel and forgets every sign-in. */
+export async function resetData(): Promise<void> {
+  await control('reset');
+}
+
+export interface FailRule {
+  method: string;
+  /** The full path, e.g. "/api/mobile/dashboard/stats". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  stallMs?: number;
+}
+
+/** Makes the next call to a method and path answer the given status and body, or stall. */
+export async function failNext(rule: FailRule): Promise<void> {
+  await control('fail-next', rule);
+}
+
+/** Records an outside booking (confirmed, online channel, arriving today); returns it. */
+export async function bump(): Promise<Record<string, unknown>> {
+  const data = (await control('bump')) as { reservation: Record<string, unknown> };
+  return data.reservation;
+}
+
+/** Signs in through the login screen and waits for the home shell. */
+export async function signIn(
+  page: Page,
+  username: 'resepsiyon' | 'yonetici' = 'resepsiyon',
+): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true }).fill(username);
+  await page.getByLabel('Şifre', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  if (username === 'yonetici') {
+    await page.getByLabel('Kod hanesi 1').waitFor();
+    for (let i = 0; i < 6; i++) await page.getByLabel(`Kod hanesi ${i + 1}`).fill(TEST_SMS_CODE[i]);
+  }
+  await homeTab(page, 'Panel').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** A tab of the home shell's bottom bar. */
+export function homeTab(page: Page, label: 'Panel' | 'Takvim' | 'Sohbet' | 'Mirel AI' | 'Menü') {
+  return page
+    .getByRole('tab', { name: label })
+    .or(page.getByRole('button', { name: label }))
+    .first();
+}
+
+/** Polls a check until it passes or the time is up; the last failure is rethrown. */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+export interface PageRun {
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/**
+ * Runs a flow on a fresh phone page; on failure saves a full-page screenshot to
+ * e2e/artifacts/<name>.png, then closes the page's context.
+ */
+export async function withPage(
+  browser: Browser,
+  name: string,
+  flow: (run: PageRun) => Promise<void>,
+): Promise<void> {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  try {
+    await flow({ page, errors });
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    if (errors.length) console.error(`[${name}] console errors:\n${errors.join('\n')}`);
+    console.error(`[${name}] screenshot: ${file}`);
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}
