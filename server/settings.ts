@@ -25,17 +25,16 @@ function packageVersion(): string {
 }
 
 export function demoAccounts(env: NodeJS.ProcessEnv = process.env): DemoAccount[] {
+  const reception = env.ODALIA_DEMO_RECEPTION_PASSWORD;
+  const manager = env.ODALIA_DEMO_MANAGER_PASSWORD;
   return [
     {
       username: 'resepsiyon',
-      password: env.ODALIA_DEMO_RECEPTION_PASSWORD || 'odalia123',
+      password: reception || 'odalia123',
       smsStep: false,
+      fromEnv: !!reception,
     },
-    {
-      username: 'yonetici',
-      password: env.ODALIA_DEMO_MANAGER_PASSWORD || 'odalia123',
-      smsStep: true,
-    },
+    { username: 'yonetici', password: manager || 'odalia123', smsStep: true, fromEnv: !!manager },
   ];
 }
 
