@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { closeAllDialogs, DialogHost } from './core/dialog';
@@ -169,15 +169,24 @@ describe('_checkForUpdate', () => {
     expect(openURL).toHaveBeenCalledWith(APK);
   });
 
-  it('a forced update has no "Sonra"', async () => {
+  it('a forced update has no "Sonra" but gives way to the back action', async () => {
+    const addBackListener = jest.spyOn(BackHandler, 'addEventListener');
     render(<Hosts />);
-    void _checkForUpdate(
+    const done = _checkForUpdate(
       apiWith({ data: { version: '1.0.2', download_url: APK, force: true } }),
       () => '1.0.1',
     );
     await act(async () => undefined);
     expect(screen.getByText('Güncelle')).toBeTruthy();
     expect(screen.queryByText('Sonra')).toBeNull();
+
+    const backListeners = addBackListener.mock.calls.filter(([e]) => e === 'hardwareBackPress');
+    expect(backListeners.length).toBeGreaterThan(0);
+    act(() => void backListeners.at(-1)![1]());
+    await act(() => done);
+    expect(screen.queryByText('Güncelleme Mevcut')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    addBackListener.mockRestore();
   });
 
   it('opens no link that is not http or https', async () => {

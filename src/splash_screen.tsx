@@ -148,7 +148,9 @@ export async function _showUpdateDialog(
   const answer = await showDialog<'update' | 'later'>({
     title: 'Güncelleme Mevcut',
     message: `Odalia v${version} yayınlandı. Lütfen uygulamayı güncelleyin.`,
+    // A forced update only drops "Sonra" and the tap outside; the back action still closes it.
     dismissable: !force,
+    dismissableBackButton: true,
     borderRadius: 16,
     testID: 'update-dialog',
     actions: [

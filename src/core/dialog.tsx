@@ -23,6 +23,8 @@ export interface DialogOptions<T> {
   actions: DialogAction<T>[];
   /** Whether a tap outside or the back button closes it (answer undefined). */
   dismissable?: boolean;
+  /** Whether the system back action closes it; follows `dismissable` unless given. */
+  dismissableBackButton?: boolean;
   borderRadius?: number;
   testID?: string;
 }
@@ -107,7 +109,7 @@ export function DialogHost() {
             key={entry.id}
             visible
             dismissable={dismissable}
-            dismissableBackButton={dismissable}
+            dismissableBackButton={options.dismissableBackButton ?? dismissable}
             onDismiss={() => close(entry, undefined)}
             style={[
               styles.dialog,
