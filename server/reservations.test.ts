@@ -391,3 +391,44 @@ describe('KBS', () => {
     );
   });
 });
+
+describe('guests', () => {
+  it('shows a foreign guest\u2019s passport as the identity number and resets KBS marks on a new identity', async () => {
+    const { reservations } = await month();
+    const inHouse = reservations.find((r) => r.status === 'checked_in')!;
+    const added = await call('POST', `/reservations/${inHouse.id}/guests`, {
+      full_name: 'Anna Schmidt',
+      guest_nationality_type: 'foreign',
+      passport_number: 'C01X00T47',
+      phone: '',
+      birth_date: null,
+      gender: 'female',
+    });
+    assert.equal(added.statusCode, 201);
+    const guestId = added.json().guest.id;
+    await call('POST', `/reservations/${inHouse.id}/kbs`, { notification_type: 'checkin' });
+    const find = async () =>
+      (
+        (await call('GET', `/reservations/${inHouse.id}/guests`)).json() as Record<
+          string,
+          unknown
+        >[]
+      ).find((g) => g.id === guestId)!;
+    const listed = await find();
+    assert.equal(listed.id_number, 'C01X00T47');
+    assert.equal(listed.passport_number, 'C01X00T47');
+    assert.equal(listed.kbs_checkin_sent, true);
+
+    const edit = (full_name: string) =>
+      call('PUT', `/reservations/${inHouse.id}/guests/${guestId}`, {
+        full_name,
+        guest_nationality_type: 'foreign',
+        passport_number: 'C01X00T47',
+        gender: 'female',
+      });
+    await edit('Anna Schmidt');
+    assert.equal((await find()).kbs_checkin_sent, true, 'unchanged identity keeps the mark');
+    await edit('Anna Schmidt-Weber');
+    assert.equal((await find()).kbs_checkin_sent, false, 'a new identity must be sent again');
+  });
+});

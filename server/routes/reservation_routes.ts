@@ -12,6 +12,7 @@ import {
   PAYMENT_METHODS,
   RESERVATION_STATUSES,
   foldTr,
+  type Guest,
   type Reservation,
   type Room,
 } from '../store';
@@ -344,7 +345,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
   // Guests registered under the reservation.
   api.get('/reservations/:id/guests', async (request) => {
     const r = find(idParam(request));
-    return r.guests.map((g, i) => ({ ...g, guest_order: i + 1, reservation_id: r.id }));
+    return r.guests.map((g, i) => guestJson(g, i + 1));
   });
 
   api.post('/reservations/:id/guests', async (request, reply) => {
@@ -357,7 +358,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
     return {
       success: true,
       message: 'Misafir eklendi',
-      guest: { ...g, guest_order: r.guests.length },
+      guest: guestJson(g, r.guests.length),
     };
   });
 
@@ -381,7 +382,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
     return {
       success: true,
       message: 'Misafir güncellendi',
-      guest: { ...next, guest_order: index + 1 },
+      guest: guestJson(next, index + 1),
     };
   });
 
@@ -550,6 +551,11 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
       reservation: store.reservationJson(r),
     };
   });
+}
+
+/** The phone's guest dialog reads the identity number of either kind from "id_number". */
+function guestJson(g: Guest, order: number) {
+  return { ...g, id_number: g.id_number ?? g.passport_number, guest_order: order };
 }
 
 function availableRoomJson(room: Room) {
