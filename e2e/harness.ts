@@ -6,11 +6,18 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { demoAccounts, TEST_SMS_CODE } from '../server/settings';
+
 export const BASE_URL = process.env.ODALIA_E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 const ARTIFACTS = join(__dirname, 'artifacts');
 
-export const DEMO_PASSWORD = 'odalia123';
-export const TEST_SMS_CODE = '123456';
+// The same settings the server reads, so a password set in the environment works here too.
+export const DEMO_PASSWORD = demoAccounts()[0].password;
+export { TEST_SMS_CODE };
+
+function passwordOf(username: string): string {
+  return demoAccounts().find((a) => a.username === username)?.password ?? DEMO_PASSWORD;
+}
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -84,7 +91,7 @@ export async function signIn(
 ): Promise<void> {
   await page.goto('/');
   await page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true }).fill(username);
-  await page.getByLabel('Şifre', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByLabel('Şifre', { exact: true }).fill(passwordOf(username));
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
   if (username === 'yonetici') {
     await page.getByLabel('Kod hanesi 1').waitFor();
