@@ -96,6 +96,8 @@ function NavButton({
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      // The browser build reads the aria form.
+      aria-selected={selected}
       testID={`home-tab-${item.key}`}
     >
       <Animated.View style={[styles.iconBox, { backgroundColor: fill }]}>

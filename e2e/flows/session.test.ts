@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  BASE_URL,
+  DEMO_PASSWORD,
+  failNext,
+  homeTab,
+  launchBrowser,
+  resetData,
+  signIn,
+  TEST_SMS_CODE,
+  withPage,
+} from '../harness';
+
+const TABS = ['Panel', 'Takvim', 'Sohbet', 'Mirel AI', 'Menü'];
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(resetData);
+
+function usernameField(page: Page) {
+  return page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true });
+}
+
+function passwordField(page: Page) {
+  return page.getByLabel('Şifre', { exact: true });
+}
+
+function codeBox(page: Page, index: number) {
+  return page.getByLabel(`Kod hanesi ${index + 1}`, { exact: true });
+}
+
+async function fillSignIn(page: Page, username: string, password: string) {
+  await page.goto('/');
+  await usernameField(page).fill(username);
+  await passwordField(page).fill(password);
+}
+
+async function selectedTabs(page: Page): Promise<string[]> {
+  return page
+    .getByRole('tab', { selected: true })
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+}
+
+async function codeDigits(page: Page): Promise<string[]> {
+  return Promise.all([0, 1, 2, 3, 4, 5].map((i) => codeBox(page, i).inputValue()));
+}
+
+describe('session', () => {
+  it('signs the reception in to the home shell with its five tabs, "Panel" selected', async () => {
+    await withPage(browser, 'session-reception', async ({ page, errors }) => {
+      await signIn(page, 'resepsiyon');
+      const tabs = await page
+        .getByRole('tab')
+        .evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')));
+      assert.deepEqual(tabs, TABS);
+      assert.deepEqual(await selectedTabs(page), ['Panel']);
+
+      await homeTab(page, 'Takvim').click();
+      assert.deepEqual(await selectedTabs(page), ['Takvim']);
+      await homeTab(page, 'Panel').click();
+      assert.deepEqual(await selectedTabs(page), ['Panel']);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('takes the manager through the SMS code: phone shown, focus moves, sixth digit signs in', async () => {
+    await withPage(browser, 'session-sms', async ({ page }) => {
+      // The number as the back end writes it on the card.
+      const answer = await fetch(`${BASE_URL}/api/mobile/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ username: 'yonetici', password: DEMO_PASSWORD }),
+      });
+      const { phone } = (await answer.json()) as { phone: string };
+      assert.ok(phone);
+
+      const verifications: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/mobile/verify-sms')) verifications.push(r.method());
+      });
+      await fillSignIn(page, 'yonetici', DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      await page.getByText('Doğrulama Kodu').waitFor();
+      await page.getByText(phone, { exact: true }).waitFor();
+      await page.getByText('numarasına gönderilen 6 haneli kodu girin').waitFor();
+
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      await codeBox(page, 0).click();
+      await page.keyboard.type(TEST_SMS_CODE.slice(0, 3));
+      assert.equal(await focused(), 'Kod hanesi 4');
+      // Deleting the third digit moves the focus back to the second box.
+      await codeBox(page, 2).focus();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Backspace');
+      assert.equal(await focused(), 'Kod hanesi 2');
+      assert.deepEqual(await codeDigits(page), ['1', '2', '', '', '', '']);
+
+      await codeBox(page, 2).click();
+      await page.keyboard.type(TEST_SMS_CODE.slice(2));
+      await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
+      assert.deepEqual(verifications, ['POST'], 'one verification, without pressing "Doğrula"');
+    });
+  });
+
+  it('keeps the digits of a wrong code and shows "Doğrulama kodu hatalı"', async () => {
+    await withPage(browser, 'session-wrong-code', async ({ page }) => {
+      await fillSignIn(page, 'yonetici', DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      await codeBox(page, 0).click();
+      await page.keyboard.type('000000');
+
+      await page.getByText('Doğrulama kodu hatalı').waitFor();
+      assert.deepEqual(await codeDigits(page), [...'000000']);
+      assert.equal(await homeTab(page, 'Panel').isVisible(), false);
+
+      await page.getByRole('button', { name: 'Girişe Dön' }).click();
+      await page.getByText('Hoş Geldiniz!').waitFor();
+      assert.equal(await usernameField(page).inputValue(), 'yonetici');
+      assert.equal(await page.getByText('Doğrulama kodu hatalı').count(), 0);
+    });
+  });
+
+  it('shows "E-posta veya şifre hatalı" for a wrong password', async () => {
+    await withPage(browser, 'session-wrong-password', async ({ page }) => {
+      await fillSignIn(page, 'resepsiyon', 'yanlis-sifre');
+      await passwordField(page).press('Enter');
+      await page.getByText('E-posta veya şifre hatalı').waitFor();
+      assert.equal(await homeTab(page, 'Panel').isVisible(), false);
+    });
+  });
+
+  it('stops an empty user name with "Bu alan gerekli" and sends nothing', async () => {
+    await withPage(browser, 'session-empty-username', async ({ page }) => {
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/mobile/login')) sent.push(r.url());
+      });
+      await fillSignIn(page, '   ', DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      await page.getByText('Bu alan gerekli').waitFor();
+      await page.waitForTimeout(300);
+      assert.deepEqual(sent, []);
+    });
+  });
+
+  it('opens the home shell straight away after a reload while signed in', async () => {
+    await withPage(browser, 'session-reload', async ({ page }) => {
+      await signIn(page, 'resepsiyon');
+      await page.reload();
+      await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByText('Hoş Geldiniz!').count(), 0);
+      // No update is published above the app's own version: no offer.
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByText('Güncelleme Mevcut').count(), 0);
+    });
+  });
+
+  it('offers "Güncelle" when the published version is above the app\u2019s', async () => {
+    await withPage(browser, 'session-update', async ({ page }) => {
+      await signIn(page, 'resepsiyon');
+      await failNext({
+        method: 'GET',
+        path: '/api/mobile/version',
+        status: 200,
+        body: { version: '9.0.0', download_url: `${BASE_URL}/indir`, force: false },
+      });
+      await page.reload();
+      await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
+      await page.getByText('Güncelleme Mevcut').waitFor({ timeout: 5000 });
+      await page.getByText('Odalia v9.0.0 yayınlandı. Lütfen uygulamayı güncelleyin.').waitFor();
+
+      const popup = page.context().waitForEvent('page', { timeout: 5000 });
+      await page.getByRole('button', { name: 'Güncelle' }).click();
+      const opened = await popup;
+      await opened.waitForURL((url) => url.href.startsWith(`${BASE_URL}/indir`));
+      await page.getByText('Güncelleme Mevcut').waitFor({ state: 'hidden' });
+    });
+  });
+});
