@@ -21,10 +21,9 @@ export function dashboardRoutes(api: FastifyInstance, ctx: ServerContext): void 
     const tomorrow = addDays(today, 1);
     const d = store.data;
     const live = d.reservations.filter((r) => r.status !== 'cancelled');
-    const activeRooms = d.rooms.filter((r) => r.is_active);
-    const occupied = activeRooms.filter(
-      (room) => !store.isRoomFree(room.id, today, tomorrow),
-    ).length;
+    // Over every room, as the calendar's occupancy summary counts them.
+    const allRooms = d.rooms;
+    const occupied = allRooms.filter((room) => !store.isRoomFree(room.id, today, tomorrow)).length;
     const inHouse = d.reservations.filter((r) => r.status === 'checked_in');
     const messages = d.chats.flatMap((c) => c.messages);
     const monthFirst = monthStart(today);
@@ -37,7 +36,7 @@ export function dashboardRoutes(api: FastifyInstance, ctx: ServerContext): void 
       totalCustomers: d.customers.length,
       todayCheckins: live.filter((r) => r.check_in === today).length,
       todayCheckouts: live.filter((r) => r.check_out === today).length,
-      occupancyRate: activeRooms.length ? Math.round((occupied / activeRooms.length) * 100) : 0,
+      occupancyRate: allRooms.length ? Math.round((occupied / allRooms.length) * 100) : 0,
       deviceCount: d.devices.length,
       deviceOnline: d.devices.filter((x) => x.online).length,
       totalMessages: messages.length,
@@ -50,7 +49,7 @@ export function dashboardRoutes(api: FastifyInstance, ctx: ServerContext): void 
       totalReservations: d.reservations.length,
       confirmedReservations: d.reservations.filter((r) => r.status === 'confirmed').length,
       currentGuests: inHouse.reduce((s, r) => s + r.adults + r.children, 0),
-      totalRooms: activeRooms.length,
+      totalRooms: allRooms.length,
       occupiedRooms: occupied,
       monthlyRevenue,
     };
