@@ -150,9 +150,7 @@ describe('CalendarScreen', () => {
     for (const key of ['pending', 'confirmed', 'checked_in', 'checked_out']) {
       fireEvent.press(screen.getByTestId(`status-chip-${key}`));
     }
-    expect(screen.getByTestId('status-chip-cancelled').props.accessibilityState.checked).toBe(
-      false,
-    );
+    expect(screen.getAllByRole('checkbox', { checked: false })).toHaveLength(5 + 4);
     expect(cardIds()).toEqual([]);
     expect(screen.getByText('Bu tarihte rezervasyon yok')).toBeTruthy();
     expect(screen.getByTestId('list-subtitle').props.children).toBe('0 rezervasyon · 3 oda');

@@ -213,7 +213,7 @@ export function FilterPanel({
                   : styles.chipOff,
               ]}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={chip.label}
               testID={`status-chip-${chip.key}`}
             >
@@ -255,7 +255,7 @@ export function FilterPanel({
                   : styles.opChipOff,
               ]}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={chip.label}
               testID={`op-chip-${chip.key}`}
             >
@@ -394,7 +394,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     rowGap: 10,
   },
-  statusRow: { flexDirection: 'row', columnGap: 6, paddingHorizontal: 12 },
+  statusRow: { flexDirection: 'row', columnGap: 5, paddingHorizontal: 10 },
   statusChip: {
     flex: 1,
     minWidth: 0,
@@ -403,11 +403,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 3,
   },
   chipOff: { backgroundColor: CHIP_OFF_FILL, borderColor: CHIP_OFF_LINE, borderWidth: 1 },
-  chipDot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
-  statusChipText: { ...bodyFont(500), fontSize: 11, flexShrink: 1 },
+  chipDot: { width: 6, height: 6, borderRadius: 3, marginRight: 3 },
+  statusChipText: { ...bodyFont(500), fontSize: 10.5, flexShrink: 1 },
   opRow: { columnGap: 8, paddingHorizontal: 12 },
   opChip: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../core/color';
 import { showFailure } from '../../core/snack_bar';
@@ -288,6 +288,8 @@ const styles = StyleSheet.create({
   chipText: { ...bodyFont(500), fontSize: 11, marginLeft: 3, flexShrink: 1 },
   paymentChip: { paddingHorizontal: 7, paddingVertical: 3, borderRadius: 6 },
   paymentText: { ...bodyFont(600), fontSize: 10 },
+  // The card's own rounded clip shapes the face; a rounded face of its own
+  // would leave slivers between the accent border and the stripe.
   face: {
     position: 'absolute',
     left: 0,
@@ -295,11 +297,16 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     backgroundColor: '#FFFFFF',
-    borderRadius: 15,
+    borderTopRightRadius: 15,
+    borderBottomRightRadius: 15,
     overflow: 'hidden',
   },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  faceText: { position: 'absolute' },
+  // Runs of spaces are part of the painted lines; the browser would collapse them.
+  faceText: Platform.select({
+    web: { position: 'absolute', whiteSpace: 'pre' } as object,
+    default: { position: 'absolute' },
+  }),
   faceBadge: {
     position: 'absolute',
     top: FACE_SOURCE_BADGE.top,

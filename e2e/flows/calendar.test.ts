@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  BASE_URL,
+  bump,
+  eventually,
+  homeTab,
+  launchBrowser,
+  resetData,
+  signIn,
+  withPage,
+} from '../harness';
+
+interface ApiReservation {
+  id: number;
+  guest_name: string;
+  guest_phone: string | null;
+  check_in: string;
+  check_out: string;
+  nights: number;
+  status: string;
+  total_price: number;
+  payment_status: string;
+  room_name: string;
+  rooms: { id: number; name: string }[];
+  adults: number;
+  children: number;
+}
+
+interface ApiMonth {
+  reservations: ApiReservation[];
+  rooms: { id: number; name: string }[];
+}
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(resetData);
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function keyOf(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function monthTitleOf(date: Date): string {
+  const month = new Intl.DateTimeFormat('tr-TR', { month: 'long' }).format(date);
+  return `${month} ${date.getFullYear()}`;
+}
+
+function shortDate(key: string): string {
+  const [y, m, d] = key.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  return `${d} ${new Intl.DateTimeFormat('tr-TR', { month: 'short' }).format(date)}`;
+}
+
+/** The month as the back end gives it to the signed-in page. */
+async function apiMonth(page: Page, date: Date): Promise<ApiMonth> {
+  const token = await page.evaluate(() => localStorage.getItem('odalia.auth_token'));
+  const url = `${BASE_URL}/api/mobile/reservations/calendar?year=${date.getFullYear()}&month=${date.getMonth() + 1}`;
+  const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(res.status, 200);
+  return (await res.json()) as ApiMonth;
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await signIn(page);
+  await homeTab(page, 'Takvim').click();
+  await page.getByTestId('list-subtitle').waitFor({ timeout: 15_000 });
+}
+
+const subtitle = (page: Page) => page.getByTestId('list-subtitle').innerText();
+const cards = (page: Page) => page.locator('[data-testid^="reservation-card-"]');
+const bars = (page: Page) => page.locator('[data-testid^="bar-"]');
+
+const SHOWN_STATUSES = ['pending', 'confirmed', 'checked_in', 'checked_out'];
+
+describe('calendar tab', () => {
+  it('shows the month with its rooms and cards, and the arrows load the neighbouring months', async () => {
+    await withPage(browser, 'calendar-month', async ({ page, errors }) => {
+      const now = new Date();
+      await openCalendar(page);
+      const month = await apiMonth(page, now);
+      const shown = month.reservations.filter((r) => SHOWN_STATUSES.includes(r.status));
+
+      assert.equal(await page.getByTestId('month-title').innerText(), monthTitleOf(now));
+      const section = page.getByTestId('rooms-section');
+      for (const room of month.rooms) {
+        await section.getByText(room.name, { exact: true }).first().waitFor();
+      }
+      assert.equal(await subtitle(page), `${shown.length} rezervasyon · ${month.rooms.length} oda`);
+      assert.equal(await cards(page).count(), Math.min(12, shown.length));
+      const firstName = shown[0].guest_name;
+      assert.equal(
+        await cards(page).first().getByTestId('card-face-name').innerText(),
+        firstName.trim() === '' ? 'İsimsiz Misafir' : firstName,
+      );
+
+      // The tab as a person sees it.
+      mkdirSync(join(__dirname, '..', 'artifacts'), { recursive: true });
+      await page.screenshot({ path: join(__dirname, '..', 'artifacts', 'calendar_tab.png') });
+
+      const asked: string[] = [];
+      page.on('request', (req) => {
+        const url = new URL(req.url());
+        if (url.pathname === '/api/mobile/reservations/calendar') asked.push(url.search);
+      });
+      const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+      await page.getByRole('button', { name: 'Sonraki ay' }).click();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('month-title').innerText(), monthTitleOf(next)),
+      );
+      const nextMonth = await apiMonth(page, next);
+      const nextShown = nextMonth.reservations.filter((r) => SHOWN_STATUSES.includes(r.status));
+      await eventually(async () =>
+        assert.equal(await subtitle(page), `${nextShown.length} rezervasyon · 12 oda`),
+      );
+      assert.ok(asked.includes(`?year=${next.getFullYear()}&month=${next.getMonth() + 1}`));
+
+      const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+      await page.getByRole('button', { name: 'Önceki ay' }).click();
+      await page.getByTestId('list-subtitle').waitFor();
+      await page.getByRole('button', { name: 'Önceki ay' }).click();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('month-title').innerText(), monthTitleOf(previous)),
+      );
+      assert.ok(asked.includes(`?year=${previous.getFullYear()}&month=${previous.getMonth() + 1}`));
+
+      await page.getByRole('button', { name: 'Bugün' }).click();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('month-title').innerText(), monthTitleOf(now)),
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('filters by status and by unpaid stays', async () => {
+    await withPage(browser, 'calendar-filters', async ({ page, errors }) => {
+      await openCalendar(page);
+      const month = await apiMonth(page, new Date());
+      assert.ok((await bars(page).count()) > 0);
+
+      await page.getByRole('button', { name: 'Filtreler' }).click();
+      for (const label of ['Beklemede', 'Onaylı', 'Giriş', 'Çıkış']) {
+        await page.getByRole('checkbox', { name: label, exact: true }).click();
+      }
+      // "İptal" starts deselected: now nothing is selected.
+      assert.equal(
+        await page
+          .getByRole('checkbox', { name: 'İptal', exact: true })
+          .getAttribute('aria-checked'),
+        'false',
+      );
+      await eventually(async () => assert.match(await subtitle(page), /^0 rezervasyon · /));
+      assert.equal(await cards(page).count(), 0);
+      assert.equal(await bars(page).count(), 0);
+      await page.getByText('Bu tarihte rezervasyon yok').waitFor();
+
+      for (const label of ['Beklemede', 'Onaylı', 'Giriş', 'Çıkış']) {
+        await page.getByRole('checkbox', { name: label, exact: true }).click();
+      }
+      await page.getByRole('checkbox', { name: 'Ödenmemiş', exact: true }).click();
+      const unpaid = month.reservations.filter(
+        (r) =>
+          SHOWN_STATUSES.includes(r.status) &&
+          r.payment_status !== 'paid' &&
+          (r as unknown as { remaining_amount: number }).remaining_amount > 0,
+      );
+      assert.ok(unpaid.length > 0, 'the seeded month has unpaid stays');
+      await eventually(async () =>
+        assert.equal(await subtitle(page), `${unpaid.length} rezervasyon · 12 oda`),
+      );
+      const summaries = await cards(page).getByTestId('card-face-summary').allInnerTexts();
+      assert.ok(summaries.length > 0);
+      for (const line of summaries) assert.ok(!line.endsWith('Ödendi'), line);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('opens the quick view of a bar with the stay’s dates, room, guests and amount', async () => {
+    await withPage(browser, 'calendar-quick-view', async ({ page, errors }) => {
+      await openCalendar(page);
+      const today = keyOf(new Date());
+      const month = await apiMonth(page, new Date());
+      const stay = month.reservations.find(
+        (r) =>
+          SHOWN_STATUSES.includes(r.status) &&
+          r.rooms.length === 1 &&
+          r.check_in <= today &&
+          today < r.check_out,
+      );
+      assert.ok(stay, 'a stay covers tonight');
+      await page.getByTestId(`bar-${stay.rooms[0].id}-${today}`).click();
+      const view = page.getByTestId('quick-view');
+      await view.waitFor();
+      await view.getByText(stay.guest_name, { exact: true }).waitFor();
+      await view
+        .getByText(`${shortDate(stay.check_in)} → ${shortDate(stay.check_out)}`, { exact: true })
+        .waitFor();
+      await view.getByText(`${stay.nights} gece`, { exact: true }).waitFor();
+      await view.getByText(stay.room_name, { exact: true }).waitFor();
+      const guests =
+        stay.children >= 1
+          ? `${stay.adults} yetişkin, ${stay.children} çocuk`
+          : `${stay.adults} yetişkin`;
+      await view.getByText(guests, { exact: true }).waitFor();
+      const amount = `${new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 }).format(Math.round(stay.total_price))} ₺`;
+      await view.getByText(amount, { exact: true }).waitFor();
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('shows an outside booking within seconds without a progress indicator', async () => {
+    await withPage(browser, 'calendar-live', async ({ page, errors }) => {
+      await openCalendar(page);
+      const before = await subtitle(page);
+      const count = Number(before.split(' ')[0]);
+      // Let the poll learn the current stamp first.
+      await page.waitForTimeout(3500);
+      await page.evaluate(() => {
+        const w = window as unknown as { spinnerSeen: boolean };
+        w.spinnerSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="calendar-spinner"]')) w.spinnerSeen = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const booking = await bump();
+      const today = keyOf(new Date());
+      const roomId = (booking.rooms as { id: number }[])[0].id;
+      const bar = page.getByTestId(`bar-${roomId}-${today}`);
+      await eventually(async () => {
+        assert.equal(await subtitle(page), before.replace(/^\d+/, String(count + 1)));
+        const label = await bar.getAttribute('aria-label');
+        assert.ok(label?.startsWith(String(booking.guest_name)), String(label));
+      }, 8000);
+      const spinnerSeen = await page.evaluate(
+        () => (window as unknown as { spinnerSeen: boolean }).spinnerSeen,
+      );
+      assert.equal(spinnerSeen, false);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('opens WhatsApp by the guest’s digits, the detail sheet and the new-reservation page', async () => {
+    await withPage(browser, 'calendar-card-actions', async ({ page, errors }) => {
+      await page
+        .context()
+        .route('https://wa.me/**', (route) =>
+          route.fulfill({ status: 200, contentType: 'text/html', body: '<p>WhatsApp</p>' }),
+        );
+      await openCalendar(page);
+      const month = await apiMonth(page, new Date());
+      const shown = month.reservations.filter((r) => SHOWN_STATUSES.includes(r.status));
+      const withPhone = shown.slice(0, 12).find((r) => r.guest_phone);
+      assert.ok(withPhone, 'a shown card has a phone');
+      const digits = withPhone.guest_phone!.replace(/\D/g, '');
+
+      const popup = page.context().waitForEvent('page');
+      await page.getByTestId(`whatsapp-${withPhone.id}`).click();
+      const chat = await popup;
+      await eventually(() => assert.equal(chat.url(), `https://wa.me/${digits}`));
+      await chat.close();
+
+      await page.getByTestId(`reservation-card-${withPhone.id}`).click();
+      const sheet = page.getByTestId('reservation-detail-sheet');
+      await sheet.getByText(withPhone.guest_name, { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Rezervasyon', exact: true }).click();
+      await page.getByText('Yeni Rezervasyon', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Geri' }).click();
+      await page.getByTestId('list-subtitle').waitFor();
+      assert.deepEqual(errors, []);
+    });
+  });
+});
