@@ -2,7 +2,7 @@
 // month before, the month of and the month after today always hold reservations. A fixed
 // pseudo-random seed keeps it the same on every run of a given day.
 
-import { scryptSync } from 'node:crypto';
+import { randomBytes, scryptSync } from 'node:crypto';
 
 import { addDays, dateKey, monthEnd, monthStart, nightsOf } from './domain/dates';
 import { previewPrice, type Holiday, type PricingRules } from './domain/pricing';
@@ -31,6 +31,11 @@ import {
 const SEED = 20250314;
 
 export const HOTEL_NAME = 'Defne Konak';
+
+/** The guest's tracking page shows their stay, so its address must not be guessable. */
+function trackingToken(): string {
+  return randomBytes(12).toString('base64url');
+}
 
 function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32);
@@ -506,7 +511,7 @@ function makeReservations(
       guests,
       refunded: status === 'cancelled' && payments.length > 0,
       checked_out_on: null,
-      tracking_token: `t${id.toString(36)}${rand.int(100000, 999999).toString(36)}`,
+      tracking_token: trackingToken(),
       created_at: created,
     };
   });
@@ -1039,7 +1044,7 @@ function addGroupBooking(
       guests: [],
       refunded: false,
       checked_out_on: null,
-      tracking_token: `g${seq}x${today.replace(/-/g, '')}`,
+      tracking_token: trackingToken(),
       created_at: new Date(now.getTime() - 6 * 86_400_000),
     });
     return;
