@@ -3,9 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { demoAccounts } from '../../server/settings';
 import {
   BASE_URL,
-  DEMO_PASSWORD,
   failNext,
   homeTab,
   launchBrowser,
@@ -16,6 +16,9 @@ import {
 } from '../harness';
 
 const TABS = ['Panel', 'Takvim', 'Sohbet', 'Mirel AI', 'Menü'];
+// The manager's password as the server reads it from its settings.
+const MANAGER_PASSWORD = demoAccounts().find((a) => a.username === 'yonetici')!.password;
+const RECEPTION_PASSWORD = demoAccounts().find((a) => a.username === 'resepsiyon')!.password;
 
 let browser: Browser;
 
@@ -79,7 +82,7 @@ describe('session', () => {
       const answer = await fetch(`${BASE_URL}/api/mobile/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ username: 'yonetici', password: DEMO_PASSWORD }),
+        body: JSON.stringify({ username: 'yonetici', password: MANAGER_PASSWORD }),
       });
       const { phone } = (await answer.json()) as { phone: string };
       assert.ok(phone);
@@ -88,7 +91,7 @@ describe('session', () => {
       page.on('request', (r) => {
         if (r.url().endsWith('/api/mobile/verify-sms')) verifications.push(r.method());
       });
-      await fillSignIn(page, 'yonetici', DEMO_PASSWORD);
+      await fillSignIn(page, 'yonetici', MANAGER_PASSWORD);
       await page.getByRole('button', { name: 'Giriş Yap' }).click();
       await page.getByText('Doğrulama Kodu').waitFor();
       await page.getByText(phone, { exact: true }).waitFor();
@@ -114,7 +117,7 @@ describe('session', () => {
 
   it('keeps the digits of a wrong code and shows "Doğrulama kodu hatalı"', async () => {
     await withPage(browser, 'session-wrong-code', async ({ page }) => {
-      await fillSignIn(page, 'yonetici', DEMO_PASSWORD);
+      await fillSignIn(page, 'yonetici', MANAGER_PASSWORD);
       await page.getByRole('button', { name: 'Giriş Yap' }).click();
       await codeBox(page, 0).click();
       await page.keyboard.type('000000');
@@ -145,7 +148,7 @@ describe('session', () => {
       page.on('request', (r) => {
         if (r.url().includes('/api/mobile/login')) sent.push(r.url());
       });
-      await fillSignIn(page, '   ', DEMO_PASSWORD);
+      await fillSignIn(page, '   ', RECEPTION_PASSWORD);
       await page.getByRole('button', { name: 'Giriş Yap' }).click();
       await page.getByText('Bu alan gerekli').waitFor();
       await page.waitForTimeout(300);
