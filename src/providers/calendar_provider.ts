@@ -71,7 +71,6 @@ function objectList(value: unknown): JsonObject[] {
 function readStamp(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = value === null || value === undefined ? '0' : toText(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
 }

@@ -23,6 +23,8 @@ const amount = z
   .number()
   .nullish()
   .transform((v) => v ?? 0);
+// Keys read by their text form accept any JSON value.
+const anyJson = z.unknown().optional();
 const jsonObject = z.custom<JsonObject>(isJsonObject, { message: 'expected an object' });
 
 /** The first of the values that is neither missing nor null. */
@@ -38,10 +40,10 @@ function nested(holder: unknown, key: string): unknown {
 const reservationSchema = z
   .object({
     id: integerOr(0),
-    guest_name: z.unknown(),
-    customer_name: z.unknown(),
-    name: z.unknown(),
-    guest: z.unknown(),
+    guest_name: anyJson,
+    customer_name: anyJson,
+    name: anyJson,
+    guest: anyJson,
     guest_phone: optionalText,
     guest_email: optionalText,
     guest_id_number: optionalText,
@@ -54,11 +56,11 @@ const reservationSchema = z
     paid_amount: amount,
     remaining_amount: amount,
     payment_status: textOr('pending'),
-    room_name: z.unknown(),
-    room_type_name: z.unknown(),
-    room: z.unknown(),
-    reservation_number: z.unknown(),
-    reservation_no: z.unknown(),
+    room_name: anyJson,
+    room_type_name: anyJson,
+    room: anyJson,
+    reservation_number: anyJson,
+    reservation_no: anyJson,
     source: optionalText,
     special_requests: optionalText,
     notes: optionalText,

@@ -1,0 +1,696 @@
+import { ApiError } from '../services/api_error';
+import { FakeApi, connectionFailure, type FakeReply } from '../test_support/fake_api';
+import { CalendarProvider, type NewReservation } from './calendar_provider';
+
+const CALENDAR = 'GET /reservations/calendar';
+const CHECK = 'GET /reservations/calendar-check';
+
+function month(names: string[], rooms: { id: number; occupied_dates?: string[] }[] = []) {
+  return {
+    data: {
+      reservations: names.map((guest_name, i) => ({ id: i + 1, guest_name, status: 'confirmed' })),
+      rooms: rooms.map((r) => ({ name: `Oda ${r.id}`, ...r })),
+    },
+  };
+}
+
+/** A reply that waits until the test lets it go. */
+function gated(reply: { status?: number; data?: unknown }) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const fn: FakeReply = async () => {
+    await gate;
+    return reply;
+  };
+  return { release, reply: fn };
+}
+
+function setup(api = new FakeApi()) {
+  const provider = new CalendarProvider(api.asApi());
+  const seen: { isLoading: boolean; count: number }[] = [];
+  provider.addListener(() =>
+    seen.push({ isLoading: provider.isLoading, count: provider.reservations.length }),
+  );
+  return { api, provider, seen };
+}
+
+const names = (p: CalendarProvider) => p.reservations.map((r) => r.guestName);
+
+afterEach(() => jest.useRealTimers());
+
+describe('loadCalendar', () => {
+  it('asks for the shown month, replaces the lists and ends the progress state', async () => {
+    const { api, provider, seen } = setup(new FakeApi().on(CALENDAR, month(['Ayşe'], [{ id: 1 }])));
+    provider.changeMonth(new Date(2025, 11, 15));
+    await Promise.resolve();
+    await provider.loadCalendar();
+    expect(api.callsTo(CALENDAR).map((c) => c.params)).toEqual([
+      { year: 2025, month: 12 },
+      { year: 2025, month: 12 },
+    ]);
+    expect(names(provider)).toEqual(['Ayşe']);
+    expect(provider.rooms.map((r) => r.name)).toEqual(['Oda 1']);
+    expect(provider.isLoading).toBe(false);
+    expect(seen[0]).toEqual({ isLoading: true, count: 0 });
+    expect(seen.at(-1)).toEqual({ isLoading: false, count: 1 });
+    provider.dispose();
+  });
+
+  it.each([
+    ['a failed request', { status: 500, data: { message: 'x' } }],
+    ['an answer without rooms', { data: { reservations: [] } }],
+    ['an answer that is not an object', { data: [] }],
+    ['reservations that are not a list', { data: { reservations: {}, rooms: [] } }],
+    ['a malformed reservation', { data: { reservations: [{ id: 'x' }], rooms: [] } }],
+    ['a malformed room', { data: { reservations: [], rooms: [{ occupied_dates: [1] }] } }],
+  ])('keeps the last data on %s', async (_, failure) => {
+    const api = new FakeApi().once(CALENDAR, month(['Ayşe'], [{ id: 1 }]));
+    const { provider, seen } = setup(api);
+    await provider.loadCalendar();
+    provider.stopPolling();
+    api.on(CALENDAR, failure);
+
+    seen.length = 0;
+    await provider.loadCalendar({ silent: true });
+    expect(seen).toEqual([]);
+
+    await provider.loadCalendar();
+    expect(seen).toEqual([
+      { isLoading: true, count: 1 },
+      { isLoading: false, count: 1 },
+    ]);
+    expect(names(provider)).toEqual(['Ayşe']);
+    expect(provider.rooms).toHaveLength(1);
+    // Only a successful load starts the poll.
+    expect(provider.pollTimer).toBeUndefined();
+    provider.dispose();
+  });
+
+  it('drops an answer for a month that is no longer shown', async () => {
+    const march = gated(month(['Mart']));
+    const april = gated(month(['Nisan']));
+    const api = new FakeApi().once(CALENDAR, march.reply).once(CALENDAR, april.reply);
+    const { provider } = setup(api);
+    provider.changeMonth(new Date(2025, 2, 1));
+    provider.changeMonth(new Date(2025, 3, 1));
+    march.release();
+    await new Promise((r) => setImmediate(r));
+    expect(names(provider)).toEqual([]);
+    expect(provider.isLoading).toBe(true);
+    april.release();
+    await new Promise((r) => setImmediate(r));
+    expect(names(provider)).toEqual(['Nisan']);
+    expect(provider.isLoading).toBe(false);
+    provider.dispose();
+  });
+
+  it('lets the later of two loads of one month win, whatever order they answer in', async () => {
+    const first = gated(month(['eski']));
+    const second = gated(month(['yeni']));
+    const api = new FakeApi().once(CALENDAR, first.reply).once(CALENDAR, second.reply);
+    const { provider } = setup(api);
+    const a = provider.loadCalendar();
+    const b = provider.loadCalendar({ silent: true });
+    second.release();
+    await b;
+    first.release();
+    await a;
+    expect(names(provider)).toEqual(['yeni']);
+    expect(provider.isLoading).toBe(false);
+    provider.dispose();
+  });
+
+  it('starts no poll when the answer arrives after dispose', async () => {
+    const late = gated(month(['Ayşe']));
+    const { provider } = setup(new FakeApi().on(CALENDAR, late.reply));
+    const load = provider.loadCalendar();
+    provider.dispose();
+    late.release();
+    await load;
+    expect(provider.pollTimer).toBeUndefined();
+  });
+});
+
+describe('changeMonth and occupancy', () => {
+  it('empties both lists at once and shows the progress state', async () => {
+    const rooms = [
+      { id: 1, occupied_dates: ['2025-03-07', '2025-03-08'] },
+      { id: 2, occupied_dates: ['2025-03-08'] },
+      { id: 3 },
+    ];
+    const api = new FakeApi().on(CALENDAR, month(['Ayşe'], rooms));
+    const { provider, seen } = setup(api);
+    await provider.loadCalendar();
+    const day = new Date(2025, 2, 8, 23, 30);
+    expect([provider.getOccupiedRoomCount(day), provider.getAvailableRoomCount(day)]).toEqual([
+      2, 1,
+    ]);
+    expect(provider.getOccupiedRoomCount(new Date(2025, 2, 9))).toBe(0);
+
+    seen.length = 0;
+    provider.changeMonth(new Date(2025, 3, 1));
+    expect(seen).toEqual([{ isLoading: true, count: 0 }]);
+    expect(provider.rooms).toEqual([]);
+    expect([provider.getOccupiedRoomCount(day), provider.getAvailableRoomCount(day)]).toEqual([
+      0, 0,
+    ]);
+    provider.dispose();
+  });
+});
+
+describe('change poll', () => {
+  async function polling(stamps: FakeReply[]) {
+    jest.useFakeTimers();
+    const api = new FakeApi().on(CALENDAR, month(['Ayşe']));
+    for (const s of stamps) api.once(CHECK, s);
+    const { provider } = setup(api);
+    await provider.loadCalendar();
+    const loads = () => api.callsTo(CALENDAR).length - 1;
+    const tick = () => jest.advanceTimersByTimeAsync(3000);
+    return { api, provider, loads, tick };
+  }
+
+  it('learns the first stamp, then reloads silently once for a larger one', async () => {
+    const { provider, loads, tick, api } = await polling([
+      { data: { ts: 100 } },
+      { data: { ts: 100 } },
+      { data: { ts: 250 } },
+      { data: { ts: 250 } },
+    ]);
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.isLoading));
+    await tick();
+    expect([provider.lastStamp, loads()]).toEqual([100, 0]);
+    await tick();
+    expect(loads()).toBe(0);
+    await tick();
+    expect([provider.lastStamp, loads()]).toEqual([250, 1]);
+    expect(seen).not.toContain(true);
+    await tick();
+    expect(loads()).toBe(1);
+    expect(api.callsTo(CHECK)).toHaveLength(4);
+    provider.dispose();
+  });
+
+  it('ignores a smaller stamp and never moves backwards', async () => {
+    const { provider, loads, tick } = await polling([{ data: { ts: 500 } }, { data: { ts: 20 } }]);
+    await tick();
+    await tick();
+    expect([provider.lastStamp, loads()]).toEqual([500, 0]);
+    provider.dispose();
+  });
+
+  it.each([
+    [1700000000.25, 1700000000.25],
+    ['1700000000.25', 1700000000.25],
+    [' 42 ', 42],
+    ['abc', 0],
+    ['Infinity', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('learns the stamp %p as %p', async (ts, learnt) => {
+    const { provider, tick } = await polling([{ data: { ts } }]);
+    await tick();
+    expect(provider.lastStamp).toBe(learnt);
+    provider.dispose();
+  });
+
+  it('compares text stamps as decimal numbers', async () => {
+    const { loads, tick, provider } = await polling([
+      { data: { ts: '1700000000.25' } },
+      { data: { ts: '1700000000.5' } },
+    ]);
+    await tick();
+    await tick();
+    expect([provider.lastStamp, loads()]).toEqual([1700000000.5, 1]);
+    provider.dispose();
+  });
+
+  it('keeps learning while the server answers 0', async () => {
+    const { loads, tick, provider } = await polling([{ data: { ts: 0 } }, { data: { ts: 8 } }]);
+    await tick();
+    await tick();
+    expect([provider.lastStamp, loads()]).toEqual([8, 0]);
+    provider.dispose();
+  });
+
+  it('keeps the stamp unlearnt when its reload fails, so the next tick retries', async () => {
+    const { api, provider, loads, tick } = await polling([
+      { data: { ts: 1 } },
+      { data: { ts: 2 } },
+      { data: { ts: 2 } },
+    ]);
+    await tick();
+    api.once(CALENDAR, { status: 503 });
+    await tick();
+    expect([provider.lastStamp, loads()]).toEqual([1, 1]);
+    await tick();
+    expect([provider.lastStamp, loads()]).toEqual([2, 2]);
+    provider.dispose();
+  });
+
+  it('skips ticks while a check is still waiting', async () => {
+    const slow = gated({ data: { ts: 9 } });
+    const { api, provider, tick } = await polling([slow.reply, { data: { ts: 9 } }]);
+    await tick();
+    await tick();
+    await tick();
+    expect(api.callsTo(CHECK)).toHaveLength(1);
+    slow.release();
+    await tick();
+    expect(api.callsTo(CHECK)).toHaveLength(2);
+    expect(provider.lastStamp).toBe(9);
+    provider.dispose();
+  });
+
+  it('survives a failed check and goes on at its period', async () => {
+    const { api, provider, tick } = await polling([
+      { status: 500 },
+      { data: 'not json' },
+      { data: { ts: 4 } },
+    ]);
+    api.once(CHECK, { data: { ts: 4 } });
+    await tick();
+    await tick();
+    await tick();
+    expect(provider.lastStamp).toBe(4);
+    provider.dispose();
+  });
+
+  it('after a resume reloads once at once and only re-learns the stamp on the next tick', async () => {
+    const { provider, loads, tick } = await polling([{ data: { ts: 10 } }, { data: { ts: 50 } }]);
+    await tick();
+    await provider.refreshOnResume();
+    expect([provider.lastStamp, loads()]).toEqual([0, 1]);
+    await tick();
+    expect([provider.lastStamp, loads()]).toEqual([50, 1]);
+    provider.dispose();
+  });
+
+  it('stops for good on dispose', async () => {
+    const { api, provider, tick } = await polling([]);
+    api.on(CHECK, { data: { ts: 1 } });
+    provider.dispose();
+    await tick();
+    expect(api.callsTo(CHECK)).toHaveLength(0);
+    expect(provider.pollTimer).toBeUndefined();
+  });
+});
+
+describe('updateReservationStatus', () => {
+  const PATCH = 'PATCH /reservations/5/status';
+
+  it('sends "force" only when asked and reloads visibly before answering', async () => {
+    const api = new FakeApi().on(PATCH, { data: { success: true } }).on(CALENDAR, month([]));
+    const { provider, seen } = setup(api);
+    expect(await provider.updateReservationStatus(5, 'checked_in')).toEqual({ ok: true });
+    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+    await provider.updateReservationStatus(5, 'checked_in', { force: true });
+    expect(api.callsTo(PATCH).map((c) => c.data)).toEqual([
+      { status: 'checked_in' },
+      { status: 'checked_in', force: true },
+    ]);
+    provider.dispose();
+  });
+
+  it.each([
+    [
+      'asking for confirmation',
+      {
+        needs_confirmation: true,
+        message: 'Giriş tarihi 2 gün sonra',
+        reason: 'early_checkin',
+        days_early: 2,
+      },
+      {
+        ok: false,
+        needsConfirmation: true,
+        message: 'Giriş tarihi 2 gün sonra',
+        reason: 'early_checkin',
+        daysEarly: 2,
+      },
+    ],
+    [
+      'with a "needs_confirmation" that is not true',
+      { needs_confirmation: 1, message: 42 },
+      { ok: false, needsConfirmation: false, message: '42' },
+    ],
+    ['without a JSON body', 'Unprocessable', { ok: false, needsConfirmation: false }],
+  ])('maps a 422 %s', async (_, body, expected) => {
+    const api = new FakeApi().on(PATCH, { status: 422, data: body });
+    const { provider } = setup(api);
+    const result = await provider.updateReservationStatus(5, 'checked_in');
+    expect(result).toEqual(expected);
+    expect(result.message).toBe((expected as { message?: string }).message);
+    expect(api.callsTo(CALENDAR)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 500', new FakeApi().on(PATCH, { status: 500, data: { message: 'x' } }), 'status 500'],
+    [
+      'a lost connection',
+      new FakeApi().on(PATCH, () => Promise.reject(connectionFailure())),
+      'ECONNREFUSED',
+    ],
+  ])('gives the error text for %s', async (_, api, text) => {
+    const { provider } = setup(api);
+    const result = await provider.updateReservationStatus(5, 'confirmed');
+    expect(result.ok).toBe(false);
+    expect(result.needsConfirmation).toBeUndefined();
+    expect(result.message).toContain(text);
+  });
+});
+
+describe('createReservation', () => {
+  const input: NewReservation = {
+    guestName: 'Ayşe Yılmaz',
+    guestPhone: '0555 000 11 22',
+    checkIn: '2025-03-07',
+    checkOut: '2025-03-09',
+    roomIds: [3, 4],
+    adults: 2,
+    children: 0,
+    bookingSource: 'phone',
+    sendWhatsapp: true,
+    guests: [],
+  };
+
+  it('sends the body in order, with the phone normalised and no empty guest list', async () => {
+    const api = new FakeApi()
+      .on('POST /reservations', {
+        status: 201,
+        data: { reservation: { reservation_number: 'R-7' } },
+      })
+      .on(CALENDAR, month(['Ayşe']));
+    const { provider } = setup(api);
+    const states: boolean[] = [];
+    provider.addListener(() => states.push(provider.isCreating));
+    const answer = await provider.createReservation(input);
+    expect(answer).toEqual({ reservation: { reservation_number: 'R-7' } });
+    const body = api.callsTo('POST /reservations')[0].data as Record<string, unknown>;
+    expect(Object.entries(body)).toEqual([
+      ['guest_name', 'Ayşe Yılmaz'],
+      ['guest_phone', '+905550001122'],
+      ['guest_email', null],
+      ['guest_id_number', null],
+      ['guest_address', null],
+      ['check_in', '2025-03-07'],
+      ['check_out', '2025-03-09'],
+      ['room_ids', [3, 4]],
+      ['adults', 2],
+      ['children', 0],
+      ['total_price', null],
+      ['deposit', null],
+      ['special_requests', null],
+      ['notes', null],
+      ['booking_source', 'phone'],
+      ['send_whatsapp', true],
+    ]);
+    expect(states[0]).toBe(true);
+    expect(provider.isCreating).toBe(false);
+    expect(names(provider)).toEqual(['Ayşe']);
+    provider.dispose();
+  });
+
+  it('sends a given guest list and keeps an empty phone empty', async () => {
+    const api = new FakeApi().on('POST /reservations', { data: {} }).on(CALENDAR, month([]));
+    const { provider } = setup(api);
+    const guests = [{ full_name: 'Ayşe Yılmaz', guest_nationality_type: 'tc', is_child: false }];
+    await provider.createReservation({ ...input, guestPhone: '', guests, totalPrice: 4000 });
+    const body = api.callsTo('POST /reservations')[0].data as Record<string, unknown>;
+    expect([body.guest_phone, body.total_price, body.guests]).toEqual(['', 4000, guests]);
+    provider.dispose();
+  });
+
+  it('raises after clearing isCreating, without reloading', async () => {
+    const api = new FakeApi().on('POST /reservations', {
+      status: 422,
+      data: { message: 'Oda dolu' },
+    });
+    const { provider } = setup(api);
+    await expect(provider.createReservation(input)).rejects.toBeInstanceOf(ApiError);
+    expect(provider.isCreating).toBe(false);
+    expect(api.callsTo(CALENDAR)).toHaveLength(0);
+  });
+});
+
+describe('updateReservation', () => {
+  it.each([
+    [
+      { guest_phone: '00 49 170 0001122', notes: 'x' },
+      { guest_phone: '+491700001122', notes: 'x' },
+    ],
+    [{ guest_phone: null }, { guest_phone: null }],
+    [{ notes: 'y' }, { notes: 'y' }],
+  ])('sends %p as %p', async (fields, sent) => {
+    const api = new FakeApi().on('PUT /reservations/5', { data: {} }).on(CALENDAR, month([]));
+    const { provider } = setup(api);
+    expect(await provider.updateReservation(5, fields)).toBe(true);
+    expect(api.callsTo('PUT /reservations/5')[0].data).toEqual(sent);
+    expect(fields).not.toBe(sent);
+    expect(api.callsTo(CALENDAR)).toHaveLength(1);
+    provider.dispose();
+  });
+});
+
+describe('reads of the detail sheet and the new-reservation page', () => {
+  it.each([
+    [
+      'getGuests: a bare list',
+      'GET /reservations/5/guests',
+      [{ id: 1 }],
+      (p: CalendarProvider) => p.getGuests(5),
+      [{ id: 1 }],
+    ],
+    [
+      'getGuests: not a list',
+      'GET /reservations/5/guests',
+      { data: [{ id: 1 }] },
+      (p: CalendarProvider) => p.getGuests(5),
+      [],
+    ],
+    [
+      'getGuests: no body',
+      'GET /reservations/5/guests',
+      null,
+      (p: CalendarProvider) => p.getGuests(5),
+      [],
+    ],
+    [
+      'getPayments',
+      'GET /reservations/5/payments',
+      { payments: [{ amount: 100 }] },
+      (p: CalendarProvider) => p.getPayments(5),
+      [{ amount: 100 }],
+    ],
+    [
+      'getPayments: absent',
+      'GET /reservations/5/payments',
+      {},
+      (p: CalendarProvider) => p.getPayments(5),
+      [],
+    ],
+    [
+      'customerHistory',
+      'GET /reservations/customer-history',
+      { suggestions: [{ guest_name: 'Ali' }] },
+      (p: CalendarProvider) => p.customerHistory({ name: 'Al' }),
+      [{ guest_name: 'Ali' }],
+    ],
+    [
+      'getAvailableRooms',
+      'GET /reservations/available-rooms',
+      [{ id: 3 }],
+      (p: CalendarProvider) => p.getAvailableRooms('2025-03-07', '2025-03-09'),
+      [{ id: 3 }],
+    ],
+    [
+      'getDailyPrices',
+      'GET /reservations/5/daily-prices',
+      { breakdown: [] },
+      (p: CalendarProvider) => p.getDailyPrices(5),
+      { breakdown: [] },
+    ],
+    [
+      'getDailyPrices: not an object',
+      'GET /reservations/5/daily-prices',
+      [1],
+      (p: CalendarProvider) => p.getDailyPrices(5),
+      undefined,
+    ],
+    [
+      'getTrackingLink',
+      'GET /reservations/5/tracking-link',
+      { url: 'u' },
+      (p: CalendarProvider) => p.getTrackingLink(5),
+      { url: 'u' },
+    ],
+    [
+      'getWhatsappStatus',
+      'GET /reservations/whatsapp-status',
+      { connected_count: 1 },
+      (p: CalendarProvider) => p.getWhatsappStatus(),
+      { connected_count: 1 },
+    ],
+    [
+      'previewPricing',
+      'POST /reservations/preview-pricing',
+      { total: 900 },
+      (p: CalendarProvider) => p.previewPricing('2025-03-07', '2025-03-09', [3]),
+      { total: 900 },
+    ],
+    [
+      'sendTrackingLink',
+      'POST /reservations/5/tracking-link/send',
+      { success: true },
+      (p: CalendarProvider) => p.sendTrackingLink(5),
+      true,
+    ],
+    [
+      'sendTrackingLink: no "success"',
+      'POST /reservations/5/tracking-link/send',
+      { sent: true },
+      (p: CalendarProvider) => p.sendTrackingLink(5),
+      false,
+    ],
+    [
+      'sendTrackingLink: "success" not true',
+      'POST /reservations/5/tracking-link/send',
+      { success: 'true' },
+      (p: CalendarProvider) => p.sendTrackingLink(5),
+      false,
+    ],
+  ])('%s', async (_, route, data, run, expected) => {
+    const { provider } = setup(new FakeApi().on(route, { data }));
+    expect(await run(provider)).toEqual(expected);
+  });
+
+  it('sends only the customer-history keys that have text', async () => {
+    const api = new FakeApi().on('GET /reservations/customer-history', { data: {} });
+    const { provider } = setup(api);
+    await provider.customerHistory({ name: 'Ayşe', phone: '' });
+    await provider.customerHistory({ phone: '555' });
+    expect(api.callsTo('GET /reservations/customer-history').map((c) => c.params)).toEqual([
+      { name: 'Ayşe' },
+      { phone: '555' },
+    ]);
+  });
+
+  it('sends the bodies the server expects', async () => {
+    const api = new FakeApi()
+      .on('POST /reservations/preview-pricing', { data: {} })
+      .on('POST /reservations/5/payments', { data: {} })
+      .on('POST /reservations/5/kbs', { data: {} })
+      .on('POST /reservations/5/change-room', { data: {} })
+      .on(CALENDAR, month([]));
+    const { provider } = setup(api);
+    await provider.previewPricing('2025-03-07', '2025-03-09', [3, 4]);
+    await provider.recordPayment(5, 'cash', null, 250.5);
+    await provider.sendKbs(5, 'checkin');
+    await provider.changeRoom(5, 4);
+    expect(api.calls.filter((c) => c.method === 'POST').map((c) => c.data)).toEqual([
+      { room_ids: [3, 4], check_in: '2025-03-07', check_out: '2025-03-09' },
+      { amount: 250.5, method: 'cash', notes: null },
+      { notification_type: 'checkin' },
+      { room_id: 4 },
+    ]);
+    provider.dispose();
+  });
+});
+
+describe('failures of the operations', () => {
+  type Run = (p: CalendarProvider) => Promise<unknown>;
+  const cases: [string, Run, unknown][] = [
+    ['updateReservation', (p) => p.updateReservation(5, { notes: 'x' }), false],
+    ['deleteReservation', (p) => p.deleteReservation(5), false],
+    ['addGuest', (p) => p.addGuest(5, { full_name: 'A' }), false],
+    ['updateGuest', (p) => p.updateGuest(5, 9, { full_name: 'A' }), false],
+    ['deleteGuest', (p) => p.deleteGuest(5, 9), false],
+    ['sendTrackingLink', (p) => p.sendTrackingLink(5), false],
+    ['getGuests', (p) => p.getGuests(5), []],
+    ['getPayments', (p) => p.getPayments(5), []],
+    ['getAvailableRooms', (p) => p.getAvailableRooms('2025-03-07', '2025-03-09'), []],
+    ['customerHistory', (p) => p.customerHistory({ name: 'Ali' }), []],
+    ['getDailyPrices', (p) => p.getDailyPrices(5), undefined],
+    ['getTrackingLink', (p) => p.getTrackingLink(5), undefined],
+    ['previewPricing', (p) => p.previewPricing('2025-03-07', '2025-03-09', [3]), undefined],
+    ['getWhatsappStatus', (p) => p.getWhatsappStatus(), undefined],
+  ];
+
+  // Only the calendar answers (so an unwanted reload would show); every other route fails.
+  const failingApi = () => new FakeApi().on(CALENDAR, month([]));
+
+  it.each(cases)('%s gives its empty result and reloads nothing', async (_, run, expected) => {
+    const api = failingApi();
+    const { provider } = setup(api);
+    expect(await run(provider)).toEqual(expected);
+    expect(api.callsTo(CALENDAR)).toHaveLength(0);
+  });
+
+  it.each([
+    ['recordPayment', (p: CalendarProvider) => p.recordPayment(5, 'cash', null, 100)],
+    ['sendKbs', (p: CalendarProvider) => p.sendKbs(5, 'checkout')],
+    ['changeRoom', (p: CalendarProvider) => p.changeRoom(5, 4)],
+  ])('%s raises the error to its caller', async (_, run) => {
+    const api = failingApi();
+    const { provider } = setup(api);
+    await expect(run(provider)).rejects.toBeInstanceOf(ApiError);
+    expect(api.callsTo(CALENDAR)).toHaveLength(0);
+  });
+
+  it('never puts an id that is not a whole number into a path', async () => {
+    const api = new FakeApi();
+    const { provider } = setup(api);
+    const bad = Number.NaN;
+    expect(await provider.updateReservationStatus(bad, 'confirmed')).toMatchObject({ ok: false });
+    expect(await provider.deleteReservation(1.5)).toBe(false);
+    expect(await provider.deleteGuest(5, Infinity)).toBe(false);
+    expect(await provider.getGuests('5/../../x' as unknown as number)).toEqual([]);
+    await expect(provider.changeRoom(5, 2.5)).rejects.toThrow(TypeError);
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe('reloads that follow a change', () => {
+  it.each([
+    [
+      'deleteReservation, silently',
+      'DELETE /reservations/5',
+      (p: CalendarProvider) => p.deleteReservation(5),
+      false,
+    ],
+    [
+      'recordPayment, silently',
+      'POST /reservations/5/payments',
+      (p: CalendarProvider) => p.recordPayment(5, 'cash', null, 1),
+      false,
+    ],
+    [
+      'changeRoom, visibly',
+      'POST /reservations/5/change-room',
+      (p: CalendarProvider) => p.changeRoom(5, 4),
+      true,
+    ],
+    [
+      'updateReservation, visibly',
+      'PUT /reservations/5',
+      (p: CalendarProvider) => p.updateReservation(5, {}),
+      true,
+    ],
+  ])('%s', async (_, route, run, visible) => {
+    const api = new FakeApi().on(route, { data: { success: true } }).on(CALENDAR, month(['Ayşe']));
+    const { provider, seen } = setup(api);
+    await run(provider);
+    expect(names(provider)).toEqual(['Ayşe']);
+    expect(seen.some((s) => s.isLoading)).toBe(visible);
+    provider.dispose();
+  });
+
+  it('still succeeds when the reload fails, and gives an empty object for an odd body', async () => {
+    const api = new FakeApi()
+      .on('POST /reservations/5/payments', { data: 'OK' })
+      .on(CALENDAR, { status: 500 });
+    const { provider } = setup(api);
+    await expect(provider.recordPayment(5, 'cash', 'nakit', 100)).resolves.toEqual({});
+  });
+});
