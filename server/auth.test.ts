@@ -149,3 +149,20 @@ describe('test controls', () => {
     assert.equal((await call('GET', '/dashboard/stats')).statusCode, 200);
   });
 });
+
+describe('version', () => {
+  it('publishes the version set in the environment, without sign-in', async () => {
+    const { app } = testApp();
+    const saved = { ...process.env };
+    try {
+      process.env.ODALIA_VERSION = '1.2.0';
+      process.env.ODALIA_VERSION_FORCE = '1';
+      const body = (await app.inject({ method: 'GET', url: '/api/mobile/version' })).json();
+      assert.equal(body.version, '1.2.0');
+      assert.equal(body.force, true);
+      assert.match(body.download_url, /^http:\/\/.+\/indir$/);
+    } finally {
+      process.env = saved;
+    }
+  });
+});
