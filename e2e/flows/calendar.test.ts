@@ -55,6 +55,10 @@ function keyOf(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+function monthStart(date: Date): string {
+  return keyOf(new Date(date.getFullYear(), date.getMonth(), 1));
+}
+
 function monthTitleOf(date: Date): string {
   const month = new Intl.DateTimeFormat('tr-TR', { month: 'long' }).format(date);
   return `${month} ${date.getFullYear()}`;
@@ -202,7 +206,9 @@ describe('calendar tab', () => {
           today < r.check_out,
       );
       assert.ok(stay, 'a stay covers tonight');
-      await page.getByTestId(`bar-${stay.rooms[0].id}-${today}`).click();
+      // A bar is named by its first night in the month.
+      const first = stay.check_in < monthStart(new Date()) ? monthStart(new Date()) : stay.check_in;
+      await page.getByTestId(`bar-${stay.rooms[0].id}-${first}`).click();
       const view = page.getByTestId('quick-view');
       await view.waitFor();
       await view.getByText(stay.guest_name, { exact: true }).waitFor();
@@ -239,6 +245,7 @@ describe('calendar tab', () => {
       const booking = await bump();
       const today = keyOf(new Date());
       const roomId = (booking.rooms as { id: number }[])[0].id;
+      // The booking arrives today, so its bar starts today.
       const bar = page.getByTestId(`bar-${roomId}-${today}`);
       await eventually(async () => {
         assert.equal(await subtitle(page), before.replace(/^\d+/, String(count + 1)));

@@ -208,7 +208,7 @@ describe('CalendarScreen', () => {
     // The reservation changes its price without changing its bar.
     api.on(CALENDAR, monthReply([{ ...baseStays[0], total_price: 4500 }, baseStays[1]]));
     await act(async () => void provider.loadCalendar({ silent: true }));
-    fireEvent.press(screen.getByTestId('bar-1-2025-03-11'));
+    fireEvent.press(screen.getByTestId('bar-1-2025-03-10'));
     const view = within(screen.getByTestId('quick-view'));
     expect(view.getByText('Misafir1 Soyad')).toBeTruthy();
     expect(view.getByText('Onaylı')).toBeTruthy();

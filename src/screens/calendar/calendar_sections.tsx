@@ -403,11 +403,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 3,
+    paddingHorizontal: 2,
   },
   chipOff: { backgroundColor: CHIP_OFF_FILL, borderColor: CHIP_OFF_LINE, borderWidth: 1 },
   chipDot: { width: 6, height: 6, borderRadius: 3, marginRight: 3 },
-  statusChipText: { ...bodyFont(500), fontSize: 10.5, flexShrink: 1 },
+  statusChipText: { ...bodyFont(500), fontSize: 10, flexShrink: 1 },
   opRow: { columnGap: 8, paddingHorizontal: 12 },
   opChip: {
     flexDirection: 'row',

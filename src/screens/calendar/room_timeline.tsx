@@ -28,8 +28,9 @@ import {
   HEADER_HEIGHT,
   LABEL_COLUMN_WIDTH,
   monthDays,
-  reservationsOfRoom,
+  reservationsByRoom,
   ROW_HEIGHT,
+  rowSegments,
   rowWindow,
   type DayHeader,
   type TimelineCell,
@@ -108,56 +109,6 @@ const DayHeaderCell = React.memo(
   (a, b) => JSON.stringify(a.header) === JSON.stringify(b.header),
 );
 
-function DayCell({
-  cell,
-  roomId,
-  dayKey,
-  onOpen,
-}: {
-  cell: TimelineCell;
-  roomId: number;
-  dayKey: string;
-  onOpen: (reservationId: number) => void;
-}) {
-  const tint = cell.selected ? styles.selectedCell : undefined;
-  if (cell.reservationId === undefined) {
-    return (
-      <View style={[styles.cell, tint]}>
-        <View style={styles.freePill} />
-      </View>
-    );
-  }
-  const id = cell.reservationId;
-  const color = cell.color ?? colors.primary;
-  return (
-    <Pressable
-      style={[styles.cell, tint]}
-      onPress={() => onOpen(id)}
-      accessibilityRole="button"
-      accessibilityLabel={`${cell.guest ?? ''}, ${dayKey}`}
-      testID={`bar-${roomId}-${dayKey}`}
-    >
-      <View
-        style={[
-          styles.bar,
-          {
-            backgroundColor: color,
-            boxShadow: `0px 2px 4px ${withAlpha(color, 0.35)}`,
-          },
-          cell.start && styles.barStart,
-          cell.end && styles.barEnd,
-        ]}
-      >
-        {cell.label !== undefined ? (
-          <Text style={styles.barLabel} numberOfLines={1} ellipsizeMode="tail">
-            {cell.label}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}
-
 interface RoomDaysRowProps {
   roomId: number;
   dayKeys: readonly string[];
@@ -170,15 +121,37 @@ export const _RoomDaysRow = React.memo(
   function RoomDaysRow({ roomId, dayKeys, cells, onOpen }: RoomDaysRowProps) {
     return (
       <View style={styles.row} testID={`room-row-${roomId}`}>
-        {cells.map((cell, i) => (
-          <DayCell
-            key={dayKeys[i]}
-            cell={cell}
-            roomId={roomId}
-            dayKey={dayKeys[i]}
-            onOpen={onOpen}
-          />
-        ))}
+        {rowSegments(cells, dayKeys).map((segment) => {
+          if (segment.kind === 'free') {
+            return <View key={segment.index} style={styles.freePill} />;
+          }
+          const { cell, index, length } = segment;
+          const id = cell.reservationId!;
+          const color = cell.color ?? colors.primary;
+          return (
+            <Pressable
+              key={index}
+              onPress={() => onOpen(id)}
+              style={[
+                styles.bar,
+                {
+                  width: length * DAY_COLUMN_WIDTH - 4,
+                  backgroundColor: color,
+                  boxShadow: `0px 2px 4px ${withAlpha(color, 0.35)}`,
+                },
+              ]}
+              accessibilityRole="button"
+              accessibilityLabel={`${cell.guest ?? ''}, ${dayKeys[index]} – ${segment.endKey}`}
+              testID={`bar-${roomId}-${dayKeys[index]}`}
+            >
+              {cell.label !== undefined ? (
+                <Text style={styles.barLabel} numberOfLines={1} ellipsizeMode="tail">
+                  {cell.label}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
       </View>
     );
   },
@@ -246,11 +219,14 @@ function RoomsSection(props: RoomsSectionProps) {
 
   const shownRooms = useMemo(() => roomsMatching(rooms, roomQuery), [rooms, roomQuery]);
   const rows = useMemo(() => {
-    const rowReservations = timelineReservations(reservations, statusFilter);
-    return shownRooms.map((room) => ({
+    const perRoom = reservationsByRoom(
+      shownRooms,
+      timelineReservations(reservations, statusFilter),
+    );
+    return shownRooms.map((room, i) => ({
       room,
       occupied: room.occupiedDates.includes(selectedKey),
-      cells: buildRowCells(days, reservationsOfRoom(room, rowReservations), selectedKey),
+      cells: buildRowCells(days, perRoom[i], selectedKey),
     }));
   }, [shownRooms, reservations, statusFilter, days, selectedKey]);
 
@@ -315,6 +291,12 @@ function RoomsSection(props: RoomsSectionProps) {
               ))}
             </View>
             <View style={styles.divider} />
+            {selectedIndex >= 0 && !noMatch ? (
+              <View
+                pointerEvents="none"
+                style={[styles.selectedColumn, { left: selectedIndex * DAY_COLUMN_WIDTH }]}
+              />
+            ) : null}
             {noMatch ? (
               <Text style={styles.noMatch} testID="rooms-no-match">
                 {`"${roomQuery}" eşleşen oda yok`}
@@ -405,21 +387,39 @@ const styles = StyleSheet.create({
   freeText: { ...bodyFont(700), fontSize: 8.5 },
   row: {
     flexDirection: 'row',
+    alignItems: 'center',
     height: ROW_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: GRID_LINE,
   },
-  cell: { width: DAY_COLUMN_WIDTH, height: ROW_HEIGHT - 1, justifyContent: 'center' },
-  selectedCell: { backgroundColor: SELECTED_CELL_TINT },
-  freePill: { height: 22, marginHorizontal: 1, borderRadius: 4, backgroundColor: FREE_PILL },
-  bar: { height: 22, justifyContent: 'center', overflow: 'hidden' },
-  barStart: {
-    marginLeft: 2,
-    borderTopLeftRadius: 6,
-    borderBottomLeftRadius: 6,
-    paddingLeft: 4,
+  selectedColumn: {
+    position: 'absolute',
+    top: HEADER_HEIGHT + 1,
+    bottom: 0,
+    width: DAY_COLUMN_WIDTH,
+    backgroundColor: SELECTED_CELL_TINT,
   },
-  barEnd: { marginRight: 2, borderTopRightRadius: 6, borderBottomRightRadius: 6 },
-  barLabel: { ...bodyFont(600), fontSize: 8, color: colors.white },
+  freePill: {
+    width: DAY_COLUMN_WIDTH - 2,
+    height: 22,
+    marginHorizontal: 1,
+    borderRadius: 4,
+    backgroundColor: FREE_PILL,
+  },
+  // A bar runs from its check-in night to its last night, rounded at both ends.
+  bar: {
+    height: 22,
+    marginHorizontal: 2,
+    borderRadius: 6,
+    justifyContent: 'center',
+    paddingLeft: 4,
+    overflow: 'hidden',
+  },
+  barLabel: {
+    ...bodyFont(600),
+    fontSize: 8,
+    color: colors.white,
+    maxWidth: DAY_COLUMN_WIDTH - 8,
+  },
   noMatch: { ...bodyFont(500), fontSize: 12, color: colors.small, padding: 16, width: 320 },
 });

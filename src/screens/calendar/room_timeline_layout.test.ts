@@ -4,7 +4,9 @@ import {
   buildRowCells,
   dayHeaders,
   monthDays,
+  reservationsByRoom,
   reservationsOfRoom,
+  rowSegments,
   rowWindow,
   type TimelineCell,
 } from './room_timeline_layout';
@@ -89,6 +91,52 @@ describe('timeline bars', () => {
     const cells = row([]);
     expect(cells.filter((c) => c.selected).length).toBe(1);
     expect(cells[9].selected).toBe(true);
+  });
+});
+
+describe('rowSegments', () => {
+  it('draws each stay as one piece from its first to its last night', () => {
+    const cells = row([
+      stay(1, '2025-02-20', '2025-03-02'),
+      stay(2, '2025-03-03', '2025-03-05'),
+      stay(3, '2025-03-05', '2025-03-06'),
+      stay(4, '2025-03-30', '2025-04-02'),
+    ]);
+    const keys = MARCH.map((d) => d.key);
+    const bars = rowSegments(cells, keys).filter((s) => s.kind === 'bar');
+    expect(bars.map((b) => [keys[b.index], b.length, b.cell.label])).toEqual([
+      ['2025-03-01', 1, 'Misafir1'],
+      ['2025-03-03', 2, 'Misafir2'],
+      ['2025-03-05', 1, 'Misafir3'],
+      ['2025-03-30', 2, 'Misafir4'],
+    ]);
+    expect(rowSegments(cells, keys).filter((s) => s.kind === 'free')).toHaveLength(31 - 6);
+  });
+});
+
+describe('reservationsByRoom', () => {
+  it('finds for every room what matching each pair finds, in the list order and once each', () => {
+    const rooms = [
+      zhi,
+      new CalendarRoom({ id: 3, name: 'Doa', occupiedDates: [] }),
+      new CalendarRoom({ id: 4, name: 'Ada Suit', occupiedDates: [] }),
+      new CalendarRoom({ id: 5, name: '', occupiedDates: [] }),
+    ];
+    const list = [
+      stay(1, '2025-03-01', '2025-03-02', {
+        room_name: 'Doa, Zhi',
+        rooms: [{ id: 3 }, { id: 12 }],
+      }),
+      stay(2, '2025-03-01', '2025-03-02', { room_name: 'Suit', rooms: [{ id: '4' }] }),
+      stay(3, '2025-03-01', '2025-03-02', { room_name: 'Ada Suit' }),
+      stay(4, '2025-03-01', '2025-03-02', { room_name: ' Zhi ,' }),
+      stay(5, '2025-03-01', '2025-03-02', { room_name: 'Zhi Deluxe', rooms: [{ id: null }] }),
+    ];
+    const ids = (rs: CalendarReservation[]) => rs.map((r) => r.id);
+    expect(reservationsByRoom(rooms, list).map(ids)).toEqual(
+      rooms.map((room) => ids(reservationsOfRoom(room, list))),
+    );
+    expect(reservationsByRoom(rooms, list).map(ids)).toEqual([[1, 4], [1], [2, 3], [4]]);
   });
 });
 

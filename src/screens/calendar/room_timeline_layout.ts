@@ -63,6 +63,38 @@ export function reservationsOfRoom<T extends RowReservation>(
   return reservations.filter((r) => reservationMatchesRoom(r, room));
 }
 
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+/**
+ * Every room's reservations at once, as `reservationsOfRoom` gives them, by
+ * indexing the reservations' room ids and names instead of testing each pair:
+ * a month of 120 rooms stays cheap to rebuild on every reload.
+ */
+export function reservationsByRoom<T extends RowReservation>(
+  rooms: readonly Pick<CalendarRoom, 'id' | 'name'>[],
+  reservations: readonly T[],
+): T[][] {
+  const byId = new Map<string, number[]>();
+  const byName = new Map<string, number[]>();
+  reservations.forEach((r, index) => {
+    for (const entry of r.rooms) {
+      const id = entry.id;
+      if (id !== undefined && id !== null) push(byId, toText(id), index);
+    }
+    const names = new Set(r.roomName.split(',').map((part) => part.trim()));
+    names.add(r.roomName);
+    for (const name of names) push(byName, name, index);
+  });
+  return rooms.map((room) => {
+    const hits = new Set([...(byId.get(toText(room.id)) ?? []), ...(byName.get(room.name) ?? [])]);
+    return [...hits].sort((a, b) => a - b).map((index) => reservations[index]);
+  });
+}
+
 /**
  * The reservation holding the room on the night of `dayKey`: the first whose
  * stay covers it (the check-out day itself is free). Keys compare as text.
@@ -120,6 +152,36 @@ export function buildRowCells<T extends RowReservation>(
     };
   });
   return cells;
+}
+
+export type RowSegment =
+  | { kind: 'free'; index: number }
+  | { kind: 'bar'; index: number; length: number; cell: TimelineCell; endKey: string };
+
+/**
+ * The row as drawn: each free night on its own, and each bar (from a start
+ * cell to its end cell) as one piece, so a row needs a few elements instead of
+ * one per night.
+ */
+export function rowSegments(
+  cells: readonly TimelineCell[],
+  dayKeys: readonly string[],
+): RowSegment[] {
+  const segments: RowSegment[] = [];
+  let i = 0;
+  while (i < cells.length) {
+    const cell = cells[i];
+    if (cell.reservationId === undefined) {
+      segments.push({ kind: 'free', index: i });
+      i++;
+      continue;
+    }
+    let j = i;
+    while (!cells[j].end && j + 1 < cells.length && !cells[j + 1].start) j++;
+    segments.push({ kind: 'bar', index: i, length: j - i + 1, cell, endKey: dayKeys[j] });
+    i = j + 1;
+  }
+  return segments;
 }
 
 export function cellsEqual(a: readonly TimelineCell[], b: readonly TimelineCell[]): boolean {
