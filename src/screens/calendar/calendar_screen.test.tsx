@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
+import { navigationRef } from '../../navigation';
 import { SheetHost } from '../../core/sheet';
 import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
 import { CalendarProvider } from '../../providers/calendar_provider';
@@ -245,6 +246,19 @@ describe('CalendarScreen', () => {
     const { provider } = await renderCalendar();
     await act(async () => fireEvent.press(screen.getByTestId('whatsapp-2')));
     expect(screen.getByText('WhatsApp açılamadı')).toBeTruthy();
+    provider.dispose();
+  });
+
+  it('starts a new reservation on the selected day from "+", and without a day from the button', async () => {
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
+    const { provider } = await renderCalendar();
+    fireEvent.press(screen.getByTestId('list-add'));
+    fireEvent.press(screen.getByTestId('new-reservation-fab'));
+    expect(navigate.mock.calls).toEqual([
+      ['/reservations/new', { date: '2025-03-10' }],
+      ['/reservations/new', { date: undefined }],
+    ]);
     provider.dispose();
   });
 
