@@ -81,7 +81,6 @@ function AppBarAction({
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
       testID={testID}
-      {...{ title: label }}
     >
       {busy ? (
         <ActivityIndicator size={18} color={colors.primary} />
