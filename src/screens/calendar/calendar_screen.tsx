@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BuildErrorBoundary } from '../../core/build_error_panel';
 import { dateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
@@ -280,11 +281,11 @@ export function CalendarScreen() {
             <Text style={styles.emptyText}>Bu tarihte rezervasyon yok</Text>
           </View>
         ) : (
-          filtered
-            .slice(0, visibleCount)
-            .map((r) => (
-              <_ReservationEventCard key={r.id} reservation={r} onStatusChange={onStatusChange} />
-            ))
+          filtered.slice(0, visibleCount).map((r) => (
+            <BuildErrorBoundary key={r.id}>
+              <_ReservationEventCard reservation={r} onStatusChange={onStatusChange} />
+            </BuildErrorBoundary>
+          ))
         )}
         {more !== undefined ? (
           <Pressable

@@ -1,0 +1,28 @@
+import { createSharedObjects } from './odalia_app';
+import { AuthProvider } from './providers/auth_provider';
+import { CalendarProvider } from './providers/calendar_provider';
+import { DashboardProvider } from './providers/dashboard_provider';
+import { ApiService } from './services/api_service';
+import { MemoryStore } from './services/platform/memory_store';
+import { StorageService } from './services/storage_service';
+
+test('the shared objects are made on first lookup and outlive a sign-out', async () => {
+  const storage = new StorageService(new MemoryStore());
+  const api = new ApiService(storage, { origin: 'http://127.0.0.1:9' });
+  const objects = createSharedObjects(storage, api);
+
+  expect(objects.isCreated(DashboardProvider)).toBe(false);
+  expect(objects.get(ApiService)).toBe(api);
+  const auth = objects.get(AuthProvider);
+  const dashboard = objects.get(DashboardProvider);
+  const calendar = objects.get(CalendarProvider);
+  expect(auth.apiService).toBe(api);
+
+  // The refused port makes the logout request fail; signing out goes on regardless.
+  await auth.logout();
+
+  expect(objects.get(AuthProvider)).toBe(auth);
+  expect(objects.get(DashboardProvider)).toBe(dashboard);
+  expect(objects.get(CalendarProvider)).toBe(calendar);
+  objects.dispose();
+});
