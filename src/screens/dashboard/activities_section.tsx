@@ -138,6 +138,20 @@ function ActivityRow({ activity }: { activity: Activity }) {
 /** One activity; a bad one shows the build-error panel and leaves the others standing. */
 export const _ActivityItem = withBuildErrorBoundary(ActivityRow);
 
+// Every load brings new records. Keyed per record, an item's error panel goes with the record
+// that failed, instead of staying at its place in the list after a reload.
+const itemKeys = new WeakMap<Activity, number>();
+let lastItemKey = 0;
+
+function itemKey(activity: Activity): number {
+  let key = itemKeys.get(activity);
+  if (key === undefined) {
+    key = ++lastItemKey;
+    itemKeys.set(activity, key);
+  }
+  return key;
+}
+
 export function _ActivitiesSection({ activities }: { activities: readonly Activity[] }) {
   return (
     <View style={styles.card} testID="activities-section">
@@ -160,7 +174,7 @@ export function _ActivitiesSection({ activities }: { activities: readonly Activi
         </View>
       ) : (
         activities.map((activity, index) => (
-          <React.Fragment key={index}>
+          <React.Fragment key={itemKey(activity)}>
             {index > 0 ? <View style={styles.itemDivider} /> : null}
             <_ActivityItem activity={activity} />
           </React.Fragment>

@@ -89,7 +89,8 @@ describe('_formatNumber', () => {
     [999, '999'],
     [1000, '1.0K'],
     [1234, '1.2K'],
-    [1250, '1.3K'],
+    [1150, '1.2K'],
+    [2650, '2.7K'],
     [15678, '15.7K'],
   ])('%d → %s', (n, text) => {
     expect(_formatNumber(n)).toBe(text);
@@ -219,6 +220,22 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByText(/"reservation_number" is not text/).length).toBeGreaterThan(0);
     expect(screen.getByText('Yeni mesaj')).toBeTruthy();
     expect(screen.getByText('Günaydın, Ayşe!')).toBeTruthy();
+  });
+
+  it('builds every item afresh after a reload, so the error panel follows the bad record', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bad = { type: 'reservation', data: { guest_name: ['Ali'] } };
+    const { api } = await renderDashboard({ activity: [bad] });
+    expect(screen.getByTestId('build-error-panel')).toBeTruthy();
+
+    // A new booking arrives at the top; the bad record moves down one place.
+    api.on(ACTIVITY, { data: [reservation, bad] });
+    await act(async () => {
+      await screen.getByTestId('dashboard-screen').props.refreshControl.props.onRefresh();
+    });
+    quiet.mockRestore();
+    expect(within(screen.getByTestId('activity-reservation')).getByText('R-1001')).toBeTruthy();
+    expect(screen.getAllByTestId('build-error-panel')).toHaveLength(1);
   });
 
   it('shows a spinner while the first load runs', async () => {

@@ -14,7 +14,8 @@ export const ONLINE_GREEN = '#28C76F';
 /** 999 → "999", 1234 → "1.2K": large counters stay short on a narrow card. */
 export function _formatNumber(n: number): string {
   if (n < 1000) return String(n);
-  return `${(n / 1000).toFixed(1)}K`;
+  // Rounded in whole hundreds: toFixed on n / 1000 would turn 1150 into "1.1K" (binary fraction).
+  return `${(Math.round(n / 100) / 10).toFixed(1)}K`;
 }
 
 export function _StatCard({
