@@ -172,6 +172,16 @@ describe('calendar tab', () => {
       assert.equal(await bars(page).count(), 0);
       await page.getByText('Bu tarihte rezervasyon yok').waitFor();
 
+      // A room search that matches nothing says so where it can be read, whichever day is in view.
+      await page.getByLabel('Oda ara', { exact: true }).fill('Yokoda');
+      const noMatch = page.getByTestId('rooms-no-match');
+      assert.equal(await noMatch.innerText(), '"yokoda" eşleşen oda yok');
+      const textBox = (await noMatch.boundingBox())!;
+      const cardBox = (await page.getByTestId('rooms-section').boundingBox())!;
+      assert.ok(textBox.x >= cardBox.x && textBox.x + 40 < cardBox.x + cardBox.width, 'in view');
+      await page.getByRole('button', { name: 'Aramayı temizle' }).click();
+      await page.locator('[data-testid^="room-row-"]').first().waitFor();
+
       for (const label of ['Beklemede', 'Onaylı', 'Giriş', 'Çıkış']) {
         await page.getByRole('checkbox', { name: label, exact: true }).click();
       }

@@ -187,6 +187,8 @@ describe('CalendarScreen', () => {
     expect(cardIds()).toEqual([1, 2]);
     fireEvent.changeText(screen.getByTestId('room-search'), 'Yok');
     expect(screen.getByText('"yok" eşleşen oda yok')).toBeTruthy();
+    // Not inside the scrolling days, which sit scrolled to the selected day.
+    expect(within(screen.getByTestId('timeline-grid')).queryByTestId('rooms-no-match')).toBeNull();
     fireEvent.press(screen.getByTestId('room-search-clear'));
     expect(screen.getByTestId('room-row-1')).toBeTruthy();
     provider.dispose();

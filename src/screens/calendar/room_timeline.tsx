@@ -277,47 +277,51 @@ function RoomsSection(props: RoomsSectionProps) {
             </>
           )}
         </View>
-        <ScrollView
-          ref={grid}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.grid}
-          testID="timeline-grid"
-        >
-          <View style={{ width: days.length * DAY_COLUMN_WIDTH }}>
-            <View style={styles.headerRow}>
-              {headers.map((header) => (
-                <DayHeaderCell key={header.key} header={header} />
-              ))}
-            </View>
-            <View style={styles.divider} />
-            {selectedIndex >= 0 && !noMatch ? (
-              <View
-                pointerEvents="none"
-                style={[styles.selectedColumn, { left: selectedIndex * DAY_COLUMN_WIDTH }]}
-              />
-            ) : null}
-            {noMatch ? (
-              <Text style={styles.noMatch} testID="rooms-no-match">
-                {`"${roomQuery}" eşleşen oda yok`}
-              </Text>
-            ) : (
-              <>
-                <View style={{ height: topSpace }} />
-                {mounted.map((row) => (
-                  <_RoomDaysRow
-                    key={row.room.id}
-                    roomId={row.room.id}
-                    dayKeys={dayKeys}
-                    cells={row.cells}
-                    onOpen={onOpenReservation}
-                  />
+        <View style={styles.gridPart}>
+          <ScrollView
+            ref={grid}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.grid}
+            testID="timeline-grid"
+          >
+            <View style={{ width: days.length * DAY_COLUMN_WIDTH }}>
+              <View style={styles.headerRow}>
+                {headers.map((header) => (
+                  <DayHeaderCell key={header.key} header={header} />
                 ))}
-                <View style={{ height: bottomSpace }} />
-              </>
-            )}
-          </View>
-        </ScrollView>
+              </View>
+              <View style={styles.divider} />
+              {selectedIndex >= 0 && !noMatch ? (
+                <View
+                  pointerEvents="none"
+                  style={[styles.selectedColumn, { left: selectedIndex * DAY_COLUMN_WIDTH }]}
+                />
+              ) : null}
+              {noMatch ? null : (
+                <>
+                  <View style={{ height: topSpace }} />
+                  {mounted.map((row) => (
+                    <_RoomDaysRow
+                      key={row.room.id}
+                      roomId={row.room.id}
+                      dayKeys={dayKeys}
+                      cells={row.cells}
+                      onOpen={onOpenReservation}
+                    />
+                  ))}
+                  <View style={{ height: bottomSpace }} />
+                </>
+              )}
+            </View>
+          </ScrollView>
+          {/* Outside the scrolling grid, so that it stays in view wherever the days are scrolled. */}
+          {noMatch ? (
+            <Text style={styles.noMatch} testID="rooms-no-match">
+              {`"${roomQuery}" eşleşen oda yok`}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -363,7 +367,8 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
   labelText: { ...bodyFont(600), fontSize: 11, color: colors.ink, flex: 1 },
-  grid: { flex: 1 },
+  gridPart: { flex: 1, minWidth: 0 },
+  grid: { flexGrow: 0 },
   headerRow: { flexDirection: 'row', height: HEADER_HEIGHT, backgroundColor: HEADER_TINT },
   dayHeader: {
     width: DAY_COLUMN_WIDTH,
@@ -421,5 +426,5 @@ const styles = StyleSheet.create({
     color: colors.white,
     maxWidth: DAY_COLUMN_WIDTH - 8,
   },
-  noMatch: { ...bodyFont(500), fontSize: 12, color: colors.small, padding: 16, width: 320 },
+  noMatch: { ...bodyFont(500), fontSize: 12, color: colors.small, padding: 16 },
 });
