@@ -206,6 +206,8 @@ describe('change poll', () => {
     [' 42 ', 42],
     ['abc', 0],
     ['Infinity', 0],
+    ['0x10', 0],
+    ['1.5e3', 1500],
     [null, 0],
     [undefined, 0],
   ])('learns the stamp %p as %p', async (ts, learnt) => {

@@ -67,10 +67,14 @@ function objectList(value: unknown): JsonObject[] {
   return value.map((item: JsonObject) => ({ ...item }));
 }
 
-/** A number, or numeric text; anything unreadable counts as 0. */
+// A decimal number as text; Number() alone would also take "0x10" or "0b1".
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A number, or decimal text; anything unreadable counts as 0. */
 function readStamp(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = value === null || value === undefined ? '0' : toText(value).trim();
+  if (!DECIMAL_TEXT.test(text)) return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
 }
