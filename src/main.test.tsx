@@ -1,16 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { InsecureOriginError } from './config';
 import { ApiService } from './services/api_service';
-import { startUp } from './main';
+import { settleStartUp, startUp, StartGate } from './main';
 
 describe('startUp', () => {
-  it('goes on without push when the platform is not configured, saying so once', async () => {
+  test.each([
+    ['a development build says so once', true, 1],
+    ['a release build stays quiet', false, 0],
+  ])('goes on without push when the platform is not configured: %s', async (_l, isDev, lines) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { apiService } = await startUp();
+    const { apiService } = await startUp({ isDev });
 
     expect(apiService).toBeInstanceOf(ApiService);
-    const lines = log.mock.calls.map((args) => String(args[0]));
+    const printed = log.mock.calls.map((args) => String(args[0]));
     expect(
-      lines.filter((l) => l.startsWith('[Firebase] Init error (push notifications disabled): ')),
-    ).toHaveLength(1);
+      printed.filter((l) => l.startsWith('[Firebase] Init error (push notifications disabled): ')),
+    ).toHaveLength(lines);
     log.mockRestore();
+  });
+
+  test('a start that fails shows the build-error panel instead of a blank page', async () => {
+    const failure = new InsecureOriginError('http://otel.example.com');
+    render(<StartGate ready={settleStartUp(Promise.reject(failure))} />);
+    expect(await screen.findByText('Bu ekranda bir hata var')).toBeTruthy();
+    expect(screen.getByText(failure.toString())).toBeTruthy();
   });
 });

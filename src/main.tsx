@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { IS_DEV } from './config';
+import { BuildErrorPanel } from './core/build_error_panel';
 import { OdaliaApp } from './odalia_app';
 import { ApiService } from './services/api_service';
 import { initializePushPlatform } from './services/platform/push_platform';
@@ -14,8 +16,14 @@ interface Services {
   apiService: ApiService;
 }
 
+export interface StartUpOptions {
+  /** Whether diagnostic lines go to the console; development builds only by default. */
+  isDev?: boolean;
+}
+
 /** Start-up steps in their order. Nothing here needs the network. */
-export async function startUp(): Promise<Services> {
+export async function startUp(options: StartUpOptions = {}): Promise<Services> {
+  const isDev = options.isDev ?? IS_DEV;
   // Dates are formatted through the engine's own Intl data for "tr"; touching
   // it here surfaces a missing locale at start rather than on a screen.
   new Intl.DateTimeFormat('tr-TR', { month: 'long' }).format(new Date());
@@ -25,9 +33,11 @@ export async function startUp(): Promise<Services> {
   try {
     await initializePushPlatform(firebaseMessagingBackgroundHandler);
   } catch (error) {
-    console.log(
-      `[Firebase] Init error (push notifications disabled): ${error instanceof Error ? error.message : String(error)}`,
-    );
+    if (isDev) {
+      console.log(
+        `[Firebase] Init error (push notifications disabled): ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
 
   const storageService = new StorageService();
@@ -35,20 +45,43 @@ export async function startUp(): Promise<Services> {
   return { storageService, apiService };
 }
 
+export type StartState = { services: Services } | { failure: unknown };
+
+/** Settles start-up, so that a failed start (an origin the build refuses, say) is shown, not lost. */
+export function settleStartUp(started: Promise<Services>): Promise<StartState> {
+  return started.then(
+    (services) => ({ services }),
+    (failure: unknown) => ({ failure }),
+  );
+}
+
+/** Shows the root once start-up is done, or the build-error panel when it failed. */
+export function StartGate({ ready }: { ready: Promise<StartState> }) {
+  const [state, setState] = useState<StartState>();
+  useEffect(() => {
+    let live = true;
+    ready.then((s) => live && setState(s));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  if (!state) return <View style={{ flex: 1, backgroundColor: colors.page }} />;
+  if ('failure' in state) {
+    const { failure } = state;
+    return (
+      <BuildErrorPanel
+        error={failure}
+        stack={failure instanceof Error ? failure.stack : undefined}
+        fill
+      />
+    );
+  }
+  const { services } = state;
+  return <OdaliaApp storageService={services.storageService} apiService={services.apiService} />;
+}
+
 /** The entry point: the root is registered at once and shows once start-up is done. */
 export function main(): void {
-  const ready = startUp();
-  function Root() {
-    const [services, setServices] = useState<Services>();
-    useEffect(() => {
-      let live = true;
-      ready.then((s) => live && setServices(s));
-      return () => {
-        live = false;
-      };
-    }, []);
-    if (!services) return <View style={{ flex: 1, backgroundColor: colors.page }} />;
-    return <OdaliaApp storageService={services.storageService} apiService={services.apiService} />;
-  }
-  registerRootComponent(Root);
+  const ready = settleStartUp(startUp());
+  registerRootComponent(() => <StartGate ready={ready} />);
 }

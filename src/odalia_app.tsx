@@ -9,7 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BuildErrorBoundary } from './core/build_error_panel';
+import { withBuildErrorBoundary } from './core/build_error_panel';
 import { DialogHost } from './core/dialog';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
 import { SheetHost } from './core/sheet';
@@ -57,16 +57,9 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, background: colors.page, primary: colors.primary },
 };
 
+// A screen that fails to build is replaced by the panel over the whole page.
 function guarded<P extends object>(Screen: React.ComponentType<P>) {
-  function GuardedScreen(props: P) {
-    return (
-      <BuildErrorBoundary>
-        <Screen {...props} />
-      </BuildErrorBoundary>
-    );
-  }
-  GuardedScreen.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
-  return GuardedScreen;
+  return withBuildErrorBoundary(Screen, { fill: true });
 }
 
 const GuardedSplash = guarded(SplashScreen);

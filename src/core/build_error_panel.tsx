@@ -15,10 +15,19 @@ export function errorTextForm(error: unknown): string {
 }
 
 /** Shown in place of a part of a screen whose building failed. */
-export function BuildErrorPanel({ error, stack }: { error: unknown; stack?: string }) {
+export function BuildErrorPanel({
+  error,
+  stack,
+  fill = false,
+}: {
+  error: unknown;
+  stack?: string;
+  /** Takes the whole space (a screen), rather than the height of its content (a list item). */
+  fill?: boolean;
+}) {
   return (
     <ScrollView
-      style={styles.page}
+      style={[styles.page, fill && styles.fill]}
       contentContainerStyle={styles.column}
       testID="build-error-panel"
     >
@@ -47,7 +56,7 @@ interface BoundaryState {
 
 /** Catches a failing build below it and shows the panel there; the rest keeps working. */
 export class BuildErrorBoundary extends React.Component<
-  { children: React.ReactNode; compact?: boolean },
+  { children: React.ReactNode; fill?: boolean },
   BoundaryState
 > {
   state: BoundaryState = {};
@@ -60,19 +69,20 @@ export class BuildErrorBoundary extends React.Component<
     if (this.state.error !== undefined) {
       const error = this.state.error;
       const stack = error instanceof Error ? error.stack : undefined;
-      return <BuildErrorPanel error={error} stack={stack} />;
+      return <BuildErrorPanel error={error} stack={stack} fill={this.props.fill} />;
     }
     return this.props.children;
   }
 }
 
-/** Wraps a component so that a failure in it is contained. */
+/** Wraps a component so that a failure in it is contained; `fill` for whole screens. */
 export function withBuildErrorBoundary<P extends object>(
   Component: React.ComponentType<P>,
+  options: { fill?: boolean } = {},
 ): React.ComponentType<P> {
   function Guarded(props: P) {
     return (
-      <BuildErrorBoundary>
+      <BuildErrorBoundary fill={options.fill}>
         <Component {...props} />
       </BuildErrorBoundary>
     );
@@ -85,6 +95,7 @@ const mono = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'mon
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF', flexGrow: 0 },
+  fill: { flex: 1 },
   column: { alignItems: 'flex-start', padding: 16, paddingTop: 60 },
   title: { color: '#E53935', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
   hint: { color: '#212121', fontSize: 13, marginTop: 8 },
