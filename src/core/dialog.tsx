@@ -128,32 +128,32 @@ export function DialogHost() {
               </ScrollView>
             </Dialog.Content>
             <Dialog.Actions>
-              {options.actions.map((action) => (
-                <Button
-                  key={action.label}
-                  mode={action.kind === 'filled' || action.kind === 'danger' ? 'contained' : 'text'}
-                  buttonColor={
-                    action.color ??
-                    (action.kind === 'danger'
-                      ? colors.error
-                      : action.kind === 'filled'
-                        ? colors.primary
-                        : undefined)
-                  }
-                  textColor={
-                    action.textColor ??
-                    (action.kind === 'filled' || action.kind === 'danger'
-                      ? colors.white
-                      : colors.secondary)
-                  }
-                  onPress={() => close(entry, action.value)}
-                  accessibilityLabel={action.label}
-                  testID={`dialog-action-${action.label}`}
-                  labelStyle={styles.actionLabel}
-                >
-                  {action.label}
-                </Button>
-              ))}
+              {options.actions.map((action) => {
+                const filled = action.kind === 'filled' || action.kind === 'danger';
+                return (
+                  <Button
+                    key={action.label}
+                    mode={filled ? 'contained' : 'text'}
+                    buttonColor={
+                      action.color ??
+                      (action.kind === 'danger'
+                        ? colors.error
+                        : action.kind === 'filled'
+                          ? colors.primary
+                          : undefined)
+                    }
+                    textColor={action.textColor ?? (filled ? colors.white : colors.secondary)}
+                    onPress={() => close(entry, action.value)}
+                    accessibilityLabel={action.label}
+                    testID={`dialog-action-${action.label}`}
+                    style={filled ? styles.filledButton : undefined}
+                    contentStyle={filled ? styles.filledContent : undefined}
+                    labelStyle={filled ? styles.filledLabel : styles.actionLabel}
+                  >
+                    {action.label}
+                  </Button>
+                );
+              })}
             </Dialog.Actions>
           </Dialog>
         );
@@ -173,4 +173,10 @@ const styles = StyleSheet.create({
   message: components.dialog.content,
   scroll: { maxHeight: 420 },
   actionLabel: { ...bodyFont(600) },
+  filledButton: {
+    borderRadius: components.button.borderRadius,
+    minWidth: components.button.minWidth,
+  },
+  filledContent: { minHeight: components.button.minHeight },
+  filledLabel: { ...bodyFont(700) },
 });
