@@ -74,6 +74,23 @@ describe('calendar', () => {
     assert.ok((await month(1)).reservations.length > 0);
   });
 
+  it('lists a stay in every month that holds one of its days, check-out day included', async () => {
+    const book = async (check_in: string, check_out: string) => {
+      const room_ids = [(await freeRoomIds(check_in, check_out))[0]];
+      const res = await call('POST', '/reservations', newStay({ room_ids, check_in, check_out }));
+      assert.equal(res.statusCode, 201, res.body);
+      return res.json().reservation.id as number;
+    };
+    // Months two and three ahead of June 2025 lie past the seeded stays.
+    const leavesOnFirst = await book('2025-08-30', '2025-09-01');
+    const arrivesOnLast = await book('2025-08-31', '2025-09-02');
+    const ids = async (offset: number) => (await month(offset)).reservations.map((r) => r.id);
+    assert.ok((await ids(2)).includes(leavesOnFirst));
+    assert.ok((await ids(3)).includes(leavesOnFirst), 'its check-out day is 1 September');
+    assert.ok((await ids(2)).includes(arrivesOnLast));
+    assert.ok(!(await ids(1)).includes(arrivesOnLast));
+  });
+
   it('moves the change stamp on every change and not on reads', async () => {
     const { reservations } = await month();
     const target = reservations.find((r) => r.status === 'checked_in')!;

@@ -116,8 +116,9 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
       request.query,
     );
     const { first, last } = monthRange(q.year, q.month);
+    // A stay that leaves on the 1st belongs to the month too: its check-out is a day of it.
     const reservations = store.data.reservations
-      .filter((r) => r.check_in <= last && r.check_out > first)
+      .filter((r) => r.check_in <= last && r.check_out >= first)
       .sort((a, b) => (a.check_in === b.check_in ? a.id - b.id : a.check_in < b.check_in ? -1 : 1))
       .map((r) => store.reservationJson(r));
     return {
