@@ -41,6 +41,11 @@ describe('_parseError', () => {
       connectionFailure(),
       'Bağlantı hatası. İnternet bağlantınızı kontrol edin.',
     ],
+    [
+      'a refused certificate',
+      new ApiError('other', { cause: new Error('CERTIFICATE rejected: self signed') }),
+      'Bağlantı hatası. İnternet bağlantınızı kontrol edin.',
+    ],
     ['a plain error', new TypeError('x is not text'), 'Bir hata oluştu. Lütfen tekrar deneyin.'],
   ])('%s', (_label, failure, expected) => {
     expect(_parseError(failure)).toBe(expected);

@@ -4,9 +4,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { AxiosError } from 'axios';
+
 import { MemoryStore } from './platform/memory_store';
 import { ApiError } from './api_error';
-import { ApiService } from './api_service';
+import { ApiService, toApiError } from './api_service';
 import { StorageService, TOKEN_KEY, USER_KEY } from './storage_service';
 
 interface Seen {
@@ -185,4 +187,29 @@ describe('ApiService', () => {
       ).toThrow();
     },
   );
+});
+
+describe('toApiError', () => {
+  // Failures the local server cannot stage: the browser offline, a refused certificate, a
+  // connect that times out at the socket.
+  function axiosFailure(code: string, message: string, cause?: object): AxiosError {
+    const failure = new AxiosError(message, code);
+    if (cause) failure.cause = Object.assign(new Error(message), cause);
+    return failure;
+  }
+
+  test.each([
+    [axiosFailure('ERR_NETWORK', 'Network Error'), 'connectionError', 'connection error'],
+    [axiosFailure('CERT_HAS_EXPIRED', 'certificate has expired'), 'other', 'CERTIFICATE'],
+    [
+      axiosFailure('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443', { syscall: 'connect' }),
+      'connectionTimeout',
+      'connection timeout',
+    ],
+    [axiosFailure('ETIMEDOUT', 'timeout of 30000ms exceeded'), 'receiveTimeout', 'receive timeout'],
+  ])('%s is of kind %s and says "%s"', (failure, kind, text) => {
+    const error = toApiError(failure);
+    expect(error.kind).toBe(kind);
+    expect(String(error)).toContain(text);
+  });
 });
