@@ -115,6 +115,17 @@ describe('session', () => {
     });
   });
 
+  it('signs in with a code pasted into the first box', async () => {
+    await withPage(browser, 'session-sms-paste', async ({ page }) => {
+      await fillSignIn(page, 'yonetici', MANAGER_PASSWORD);
+      await passwordField(page).press('Enter');
+      await codeBox(page, 0).click();
+      // What a paste or the keyboard's code suggestion delivers: the whole code in one edit.
+      await page.keyboard.insertText(` ${TEST_SMS_CODE} `);
+      await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
+    });
+  });
+
   it('keeps the digits of a wrong code and shows "Doğrulama kodu hatalı"', async () => {
     await withPage(browser, 'session-wrong-code', async ({ page }) => {
       await fillSignIn(page, 'yonetici', MANAGER_PASSWORD);

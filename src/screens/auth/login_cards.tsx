@@ -175,7 +175,7 @@ export function SmsCard(props: SmsCardProps) {
             onChangeText={(text) => props.onCodeChange(i, text)}
             onFocus={() => setFocused(i)}
             onBlur={() => setFocused((f) => (f === i ? undefined : f))}
-            maxLength={1}
+            // No length limit: a pasted or autofilled code arrives whole and is spread over the boxes.
             keyboardType="number-pad"
             inputMode="numeric"
             autoComplete={i === 0 ? 'one-time-code' : 'off'}

@@ -10,7 +10,7 @@ import { FakePushMessaging } from '../../services/platform/push_fake';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { StorageService, TOKEN_KEY } from '../../services/storage_service';
 import { FakeApi, type FakeReply } from '../../test_support/fake_api';
-import { LoginScreen } from './login_screen';
+import { applyCodeEdit, LoginScreen } from './login_screen';
 
 const mockReplace = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -186,6 +186,17 @@ describe('SMS card', () => {
     expect(focusedIds()).toEqual(['login-code-0']);
   });
 
+  it('a code pasted into the first box fills all six and signs in', async () => {
+    const { api } = await reachSmsCard();
+    api.on('POST /verify-sms', { data: { token: 'final', user: USER } });
+    await typeDigit(0, ' 123 456 ');
+
+    expect(api.callsTo('POST /verify-sms').map((c) => c.data)).toEqual([
+      { temp_token: 'tmp-1', code: '123456' },
+    ]);
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
   it('"Doğrula" with five digits does nothing', async () => {
     const { api } = await reachSmsCard();
     for (const [i, d] of [...'12345'].entries()) await typeDigit(i, d);
@@ -233,5 +244,26 @@ describe('SMS card', () => {
     expect(screen.queryByTestId('login-error')).toBeNull();
     expect(screen.getByLabelText('E-posta veya Kullanıcı Adı').props.value).toBe('yonetici');
     expect(screen.getByLabelText('Şifre').props.value).toBe('odalia123');
+  });
+});
+
+describe('applyCodeEdit', () => {
+  const code = (text: string) => [...text.padEnd(6, '_')].map((c) => (c === '_' ? '' : c));
+
+  it.each([
+    ['a digit in an empty box moves on', '12', 2, '3', '123', 3],
+    ['a digit in the last box stays there', '12345', 5, '6', '123456', undefined],
+    ['a deletion moves back', '123', 2, '', '12', 1],
+    ['a deletion in the first box stays there', '1', 0, '', '', undefined],
+    ['a digit typed after the one held replaces it', '123', 1, '29', '193', 2],
+    ['a digit typed before the one held replaces it', '123', 1, '92', '193', 2],
+    ['a whole code fills every box, wherever it lands', '9', 3, '123456', '123456', 5],
+    ['a whole code pasted next to a held digit', '9', 0, '9654321', '654321', 5],
+    ['a code with spaces or a dash keeps its digits', '', 0, '123-456', '123456', 5],
+    ['a shorter run fills the boxes from here on', '1', 1, '234', '1234', 4],
+    ['a run longer than the boxes left stops at the last', '', 3, '98765', '___987', 5],
+    ['a paste without digits changes nothing', '12', 2, 'ab', '12', undefined],
+  ])('%s', (_name, before, index, text, after, focus) => {
+    expect(applyCodeEdit(code(before), index, text)).toEqual({ code: code(after), focus });
   });
 });

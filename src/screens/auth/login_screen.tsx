@@ -29,6 +29,43 @@ export function validatePassword(text: string): string | undefined {
   return text === '' ? 'Şifre gerekli' : undefined;
 }
 
+/**
+ * The code boxes after an edit of box `index`, and the box to focus next. A box holds one
+ * character; several at once come from a paste or the system's code autofill: a whole code fills
+ * every box, a shorter run of digits the boxes from this one on.
+ */
+export function applyCodeEdit(
+  code: readonly string[],
+  index: number,
+  text: string,
+): { code: readonly string[]; focus: number | undefined } {
+  const last = code.length - 1;
+  const previous = code[index];
+  // What the edit added around a character the box already held.
+  let added = text;
+  if (previous !== '' && text.length > previous.length) {
+    if (text.startsWith(previous)) added = text.slice(previous.length);
+    else if (text.endsWith(previous)) added = text.slice(0, text.length - previous.length);
+  }
+  if (text.length <= 1 || added.length === 1) {
+    const next = [...code];
+    next[index] = text.length <= 1 ? text : added;
+    let focus: number | undefined;
+    if (next[index] !== '' && index < last) focus = index + 1;
+    if (next[index] === '' && index > 0) focus = index - 1;
+    return { code: next, focus };
+  }
+  const digits = added.replace(/\D/g, '');
+  if (digits === '') return { code: [...code], focus: undefined };
+  if (digits.length >= code.length) {
+    return { code: [...digits.slice(0, code.length)], focus: last };
+  }
+  const next = [...code];
+  const run = digits.slice(0, code.length - index);
+  [...run].forEach((digit, i) => (next[index + i] = digit));
+  return { code: next, focus: Math.min(index + run.length, last) };
+}
+
 /** Sign-in with user name or e-mail and password, and the SMS code step when the back end asks. */
 export function LoginScreen() {
   const auth = useWatch(AuthProvider);
@@ -80,11 +117,9 @@ export function LoginScreen() {
   };
 
   const onCodeChange = (index: number, text: string) => {
-    const next = [...codeNow.current];
-    next[index] = text;
+    const { code: next, focus } = applyCodeEdit(codeNow.current, index, text);
     setCode(next);
-    if (text !== '' && index < CODE_LENGTH - 1) codeRefs.current[index + 1]?.focus();
-    if (text === '' && index > 0) codeRefs.current[index - 1]?.focus();
+    if (focus !== undefined && focus !== index) codeRefs.current[focus]?.focus();
     if (next.join('').length === CODE_LENGTH) void _handleSmsVerify(next);
   };
 
