@@ -250,6 +250,27 @@ describe('push handlers', () => {
     expect(openURL).toHaveBeenCalledWith(APK);
   });
 
+  it('an update bar with a link stays until it is closed', () => {
+    render(<Hosts />);
+    act(() => _onForegroundMessage('Yeni sürüm', '', { type: 'app_update', download_url: APK }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Yeni sürüm')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Yeni sürüm')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('an update bar without a link leaves after 10 seconds', () => {
+    render(<Hosts />);
+    act(() => _onForegroundMessage('Yeni sürüm', 'Mağazada', { type: 'app_update' }));
+    expect(screen.queryByText('İndir')).toBeNull();
+    act(() => jest.advanceTimersByTime(9000));
+    expect(screen.getByText('Yeni sürüm')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('Yeni sürüm')).toBeNull();
+  });
+
   it('a message bar leaves after 4 seconds, and has no action', () => {
     render(<Hosts />);
     act(() => _onForegroundMessage('Ahmet', 'Merhaba', { platform: 'whatsapp' }));

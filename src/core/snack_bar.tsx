@@ -93,6 +93,15 @@ export function SnackBarHost() {
             }
           : undefined
       }
+      // A bar that does not time out can still be closed without using its action.
+      onIconPress={
+        entry.persistent
+          ? () => {
+              if (current?.id === entry.id) dismissSnackBar();
+            }
+          : undefined
+      }
+      iconAccessibilityLabel="Kapat"
       testID="snack-bar"
     >
       <View accessibilityRole="alert" accessibilityLiveRegion="polite">
