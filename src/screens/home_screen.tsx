@@ -17,7 +17,7 @@ const screens: readonly React.ComponentType[] = [
   ChatListScreen,
   MirelAIScreen,
   MenuScreen,
-].map((screen) => withBuildErrorBoundary(screen));
+].map((screen) => withBuildErrorBoundary(screen, { fill: true }));
 
 const Tab = createBottomTabNavigator();
 
