@@ -3,6 +3,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -127,11 +128,33 @@ export interface PageRun {
   errors: string[];
 }
 
+/** Runs one flow on a fresh phone page of the file's browser. */
+export type WithPage = (name: string, flow: (run: PageRun) => Promise<void>) => Promise<void>;
+
+/**
+ * Sets up a flow file: one Chromium for the whole file (launched before its first test, closed
+ * after the last) and the seeded hotel restored before each test. Call it once at the top level.
+ */
+export function setUpBrowser(): WithPage {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(resetData);
+  return (name, flow) => {
+    if (!browser) throw new Error('No browser: setUpBrowser() must run at the top of the file.');
+    return runOnPage(browser, name, flow);
+  };
+}
+
 /**
  * Runs a flow on a fresh phone page; on failure saves a full-page screenshot to
  * e2e/artifacts/<name>.png, then closes the page's context.
  */
-export async function withPage(
+async function runOnPage(
   browser: Browser,
   name: string,
   flow: (run: PageRun) => Promise<void>,

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { failNext, homeTab, launchBrowser, resetData, signIn, withPage } from '../harness';
+import { failNext, homeTab, setUpBrowser, signIn } from '../harness';
 
 // The browser build keeps the session in the origin's local storage under these keys.
 const TOKEN = 'odalia.auth_token';
 const USER = 'odalia.user_data';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(resetData);
+const withPage = setUpBrowser();
 
 function stored(page: Page): Promise<{ token: string | null; user: string | null }> {
   return page.evaluate(
@@ -40,7 +32,7 @@ function recordAuthorization(page: Page): { path: string; authorization?: string
 
 describe('app core', () => {
   it('names the page, stores the session and sends its token as a bearer header', async () => {
-    await withPage(browser, 'core-session', async ({ page, errors }) => {
+    await withPage('core-session', async ({ page, errors }) => {
       const seen = recordAuthorization(page);
       await signIn(page, 'resepsiyon');
       assert.equal(await page.title(), 'Odalia');
@@ -73,7 +65,7 @@ describe('app core', () => {
   });
 
   it('a 401 on "/user" at start drops the stored session and opens the login screen', async () => {
-    await withPage(browser, 'core-401', async ({ page }) => {
+    await withPage('core-401', async ({ page }) => {
       await signIn(page, 'resepsiyon');
       await failNext({ method: 'GET', path: '/api/mobile/user', status: 401 });
       await page.reload();
@@ -83,7 +75,7 @@ describe('app core', () => {
   });
 
   it('a server error on "/user" at start does not drop the session', async () => {
-    await withPage(browser, 'core-500', async ({ page }) => {
+    await withPage('core-500', async ({ page }) => {
       await signIn(page, 'resepsiyon');
       const before = await stored(page);
       await failNext({ method: 'GET', path: '/api/mobile/user', status: 500 });
@@ -94,7 +86,7 @@ describe('app core', () => {
   });
 
   it('without network at start: the stored user opens the app, no stored user signs out', async () => {
-    await withPage(browser, 'core-offline', async ({ page }) => {
+    await withPage('core-offline', async ({ page }) => {
       await signIn(page, 'resepsiyon');
       await page.route('**/api/mobile/user', (route) => route.abort('internetdisconnected'));
       await page.reload();

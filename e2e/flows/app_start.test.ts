@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { homeTab, setUpBrowser, signIn } from '../harness';
 
-import { homeTab, launchBrowser, resetData, signIn, withPage } from '../harness';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(resetData);
+const withPage = setUpBrowser();
 
 describe('app start', () => {
   it('loads in Chromium without console errors and shows the login screen', async () => {
-    await withPage(browser, 'app-start-login', async ({ page, errors }) => {
+    await withPage('app-start-login', async ({ page, errors }) => {
       await page.goto('/');
       await page.getByText('Hoş Geldiniz!').waitFor({ timeout: 20_000 });
       await page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true }).waitFor();
@@ -35,7 +25,7 @@ describe('app start', () => {
   });
 
   it('signs the reception account in and reaches the home screen', async () => {
-    await withPage(browser, 'app-start-sign-in', async ({ page, errors }) => {
+    await withPage('app-start-sign-in', async ({ page, errors }) => {
       await signIn(page, 'resepsiyon');
       assert.ok(await homeTab(page, 'Panel').isVisible());
       assert.equal(new URL(page.url()).pathname.includes('login'), false);
@@ -44,7 +34,7 @@ describe('app start', () => {
   });
 
   it('shows the server\u2019s message for a wrong password', async () => {
-    await withPage(browser, 'app-start-wrong-password', async ({ page }) => {
+    await withPage('app-start-wrong-password', async ({ page }) => {
       await page.goto('/');
       await page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true }).fill('resepsiyon');
       await page.getByLabel('Şifre', { exact: true }).fill('yanlis-sifre');
@@ -55,7 +45,7 @@ describe('app start', () => {
   });
 
   it('signs the manager in through the SMS code step', async () => {
-    await withPage(browser, 'app-start-sms', async ({ page }) => {
+    await withPage('app-start-sms', async ({ page }) => {
       await signIn(page, 'yonetici');
       assert.ok(await homeTab(page, 'Panel').isVisible());
     });

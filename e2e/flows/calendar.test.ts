@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  BASE_URL,
-  bump,
-  eventually,
-  homeTab,
-  launchBrowser,
-  resetData,
-  signIn,
-  withPage,
-} from '../harness';
+import { BASE_URL, bump, eventually, homeTab, setUpBrowser, signIn } from '../harness';
 
 interface ApiReservation {
   id: number;
@@ -37,15 +28,7 @@ interface ApiMonth {
   rooms: { id: number; name: string }[];
 }
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(resetData);
+const withPage = setUpBrowser();
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -93,7 +76,7 @@ const SHOWN_STATUSES = ['pending', 'confirmed', 'checked_in', 'checked_out'];
 
 describe('calendar tab', () => {
   it('shows the month with its rooms and cards, and the arrows load the neighbouring months', async () => {
-    await withPage(browser, 'calendar-month', async ({ page, errors }) => {
+    await withPage('calendar-month', async ({ page, errors }) => {
       const now = new Date();
       await openCalendar(page);
       const month = await apiMonth(page, now);
@@ -151,7 +134,7 @@ describe('calendar tab', () => {
   });
 
   it('filters by status and by unpaid stays', async () => {
-    await withPage(browser, 'calendar-filters', async ({ page, errors }) => {
+    await withPage('calendar-filters', async ({ page, errors }) => {
       await openCalendar(page);
       const month = await apiMonth(page, new Date());
       assert.ok((await bars(page).count()) > 0);
@@ -204,7 +187,7 @@ describe('calendar tab', () => {
   });
 
   it('opens the quick view of a bar with the stay’s dates, room, guests and amount', async () => {
-    await withPage(browser, 'calendar-quick-view', async ({ page, errors }) => {
+    await withPage('calendar-quick-view', async ({ page, errors }) => {
       await openCalendar(page);
       const today = keyOf(new Date());
       const month = await apiMonth(page, new Date());
@@ -239,7 +222,7 @@ describe('calendar tab', () => {
   });
 
   it('shows an outside booking within seconds without a progress indicator', async () => {
-    await withPage(browser, 'calendar-live', async ({ page, errors }) => {
+    await withPage('calendar-live', async ({ page, errors }) => {
       await openCalendar(page);
       const before = await subtitle(page);
       const count = Number(before.split(' ')[0]);
@@ -271,7 +254,7 @@ describe('calendar tab', () => {
   });
 
   it('opens WhatsApp by the guest’s digits, the detail sheet and the new-reservation page', async () => {
-    await withPage(browser, 'calendar-card-actions', async ({ page, errors }) => {
+    await withPage('calendar-card-actions', async ({ page, errors }) => {
       await page
         .context()
         .route('https://wa.me/**', (route) =>

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  BASE_URL,
-  bump,
-  eventually,
-  failNext,
-  launchBrowser,
-  resetData,
-  signIn,
-  withPage,
-} from '../harness';
+import { BASE_URL, bump, eventually, failNext, setUpBrowser, signIn } from '../harness';
 
 interface ApiStats {
   greeting: string;
@@ -33,15 +24,7 @@ interface ApiActivity {
   data: { reservation_number?: string } | null;
 }
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(resetData);
+const withPage = setUpBrowser();
 
 async function apiGet<T>(page: Page, path: string): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('odalia.auth_token'));
@@ -86,7 +69,7 @@ async function visible(locator: Locator): Promise<void> {
 
 describe('dashboard tab', () => {
   it('greets the user and shows the seeded hotel’s day, cards and recent activity', async () => {
-    await withPage(browser, 'dashboard-day', async ({ page, errors }) => {
+    await withPage('dashboard-day', async ({ page, errors }) => {
       await signIn(page, 'resepsiyon');
       await visible(dashboard(page).getByTestId('dashboard-banner'));
       const stats = await apiGet<ApiStats>(page, '/dashboard/stats');
@@ -157,7 +140,7 @@ describe('dashboard tab', () => {
   });
 
   it('shows the error view when the first load fails and recovers with "Tekrar Dene"', async () => {
-    await withPage(browser, 'dashboard-error', async ({ page }) => {
+    await withPage('dashboard-error', async ({ page }) => {
       await failNext({ method: 'GET', path: '/api/mobile/dashboard/stats', status: 500 });
       await signIn(page, 'resepsiyon');
       const errorView = dashboard(page).getByTestId('dashboard-error');

@@ -1,34 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../../server/settings';
-import {
-  BASE_URL,
-  failNext,
-  homeTab,
-  launchBrowser,
-  resetData,
-  signIn,
-  TEST_SMS_CODE,
-  withPage,
-} from '../harness';
+import { BASE_URL, failNext, homeTab, setUpBrowser, signIn, TEST_SMS_CODE } from '../harness';
 
 const TABS = ['Panel', 'Takvim', 'Sohbet', 'Mirel AI', 'Menü'];
 // The manager's password as the server reads it from its settings.
 const MANAGER_PASSWORD = demoAccounts().find((a) => a.username === 'yonetici')!.password;
 const RECEPTION_PASSWORD = demoAccounts().find((a) => a.username === 'resepsiyon')!.password;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(resetData);
+const withPage = setUpBrowser();
 
 function usernameField(page: Page) {
   return page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true });
@@ -60,7 +43,7 @@ async function codeDigits(page: Page): Promise<string[]> {
 
 describe('session', () => {
   it('signs the reception in to the home shell with its five tabs, "Panel" selected', async () => {
-    await withPage(browser, 'session-reception', async ({ page, errors }) => {
+    await withPage('session-reception', async ({ page, errors }) => {
       await signIn(page, 'resepsiyon');
       const tabs = await page
         .getByRole('tab')
@@ -77,7 +60,7 @@ describe('session', () => {
   });
 
   it('takes the manager through the SMS code: phone shown, focus moves, sixth digit signs in', async () => {
-    await withPage(browser, 'session-sms', async ({ page }) => {
+    await withPage('session-sms', async ({ page }) => {
       // The number as the back end writes it on the card.
       const answer = await fetch(`${BASE_URL}/api/mobile/login`, {
         method: 'POST',
@@ -116,7 +99,7 @@ describe('session', () => {
   });
 
   it('signs in with a code pasted into the first box', async () => {
-    await withPage(browser, 'session-sms-paste', async ({ page }) => {
+    await withPage('session-sms-paste', async ({ page }) => {
       await fillSignIn(page, 'yonetici', MANAGER_PASSWORD);
       await passwordField(page).press('Enter');
       await codeBox(page, 0).click();
@@ -127,7 +110,7 @@ describe('session', () => {
   });
 
   it('keeps the digits of a wrong code and shows "Doğrulama kodu hatalı"', async () => {
-    await withPage(browser, 'session-wrong-code', async ({ page }) => {
+    await withPage('session-wrong-code', async ({ page }) => {
       await fillSignIn(page, 'yonetici', MANAGER_PASSWORD);
       await page.getByRole('button', { name: 'Giriş Yap' }).click();
       await codeBox(page, 0).click();
@@ -145,7 +128,7 @@ describe('session', () => {
   });
 
   it('shows "E-posta veya şifre hatalı" for a wrong password', async () => {
-    await withPage(browser, 'session-wrong-password', async ({ page }) => {
+    await withPage('session-wrong-password', async ({ page }) => {
       await fillSignIn(page, 'resepsiyon', 'yanlis-sifre');
       await passwordField(page).press('Enter');
       await page.getByText('E-posta veya şifre hatalı').waitFor();
@@ -154,7 +137,7 @@ describe('session', () => {
   });
 
   it('stops an empty user name with "Bu alan gerekli" and sends nothing', async () => {
-    await withPage(browser, 'session-empty-username', async ({ page }) => {
+    await withPage('session-empty-username', async ({ page }) => {
       const sent: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/mobile/login')) sent.push(r.url());
@@ -168,7 +151,7 @@ describe('session', () => {
   });
 
   it('opens the home shell straight away after a reload while signed in', async () => {
-    await withPage(browser, 'session-reload', async ({ page }) => {
+    await withPage('session-reload', async ({ page }) => {
       await signIn(page, 'resepsiyon');
       await page.reload();
       await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
@@ -180,7 +163,7 @@ describe('session', () => {
   });
 
   it('offers "Güncelle" when the published version is above the app\u2019s', async () => {
-    await withPage(browser, 'session-update', async ({ page }) => {
+    await withPage('session-update', async ({ page }) => {
       await signIn(page, 'resepsiyon');
       await failNext({
         method: 'GET',
