@@ -3,9 +3,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
-  Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,15 +12,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildErrorBoundary } from '../../core/build_error_panel';
 import { dateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
+import { AppBar, AppBarAction } from '../../elements/app_bar';
+import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { navigationRef } from '../../navigation';
 import { CalendarProvider } from '../../providers/calendar_provider';
-import { bodyFont, colors, components } from '../../theme/app_theme';
+import { bodyFont, colors } from '../../theme/app_theme';
 import {
   _getFilteredReservations,
   CARD_PAGE_SIZE,
@@ -50,9 +49,6 @@ import { _buildRoomsSection } from './room_timeline';
 import { ScrollViewport } from './scroll_viewport';
 import { _changeStatusWithConfirmation } from './status_change';
 
-// Pull-to-refresh does nothing in the browser, so the browser build gets a button.
-const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
-
 /** Pushes the new-reservation page, starting on `date` when given. */
 export function _openCreateReservation({ date }: { date?: Date } = {}): void {
   if (!navigationRef.isReady()) return;
@@ -61,49 +57,16 @@ export function _openCreateReservation({ date }: { date?: Date } = {}): void {
   });
 }
 
-function AppBarAction({
-  icon,
-  label,
-  onPress,
-  testID,
-  busy = false,
-}: {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  onPress: () => void;
-  testID: string;
-  busy?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.iconAction, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
-      testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator size={18} color={colors.primary} />
-      ) : (
-        <MaterialIcons name={icon} size={23} color={colors.secondary} />
-      )}
-    </Pressable>
-  );
-}
-
 /** The "Takvim" tab: the month's occupancy, room timeline and reservations. */
 export function CalendarScreen() {
   const provider = useWatch(CalendarProvider);
   const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
 
   const [visibleCount, setVisibleCount] = useState(CARD_PAGE_SIZE);
   const [statusFilter, setStatusFilter] = useState(initialStatusFilter);
   const [opFilter, setOpFilter] = useState<OpFilter | undefined>(undefined);
   const [roomQuery, setRoomQuery] = useState('');
   const [showFilters, setShowFilters] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const [viewport] = useState(() => new ScrollViewport());
 
   useEffect(() => {
@@ -123,11 +86,8 @@ export function CalendarScreen() {
     return () => subscription.remove();
   }, [provider, isMounted]);
 
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    await provider.loadCalendar();
-    if (isMounted()) setPulling(false);
-  }, [provider, isMounted]);
+  const loadCalendar = useCallback(() => provider.loadCalendar(), [provider]);
+  const { pulling, refresh, refreshControl } = usePullToRefresh(loadCalendar);
 
   const goToday = useCallback(() => {
     const now = new Date();
@@ -182,25 +142,19 @@ export function CalendarScreen() {
   const more = moreButtonLabel(filtered.length, visibleCount);
 
   const appBar = (
-    <View style={[styles.appBar, { marginTop: insets.top }]}>
-      <Text style={styles.appBarTitle} accessibilityRole="header">
-        Takvim
-      </Text>
+    <AppBar title="Takvim">
       <AppBarAction
         icon={showFilters ? 'filter-list-off' : 'filter-list'}
         label="Filtreler"
         onPress={() => setShowFilters((shown) => !shown)}
         testID="toggle-filters"
       />
-      {SHOW_REFRESH_BUTTON ? (
-        <AppBarAction
-          icon="refresh"
-          label="Yenile"
-          onPress={() => void refresh()}
-          busy={pulling}
-          testID="calendar-refresh"
-        />
-      ) : null}
+      <RefreshAction
+        variant="appBar"
+        onPress={() => void refresh()}
+        busy={pulling}
+        testID="calendar-refresh"
+      />
       <Pressable
         onPress={goToday}
         style={({ pressed }) => [styles.todayButton, pressed && styles.pressed]}
@@ -211,7 +165,7 @@ export function CalendarScreen() {
         <MaterialIcons name="today" size={18} color={colors.secondary} />
         <Text style={styles.todayText}>Bugün</Text>
       </Pressable>
-    </View>
+    </AppBar>
   );
 
   let body: React.ReactNode;
@@ -229,14 +183,7 @@ export function CalendarScreen() {
         onLayout={onLayout}
         scrollEventThrottle={32}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={refresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={refreshControl}
         testID="calendar-list"
       >
         {showFilters ? (
@@ -324,22 +271,6 @@ export function CalendarScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: {
-    height: components.appBar.height,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 18,
-    paddingRight: 10,
-    backgroundColor: components.appBar.backgroundColor,
-  },
-  appBarTitle: { ...components.appBar.title, flex: 1 },
-  iconAction: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.6 },
   todayButton: {
     flexDirection: 'row',

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AppBar, AppBarAction } from '../../elements/app_bar';
 import type { RootStackParamList } from '../../navigation';
-import { bodyFont, colors, components } from '../../theme/app_theme';
+import { bodyFont, colors } from '../../theme/app_theme';
 
 export const RESERVATION_CREATE_ROUTE = '/reservations/new';
 
@@ -18,23 +17,21 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof RESERVATION_CREAT
 
 /** The new-reservation page. */
 export function ReservationCreateScreen({ navigation }: Props) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="reservation-create-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          testID="reservation-create-back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Yeni Rezervasyon
-        </Text>
-      </View>
+    <View style={styles.page} testID="reservation-create-screen">
+      <AppBar
+        title="Yeni Rezervasyon"
+        leading={
+          <AppBarAction
+            icon="arrow-back"
+            label="Geri"
+            onPress={() => navigation.goBack()}
+            color={colors.ink}
+            iconSize={24}
+            testID="reservation-create-back"
+          />
+        }
+      />
       <View style={styles.body}>
         <Text style={styles.text}>Bu bölüm yakında burada olacak.</Text>
       </View>
@@ -44,14 +41,6 @@ export function ReservationCreateScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: {
-    height: components.appBar.height,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { ...components.appBar.title, marginLeft: 4 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { ...bodyFont(400), fontSize: 14, color: colors.body },
 });

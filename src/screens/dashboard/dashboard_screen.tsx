@@ -1,19 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
+import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DashboardProvider } from '../../providers/dashboard_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
@@ -24,35 +16,12 @@ import { _WelcomeBanner } from './welcome_banner';
 
 const PAGE = '#F8F7FA';
 
-// Pull-to-refresh does nothing in the browser, so the browser build gets a button.
-const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
-
-function WebRefreshButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={busy ? undefined : onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Yenile"
-      accessibilityState={{ busy, disabled: busy }}
-      testID="dashboard-refresh"
-      style={styles.refreshButton}
-    >
-      {busy ? (
-        <ActivityIndicator size={18} color={colors.white} />
-      ) : (
-        <MaterialIcons name="refresh" size={20} color={colors.white} />
-      )}
-    </Pressable>
-  );
-}
-
 /** The "Panel" tab: the day at a glance. */
 export function DashboardScreen() {
   const auth = useWatch(AuthProvider);
   const dashboard = useWatch(DashboardProvider);
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [pulling, setPulling] = useState(false);
 
   useEffect(() => {
     // Queued after the first build, so the tab is on screen before the load notifies.
@@ -66,11 +35,8 @@ export function DashboardScreen() {
     void dashboard.loadDashboard();
   }, [dashboard]);
 
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    await dashboard.loadDashboard();
-    if (mounted()) setPulling(false);
-  }, [dashboard, mounted]);
+  const loadDashboard = useCallback(() => dashboard.loadDashboard(), [dashboard]);
+  const { refreshControl } = usePullToRefresh(loadDashboard);
 
   const { stats, isLoading, error } = dashboard;
   const firstName = (auth.user?.name ?? '').split(' ')[0];
@@ -90,7 +56,12 @@ export function DashboardScreen() {
           firstName={firstName}
           today={new Date()}
           action={
-            SHOW_REFRESH_BUTTON ? <WebRefreshButton busy={isLoading} onPress={reload} /> : null
+            <RefreshAction
+              variant="onGradient"
+              busy={isLoading}
+              onPress={reload}
+              testID="dashboard-refresh"
+            />
           }
         />
         <_StatsRow stats={stats} />
@@ -124,14 +95,7 @@ export function DashboardScreen() {
       style={styles.page}
       contentContainerStyle={[styles.scroll, { paddingTop: insets.top }]}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={pulling}
-          onRefresh={onPull}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
+      refreshControl={refreshControl}
       testID="dashboard-screen"
     >
       {content}
@@ -165,13 +129,4 @@ const styles = StyleSheet.create({
   },
   retryPressed: { opacity: 0.85 },
   retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
-  refreshButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    marginLeft: 8,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

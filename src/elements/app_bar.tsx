@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, components } from '../theme/app_theme';
+import type { IconName } from './app_elements';
+
+/**
+ * A page's title bar in the page colour, below the status bar: an optional leading action (a
+ * back arrow), the title, then the actions given as children.
+ */
+export function AppBar({
+  title,
+  leading,
+  children,
+}: {
+  title: string;
+  leading?: React.ReactNode;
+  children?: React.ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, leading ? styles.withLeading : null, { marginTop: insets.top }]}
+      testID="app-bar"
+    >
+      {leading}
+      <Text
+        style={[styles.title, leading ? styles.titleAfterLeading : null]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** A round icon button of an app bar; a spinner replaces the icon and taps are ignored while busy. */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  testID,
+  busy = false,
+  color = colors.secondary,
+  iconSize = 23,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  busy?: boolean;
+  color?: string;
+  iconSize?: number;
+}) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={colors.primary} />
+      ) : (
+        <MaterialIcons name={icon} size={iconSize} color={color} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: components.appBar.height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 10,
+    backgroundColor: components.appBar.backgroundColor,
+  },
+  withLeading: { paddingLeft: 8 },
+  title: { ...components.appBar.title, flex: 1 },
+  titleAfterLeading: { marginLeft: 4 },
+  action: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet } from 'react-native';
+
+import { useMounted } from '../core/use_mounted';
+import { colors } from '../theme/app_theme';
+import { AppBarAction } from './app_bar';
+
+// Pull-to-refresh does nothing in the browser, so the browser build gets a button.
+export const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
+
+/**
+ * Pull-to-refresh for a page's scrolling view. `refreshControl` goes on the view (purple
+ * indicator); `pulling` is true while a pulled load runs; `refresh` runs the same load, as a
+ * pull does, for the browser's refresh button.
+ */
+export function usePullToRefresh(load: () => Promise<unknown>) {
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await load();
+    } finally {
+      if (mounted()) setPulling(false);
+    }
+  }, [load, mounted]);
+  const refreshControl = (
+    <RefreshControl
+      refreshing={pulling}
+      onRefresh={refresh}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+    />
+  );
+  return { pulling, refresh, refreshControl };
+}
+
+/**
+ * The browser build's "Yenile" button; nothing on a phone, where the page is pulled instead.
+ * `appBar` sits among a page's app-bar actions, `onGradient` on a purple banner.
+ */
+export function RefreshAction({
+  busy,
+  onPress,
+  testID,
+  variant,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+  variant: 'appBar' | 'onGradient';
+}) {
+  if (!SHOW_REFRESH_BUTTON) return null;
+  if (variant === 'appBar') {
+    return (
+      <AppBarAction icon="refresh" label="Yenile" onPress={onPress} busy={busy} testID={testID} />
+    );
+  }
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      style={styles.onGradient}
+      accessibilityRole="button"
+      accessibilityLabel="Yenile"
+      accessibilityState={{ busy, disabled: busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={colors.white} />
+      ) : (
+        <MaterialIcons name="refresh" size={20} color={colors.white} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  onGradient: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginLeft: 8,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
