@@ -8,6 +8,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
 import { withAlpha } from '../core/color';
@@ -15,6 +17,22 @@ import { bodyFont, colors, heroGradient } from '../theme/app_theme';
 import { GradientBox } from './gradient_box';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** A field's validator message under it, announced as it appears; nothing while there is none. */
+export function FieldError({
+  message,
+  style,
+}: {
+  message: string | undefined;
+  style?: StyleProp<TextStyle>;
+}) {
+  if (message === undefined) return null;
+  return (
+    <Text style={[styles.fieldError, style]} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
 
 export function AppPageHero({
   title,
@@ -113,11 +131,7 @@ export function AppInputField({
         </View>
         {trailing}
       </View>
-      {error !== undefined ? (
-        <Text style={styles.inputErrorText} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} style={styles.inputErrorText} />
     </View>
   );
 }
@@ -212,6 +226,7 @@ export function AppEmptyState({
 }
 
 const styles = StyleSheet.create({
+  fieldError: { ...bodyFont(500), fontSize: 12, marginTop: 6 },
   hero: {
     width: '100%',
     borderRadius: 22,
@@ -266,13 +281,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     outlineWidth: 0,
   },
-  inputErrorText: {
-    ...bodyFont(500),
-    color: colors.error,
-    fontSize: 12,
-    marginTop: 6,
-    marginLeft: 14,
-  },
+  inputErrorText: { color: colors.error, marginLeft: 14 },
   buttonOuter: { height: 52, borderRadius: 13 },
   fullWidth: { alignSelf: 'stretch' },
   buttonShadow: {

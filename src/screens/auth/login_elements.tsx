@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { FieldError, type IconName } from '../../elements/app_elements';
 import { GradientBox } from '../../elements/gradient_box';
 import { bodyFont, colors } from '../../theme/app_theme';
 
@@ -23,8 +24,6 @@ export const loginColors = {
   green: '#22C55E',
   greenFill: '#F0FDF4',
 } as const;
-
-export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The red box holding the sign-in or code failure. */
 export function ErrorBox({ message }: { message: string }) {
@@ -150,11 +149,7 @@ export const LabeledField = forwardRef<TextInput, LabeledFieldProps>(function La
         />
         {trailing}
       </View>
-      {error !== undefined ? (
-        <Text style={styles.fieldErrorText} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} style={styles.fieldErrorText} />
     </View>
   );
 });
@@ -215,5 +210,5 @@ const styles = StyleSheet.create({
     // The purple border marks focus; no browser ring on top of it.
     outlineStyle: 'solid',
   },
-  fieldErrorText: { ...bodyFont(500), color: loginColors.errorText, fontSize: 12, marginTop: 6 },
+  fieldErrorText: { color: loginColors.errorText },
 });
