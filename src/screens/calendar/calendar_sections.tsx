@@ -176,6 +176,11 @@ const CHIP_OFF_FILL = '#F4F2F6';
 const CHIP_OFF_LINE = '#E2DDE7';
 const CHIP_OFF_TEXT = '#9C93A6';
 
+/** A chip that is on: tinted with its colour, with a 1.5-pixel border in it. */
+function selectedChip(color: string) {
+  return { backgroundColor: withAlpha(color, 0.12), borderColor: color, borderWidth: 1.5 };
+}
+
 export function FilterPanel({
   statusFilter,
   onToggleStatus,
@@ -202,16 +207,7 @@ export function FilterPanel({
             <Pressable
               key={chip.key}
               onPress={() => onToggleStatus(chip.key)}
-              style={[
-                styles.statusChip,
-                on
-                  ? {
-                      backgroundColor: withAlpha(chip.color, 0.12),
-                      borderColor: chip.color,
-                      borderWidth: 1.5,
-                    }
-                  : styles.chipOff,
-              ]}
+              style={[styles.statusChip, on ? selectedChip(chip.color) : styles.chipOff]}
               accessibilityRole="checkbox"
               aria-checked={on}
               accessibilityLabel={chip.label}
@@ -244,16 +240,7 @@ export function FilterPanel({
             <Pressable
               key={chip.key}
               onPress={() => onToggleOp(chip.key)}
-              style={[
-                styles.opChip,
-                on
-                  ? {
-                      backgroundColor: withAlpha(chip.color, 0.12),
-                      borderColor: chip.color,
-                      borderWidth: 1.5,
-                    }
-                  : styles.opChipOff,
-              ]}
+              style={[styles.opChip, on ? selectedChip(chip.color) : styles.opChipOff]}
               accessibilityRole="checkbox"
               aria-checked={on}
               accessibilityLabel={chip.label}

@@ -117,7 +117,7 @@ function ActivityRow({ activity }: { activity: Activity }) {
   const kind = KIND.get(activity.type) ?? KIND_OTHER;
   return (
     <View style={styles.row} testID={`activity-${kind.icon}`}>
-      <View style={[styles.kindIcon, { backgroundColor: withAlpha(kind.color, 0.12) }]}>
+      <View style={[styles.iconSquare, { backgroundColor: withAlpha(kind.color, 0.12) }]}>
         <MaterialIcons name={kind.icon} size={20} color={kind.color} />
       </View>
       <View style={styles.grow}>
@@ -156,7 +156,7 @@ export function _ActivitiesSection({ activities }: { activities: readonly Activi
   return (
     <View style={styles.card} testID="activities-section">
       <View style={styles.header}>
-        <GradientBox colors={SECTION_GRADIENT} style={styles.headerIcon}>
+        <GradientBox colors={SECTION_GRADIENT} style={styles.iconSquare}>
           <MaterialIcons name="insert-chart" size={20} color={colors.white} />
         </GradientBox>
         <View style={styles.grow}>
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 14px rgba(39, 27, 56, 0.05)',
   },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  headerIcon: {
+  iconSquare: {
     width: 40,
     height: 40,
     borderRadius: 12,
@@ -219,13 +219,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     gap: 14,
-  },
-  kindIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { ...bodyFont(600), fontSize: 13, color: colors.ink },
   description: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 2 },
