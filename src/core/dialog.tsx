@@ -99,6 +99,8 @@ export function DialogHost() {
     () => stack,
     () => stack,
   );
+  // An idle portal would still lay an empty full-screen layer over the app.
+  if (entries.length === 0) return null;
   return (
     <Portal>
       {entries.map((entry) => {

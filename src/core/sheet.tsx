@@ -1,11 +1,14 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
+  useBottomSheet,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, components } from '../theme/app_theme';
 
@@ -16,6 +19,8 @@ export interface SheetOptions {
   snapPoints?: (string | number)[];
   /** Content handles its own scrolling (lists); otherwise it sits in a scroll view. */
   scrollable?: boolean;
+  /** What a screen reader calls the sheet (its dialog name). */
+  label?: string;
   testID?: string;
 }
 
@@ -82,15 +87,78 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
+// The dimmed page behind a sheet closes it when tapped; the tap is taken by a named button of
+// our own rather than by the library's English-labelled layer.
 function Backdrop(props: BottomSheetBackdropProps) {
+  const { close } = useBottomSheet();
   return (
     <BottomSheetBackdrop
       {...props}
       appearsOnIndex={0}
       disappearsOnIndex={-1}
-      pressBehavior="close"
+      pressBehavior="none"
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    >
+      <Pressable
+        onPress={() => close()}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Kapat"
+        testID="sheet-backdrop"
+      />
+    </BottomSheetBackdrop>
+  );
+}
+
+// The drag handle is for fingers only: the library's default role (a slider without a value)
+// and English label would be read out with nothing to adjust.
+function Handle(props: React.ComponentProps<typeof BottomSheetHandle>) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
     />
   );
+}
+
+// The sheet's white surface, without the library's default role and English label.
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+const WEB = Platform.OS === 'web';
+
+/**
+ * Keyboard use in the browser: the sheet takes the focus when it opens, Escape closes the top
+ * sheet, and the focus then goes back to where it was (the control that opened it).
+ */
+function useWebSheetKeys(entry: Entry, close: () => void) {
+  const focused = useRef(false);
+  // The sheet's content mounts once the sheet is presented, after this component's effects.
+  const dialog = useCallback((node: View | null) => {
+    if (!WEB || !node || focused.current) return;
+    focused.current = true;
+    (node as unknown as HTMLElement).focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    if (!WEB) return;
+    const before = document.activeElement as HTMLElement | null;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && stack[stack.length - 1] === entry) close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [entry, close]);
+  return dialog;
 }
 
 function SheetEntry({ entry }: { entry: Entry }) {
@@ -112,7 +180,20 @@ function SheetEntry({ entry }: { entry: Entry }) {
     [entry],
   );
 
-  const content = entry.render(close);
+  const dialog = useWebSheetKeys(entry, close);
+
+  const content = (
+    <View
+      ref={dialog}
+      role="dialog"
+      aria-modal
+      aria-label={entry.options.label}
+      tabIndex={-1}
+      style={[styles.dialog, entry.options.scrollable === false && styles.fill]}
+    >
+      {entry.render(close)}
+    </View>
+  );
   return (
     <BottomSheetModal
       ref={(sheet) => {
@@ -123,6 +204,12 @@ function SheetEntry({ entry }: { entry: Entry }) {
       enableDynamicSizing={!entry.options.snapPoints}
       enablePanDownToClose
       backdropComponent={Backdrop}
+      handleComponent={Handle}
+      backgroundComponent={Background}
+      // The dialog inside names the sheet; the library's own role is a slider without a value.
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       onDismiss={() => remove(entry)}
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}
@@ -167,4 +254,7 @@ const styles = StyleSheet.create({
   },
   handle: { backgroundColor: colors.line, width: 42 },
   content: { paddingBottom: 32 },
+  // The focus outline would frame the whole sheet; the sheet itself shows where the focus is.
+  dialog: { outlineStyle: 'none' } as object,
+  fill: { flex: 1 },
 });

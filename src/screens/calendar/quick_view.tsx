@@ -56,7 +56,9 @@ export function QuickView({ reservation: r }: { reservation: CalendarReservation
 
 /** A read-only look at a reservation, opened from the timeline. */
 export function _showReservationQuickView(reservation: CalendarReservation): Promise<void> {
-  return showSheet<void>(() => <QuickView reservation={reservation} />).then(() => undefined);
+  return showSheet<void>(() => <QuickView reservation={reservation} />, {
+    label: reservation.guestName,
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
@@ -65,9 +67,10 @@ const styles = StyleSheet.create({
   name: { ...titleFont(800), fontSize: 20, color: colors.ink, flex: 1, marginRight: 12 },
   badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { ...bodyFont(700), fontSize: 12 },
-  number: { ...bodyFont(500), fontSize: 12, color: colors.small, marginTop: 4 },
+  // Body grey rather than the small-text grey, which is just too faint on white.
+  number: { ...bodyFont(500), fontSize: 12, color: colors.body, marginTop: 4 },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   rowText: { ...bodyFont(600), fontSize: 15, color: colors.ink, flex: 1, marginLeft: 12 },
-  note: { ...bodyFont(500), fontSize: 13, color: colors.small, marginLeft: 8 },
+  note: { ...bodyFont(500), fontSize: 13, color: colors.body, marginLeft: 8 },
 });

@@ -25,7 +25,7 @@ export function showReservationDetail(
         </Text>
       </View>
     ),
-    { testID: 'reservation-detail-scroll' },
+    { testID: 'reservation-detail-scroll', label: cardGuestName(reservation.guestName) },
   ).then(() => undefined);
 }
 
