@@ -1,5 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { withBuildErrorBoundary } from '../core/build_error_panel';
 import { colors } from '../theme/app_theme';
@@ -10,6 +12,28 @@ import { _GlassBottomNavigation, NAV_ITEMS } from './home/glass_bottom_navigatio
 import { MenuScreen } from './menu/menu_screen';
 import { MirelAIScreen } from './mirelai/mirelai_screen';
 
+/**
+ * The tabs not shown stay mounted behind the shown one. In the browser their buttons would
+ * still take the keyboard focus and be read out, so a hidden tab is made inert there.
+ */
+function inertWhenHidden(Screen: React.ComponentType): React.ComponentType {
+  function KeptAlive() {
+    const focused = useIsFocused();
+    const setInert = useCallback(
+      (node: View | null) => {
+        if (Platform.OS === 'web' && node) (node as unknown as HTMLElement).inert = !focused;
+      },
+      [focused],
+    );
+    return (
+      <View ref={setInert} style={styles.fill}>
+        <Screen />
+      </View>
+    );
+  }
+  return KeptAlive;
+}
+
 // In the bar's order; a tab that fails to build shows the error panel, the others go on.
 const screens: readonly React.ComponentType[] = [
   DashboardScreen,
@@ -17,7 +41,7 @@ const screens: readonly React.ComponentType[] = [
   ChatListScreen,
   MirelAIScreen,
   MenuScreen,
-].map((screen) => withBuildErrorBoundary(screen, { fill: true }));
+].map((screen) => inertWhenHidden(withBuildErrorBoundary(screen, { fill: true })));
 
 const Tab = createBottomTabNavigator();
 
@@ -46,3 +70,7 @@ export function HomeScreen() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
