@@ -41,7 +41,12 @@ export function SplashScreen() {
         accessibilityLabel="Odalia"
       />
       <Text style={styles.title}>Odalia</Text>
-      <ActivityIndicator color={colors.primary} size="large" style={styles.spinner} />
+      <ActivityIndicator
+        accessibilityLabel="Yükleniyor"
+        color={colors.primary}
+        size="large"
+        style={styles.spinner}
+      />
     </View>
   );
 }

@@ -66,7 +66,7 @@ export function AppBarAction({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size={18} color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Yükleniyor" size={18} color={colors.primary} />
       ) : (
         <MaterialIcons name={icon} size={iconSize} color={color} />
       )}
@@ -86,10 +86,11 @@ const styles = StyleSheet.create({
   withLeading: { paddingLeft: 8 },
   title: { ...components.appBar.title, flex: 1 },
   titleAfterLeading: { marginLeft: 4 },
+  // 44 across: the smallest target a tired thumb hits reliably.
   action: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -152,6 +152,7 @@ export function AppGradientButton({
   const active = onPressed !== undefined;
   const content = isLoading ? (
     <ActivityIndicator
+      accessibilityLabel="Yükleniyor"
       size={22}
       color={colors.white}
       testID={testID ? `${testID}-spinner` : undefined}
@@ -273,7 +274,8 @@ const styles = StyleSheet.create({
   inputError: { borderColor: colors.error },
   inputIcon: { marginRight: 10 },
   inputInner: { flex: 1, justifyContent: 'center' },
-  inputLabel: { ...bodyFont(500), color: colors.hint, fontSize: 12, marginTop: 6 },
+  // Body grey: a label is read, and the hint grey is too faint on white.
+  inputLabel: { ...bodyFont(500), color: colors.body, fontSize: 12, marginTop: 6 },
   input: {
     ...bodyFont(400),
     fontSize: 15,

@@ -1,6 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useMounted } from '../core/use_mounted';
 import { colors } from '../theme/app_theme';
@@ -61,27 +68,37 @@ export function RefreshAction({
     <Pressable
       onPress={busy ? undefined : onPress}
       disabled={busy}
-      style={styles.onGradient}
+      style={styles.target}
       accessibilityRole="button"
       accessibilityLabel="Yenile"
       accessibilityState={{ busy, disabled: busy }}
       testID={testID}
     >
-      {busy ? (
-        <ActivityIndicator size={18} color={colors.white} />
-      ) : (
-        <MaterialIcons name="refresh" size={20} color={colors.white} />
-      )}
+      <View style={styles.onGradient}>
+        {busy ? (
+          <ActivityIndicator accessibilityLabel="Yükleniyor" size={18} color={colors.white} />
+        ) : (
+          <MaterialIcons name="refresh" size={20} color={colors.white} />
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A 36-pixel circle in a 44-pixel target; the margins keep the circle where it is drawn.
+  target: {
+    width: 44,
+    height: 44,
+    margin: -4,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   onGradient: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    marginLeft: 8,
     backgroundColor: 'rgba(255,255,255,0.18)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -108,7 +108,6 @@ export function SignInCard(props: SignInCardProps) {
             accessibilityRole="button"
             accessibilityLabel={obscurePassword ? 'Şifreyi göster' : 'Şifreyi gizle'}
             testID="login-toggle-password"
-            hitSlop={8}
             style={styles.eye}
           >
             <MaterialIcons
@@ -230,7 +229,14 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginBottom: 24,
   },
-  eye: { paddingLeft: 8, paddingVertical: 6 },
+  // A 44-pixel target whose icon stays where the field's padding would put it.
+  eye: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -11,
+  },
   gap: { height: 8 },
   smsCard: { alignItems: 'center' },
   smsIcon: {

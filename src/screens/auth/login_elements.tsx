@@ -66,7 +66,12 @@ export function LoginButton({
         style={styles.buttonFace}
       >
         {isLoading ? (
-          <ActivityIndicator size={20} color={colors.white} testID={`${testID}-spinner`} />
+          <ActivityIndicator
+            accessibilityLabel="Yükleniyor"
+            size={20}
+            color={colors.white}
+            testID={`${testID}-spinner`}
+          />
         ) : (
           <View style={styles.buttonRow}>
             {icon ? (
@@ -200,9 +205,11 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: 13 },
   fieldError: { borderColor: loginColors.errorText },
+  // The field fills its box's height, so a tap anywhere in the box lands in it.
   input: {
     ...bodyFont(400),
     flex: 1,
+    alignSelf: 'stretch',
     fontSize: 15,
     color: '#111827',
     paddingVertical: 12,

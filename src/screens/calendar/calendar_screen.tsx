@@ -172,7 +172,12 @@ export function CalendarScreen() {
   if (isLoading && reservations.length === 0) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} testID="calendar-spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="large"
+          color={colors.primary}
+          testID="calendar-spinner"
+        />
       </View>
     );
   } else {
@@ -275,7 +280,7 @@ const styles = StyleSheet.create({
   todayButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
+    height: 44,
     paddingHorizontal: 10,
     borderRadius: 12,
     marginLeft: 2,

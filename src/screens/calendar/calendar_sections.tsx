@@ -174,7 +174,10 @@ const OP_CHIPS: readonly { key: OpFilter; label: string; icon: IconName; color: 
 
 const CHIP_OFF_FILL = '#F4F2F6';
 const CHIP_OFF_LINE = '#E2DDE7';
-const CHIP_OFF_TEXT = '#9C93A6';
+const CHIP_OFF_DOT = '#9C93A6';
+// Darker than the dot, so the label of a chip that is off can still be read.
+const CHIP_OFF_TEXT = '#675E74';
+const CHIP_TARGET_PAD = 5;
 
 /** A chip that is on: tinted with its colour, with a 1.5-pixel border in it. */
 function selectedChip(color: string) {
@@ -207,24 +210,26 @@ export function FilterPanel({
             <Pressable
               key={chip.key}
               onPress={() => onToggleStatus(chip.key)}
-              style={[styles.statusChip, on ? selectedChip(chip.color) : styles.chipOff]}
+              style={styles.statusTarget}
               accessibilityRole="checkbox"
               aria-checked={on}
               accessibilityLabel={chip.label}
               testID={`status-chip-${chip.key}`}
             >
-              <View
-                style={[styles.chipDot, { backgroundColor: on ? chip.color : CHIP_OFF_TEXT }]}
-              />
-              <Text
-                style={[
-                  styles.statusChipText,
-                  on ? { ...bodyFont(700), color: chip.color } : { color: CHIP_OFF_TEXT },
-                ]}
-                numberOfLines={1}
-              >
-                {chip.label}
-              </Text>
+              <View style={[styles.statusChip, on ? selectedChip(chip.color) : styles.chipOff]}>
+                <View
+                  style={[styles.chipDot, { backgroundColor: on ? chip.color : CHIP_OFF_DOT }]}
+                />
+                <Text
+                  style={[
+                    styles.statusChipText,
+                    on ? { ...bodyFont(700), color: chip.color } : { color: CHIP_OFF_TEXT },
+                  ]}
+                  numberOfLines={1}
+                >
+                  {chip.label}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -240,22 +245,24 @@ export function FilterPanel({
             <Pressable
               key={chip.key}
               onPress={() => onToggleOp(chip.key)}
-              style={[styles.opChip, on ? selectedChip(chip.color) : styles.opChipOff]}
+              style={styles.chipTarget}
               accessibilityRole="checkbox"
               aria-checked={on}
               accessibilityLabel={chip.label}
               testID={`op-chip-${chip.key}`}
             >
-              <MaterialIcons name={chip.icon} size={15} color={chip.color} />
-              <Text
-                style={[
-                  styles.opChipText,
-                  { color: on ? chip.color : colors.body },
-                  on && bodyFont(700),
-                ]}
-              >
-                {chip.label}
-              </Text>
+              <View style={[styles.opChip, on ? selectedChip(chip.color) : styles.opChipOff]}>
+                <MaterialIcons name={chip.icon} size={15} color={chip.color} />
+                <Text
+                  style={[
+                    styles.opChipText,
+                    { color: on ? chip.color : colors.body },
+                    on && bodyFont(700),
+                  ]}
+                >
+                  {chip.label}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -318,7 +325,8 @@ const styles = StyleSheet.create({
   figures: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', marginLeft: 8 },
   figure: { alignItems: 'center' },
   figureValue: { ...titleFont(700), fontSize: 20 },
-  figureCaption: { ...bodyFont(500), fontSize: 12, color: colors.small, marginTop: 2 },
+  // Captions in body grey: the small-text grey is just too faint on white and on the page.
+  figureCaption: { ...bodyFont(500), fontSize: 12, color: colors.body, marginTop: 2 },
   monthNav: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -328,9 +336,9 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   navButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
@@ -365,26 +373,29 @@ const styles = StyleSheet.create({
   },
   listHeaderText: { flex: 1 },
   listTitle: { ...titleFont(700), fontSize: 16, color: colors.ink },
-  listSubtitle: { ...bodyFont(500), fontSize: 12, color: colors.small, marginTop: 2 },
+  listSubtitle: { ...bodyFont(500), fontSize: 12, color: colors.body, marginTop: 2 },
   addButton: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: 13,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.softPurple,
   },
+  // The chip rows carry 5 pixels of their targets' padding above and below, so the gaps
+  // between the rows (10) are as drawn.
   panel: {
     backgroundColor: colors.white,
-    paddingVertical: 12,
+    paddingTop: 12 - CHIP_TARGET_PAD,
+    paddingBottom: 12,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
-    rowGap: 10,
   },
   statusRow: { flexDirection: 'row', columnGap: 5, paddingHorizontal: 10 },
+  // Each chip is drawn 34 high inside a 44-high target.
+  chipTarget: { paddingVertical: CHIP_TARGET_PAD },
+  statusTarget: { flex: 1, minWidth: 0, paddingVertical: CHIP_TARGET_PAD },
   statusChip: {
-    flex: 1,
-    minWidth: 0,
     height: 34,
     borderRadius: 10,
     flexDirection: 'row',
@@ -410,8 +421,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 12,
+    marginTop: 5,
     paddingLeft: 12,
-    height: 44,
+    height: 46,
     borderRadius: 13,
     borderWidth: 1,
     borderColor: colors.line,
@@ -423,8 +435,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.ink,
     marginLeft: 8,
-    height: 42,
+    height: 44,
     outlineStyle: 'none',
   } as object,
-  clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

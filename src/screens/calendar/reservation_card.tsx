@@ -32,6 +32,8 @@ import { _SourceBadge } from './source_badge';
 
 const WHATSAPP_GREEN = '#25D366';
 const WHATSAPP_ICON = '#159447';
+const CARD_BORDER = 1;
+const WHATSAPP_TARGET_PAD = (44 - FACE_WHATSAPP.size) / 2;
 
 /** Opens a WhatsApp chat with the number; a refusal of the platform ends in a snack bar. */
 export async function _openWhatsApp(
@@ -66,23 +68,23 @@ export function _paymentChip(reservation: Pick<CalendarReservation, 'paymentStat
 
 /**
  * The visible face of a card, in one layer over the content: five single-line
- * texts at fixed places, plus the WhatsApp button and the source badge drawn
- * where the content layer keeps their room, so nothing tappable is hidden.
+ * texts at fixed places, plus the source badge drawn where the content layer
+ * keeps its room. The WhatsApp button is left a gap of its own.
  */
 function _ReservationCardPainter({
   reservation,
   accent,
-  onWhatsApp,
+  whatsapp,
 }: {
   reservation: CalendarReservation;
   accent: string;
-  onWhatsApp?: () => void;
+  whatsapp: boolean;
 }) {
   const badge = hasSource(reservation.source);
-  const texts = faceTexts(reservation, { whatsapp: onWhatsApp !== undefined, sourceBadge: badge });
+  const texts = faceTexts(reservation, { whatsapp, sourceBadge: badge });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <View style={styles.face} pointerEvents="none" aria-hidden testID="card-face">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={styles.face} aria-hidden testID="card-face">
         <View style={[styles.stripe, { backgroundColor: accent }]} />
         {texts.map((t) => (
           <Text
@@ -113,17 +115,6 @@ function _ReservationCardPainter({
           </View>
         ) : null}
       </View>
-      {onWhatsApp ? (
-        <Pressable
-          onPress={onWhatsApp}
-          style={({ pressed }) => [styles.whatsapp, styles.faceWhatsapp, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="WhatsApp mesajı gönder"
-          testID={`whatsapp-${reservation.id}`}
-        >
-          <MaterialIcons name="send" size={17} color={WHATSAPP_ICON} />
-        </Pressable>
-      ) : null}
     </View>
   );
 }
@@ -209,12 +200,22 @@ function ReservationEventCardView({ reservation, onStatusChange }: ReservationEv
             {_paymentChip(reservation)}
           </View>
         </View>
-        <_ReservationCardPainter
-          reservation={reservation}
-          accent={accent}
-          onWhatsApp={phone ? onWhatsApp : undefined}
-        />
+        <_ReservationCardPainter reservation={reservation} accent={accent} whatsapp={!!phone} />
       </Pressable>
+      {/* Beside the card's own button rather than inside it, so each is a control of its own. */}
+      {phone ? (
+        <Pressable
+          onPress={onWhatsApp}
+          style={({ pressed }) => [styles.whatsappTarget, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="WhatsApp mesajı gönder"
+          testID={`whatsapp-${reservation.id}`}
+        >
+          <View style={[styles.whatsapp, styles.faceWhatsapp]}>
+            <MaterialIcons name="send" size={17} color={WHATSAPP_ICON} />
+          </View>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -237,7 +238,7 @@ const styles = StyleSheet.create({
   },
   card: {
     borderRadius: 16,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: '#E9E2EF',
     borderLeftWidth: 4,
     backgroundColor: '#FFFFFF',
@@ -255,10 +256,15 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     marginLeft: 6,
   },
-  faceWhatsapp: {
+  // The button is drawn 36 across inside a 44-pixel target on the outer box, so the card's
+  // border and the target's margin are added to the face's offsets.
+  whatsappTarget: {
     position: 'absolute',
-    top: FACE_WHATSAPP.top,
-    right: FACE_WHATSAPP.right,
+    top: FACE_WHATSAPP.top + CARD_BORDER - WHATSAPP_TARGET_PAD,
+    right: FACE_WHATSAPP.right + CARD_BORDER - WHATSAPP_TARGET_PAD,
+    padding: WHATSAPP_TARGET_PAD,
+  },
+  faceWhatsapp: {
     marginLeft: 0,
     alignItems: 'center',
     justifyContent: 'center',

@@ -132,23 +132,26 @@ export const _RoomDaysRow = React.memo(
             <Pressable
               key={index}
               onPress={() => onOpen(id)}
-              style={[
-                styles.bar,
-                {
-                  width: length * DAY_COLUMN_WIDTH - 4,
-                  backgroundColor: color,
-                  boxShadow: `0px 2px 4px ${withAlpha(color, 0.35)}`,
-                },
-              ]}
+              style={[styles.barTarget, { width: length * DAY_COLUMN_WIDTH - 4 }]}
               accessibilityRole="button"
               accessibilityLabel={`${cell.guest ?? ''}, ${dayKeys[index]} – ${segment.endKey}`}
               testID={`bar-${roomId}-${dayKeys[index]}`}
             >
-              {cell.label !== undefined ? (
-                <Text style={styles.barLabel} numberOfLines={1} ellipsizeMode="tail">
-                  {cell.label}
-                </Text>
-              ) : null}
+              <View
+                style={[
+                  styles.bar,
+                  {
+                    backgroundColor: color,
+                    boxShadow: `0px 2px 4px ${withAlpha(color, 0.35)}`,
+                  },
+                ]}
+              >
+                {cell.label !== undefined ? (
+                  <Text style={styles.barLabel} numberOfLines={1} ellipsizeMode="tail">
+                    {cell.label}
+                  </Text>
+                ) : null}
+              </View>
             </Pressable>
           );
         })}
@@ -338,7 +341,8 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', columnGap: 10 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   legendBar: { width: 14, height: 6, borderRadius: 3, marginRight: 4 },
-  legendText: { ...bodyFont(500), fontSize: 10, color: colors.small },
+  // Body grey: the small-text grey is too faint on the page colour at this size.
+  legendText: { ...bodyFont(500), fontSize: 10, color: colors.body },
   card: {
     flexDirection: 'row',
     marginHorizontal: 16,
@@ -411,10 +415,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: FREE_PILL,
   },
+  // The whole height of the row takes the tap, not only the 22 pixels of the bar.
+  barTarget: { height: ROW_HEIGHT - 1, marginHorizontal: 2, justifyContent: 'center' },
   // A bar runs from its check-in night to its last night, rounded at both ends.
   bar: {
     height: 22,
-    marginHorizontal: 2,
     borderRadius: 6,
     justifyContent: 'center',
     paddingLeft: 4,
@@ -426,5 +431,5 @@ const styles = StyleSheet.create({
     color: colors.white,
     maxWidth: DAY_COLUMN_WIDTH - 8,
   },
-  noMatch: { ...bodyFont(500), fontSize: 12, color: colors.small, padding: 16 },
+  noMatch: { ...bodyFont(500), fontSize: 12, color: colors.body, padding: 16 },
 });

@@ -222,7 +222,8 @@ const styles = StyleSheet.create({
   },
   title: { ...bodyFont(600), fontSize: 13, color: colors.ink },
   description: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 2 },
-  time: { ...bodyFont(400), fontSize: 11, color: colors.hint },
+  // Body grey, not the hint grey: times are read, and the hint grey is too faint on white.
+  time: { ...bodyFont(400), fontSize: 11, color: colors.body },
   reservationBox: {
     marginHorizontal: 12,
     marginVertical: 8,
@@ -249,5 +250,5 @@ const styles = StyleSheet.create({
   amount: { ...bodyFont(700), fontSize: 12, color: colors.ink },
   pill: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
   pillText: { ...bodyFont(600) },
-  reservationTime: { ...bodyFont(400), fontSize: 10, color: colors.hint },
+  reservationTime: { ...bodyFont(400), fontSize: 10, color: colors.body },
 });

@@ -45,7 +45,12 @@ export function DashboardScreen() {
   if (isLoading && stats === undefined) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} testID="dashboard-spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="large"
+          color={colors.primary}
+          testID="dashboard-spinner"
+        />
       </View>
     );
   } else if (error === undefined || stats !== undefined) {
