@@ -1,0 +1,310 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { AxeResults, NodeResult, RunOptions } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+import { demoAccounts } from '../../server/settings';
+import { failNext, homeTab, setUpBrowser, signIn } from '../harness';
+
+const withPage = setUpBrowser();
+
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
+
+const AXE_OPTIONS: RunOptions = {
+  rules: {
+    // Off by axe's default; these screens are worked with a thumb.
+    'target-size': { enabled: true },
+  },
+};
+
+/**
+ * Text whose colours the app's design fixes and that axe finds below 4.5:1. They stay as
+ * designed; any other colour pair, or these colours anywhere else, fails the flow. Matched by
+ * the nearest element with a test id and the text colour.
+ */
+const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: string }[] = [
+  { within: /^login-error$/, fg: ['#ef4444'], what: 'failure text, red on light red' },
+  {
+    within: /^stat-card-/,
+    fg: ['#28c76f', '#ea5455', '#a49aaa', '#00cfe8', '#f59e0b'],
+    what: 'figure-card subtitles in the card accent',
+  },
+  { within: /^home-tab-/, fg: ['#a49aaa'], what: 'labels of the tabs not selected' },
+  {
+    within: /^occupancy-(summary|percent)$/,
+    fg: ['#22a866', '#f59e42', '#e5484d'],
+    what: 'occupancy percent and caption in its colour on its tint',
+  },
+  { within: /^day-header-/, fg: ['#7f748a'], what: 'weekday abbreviations of the timeline' },
+  {
+    within: /^day-free$/,
+    fg: ['#22a866', '#f59e42', '#e5484d'],
+    what: 'free-room badges of the timeline',
+  },
+  { within: /^bar-/, fg: ['#ffffff'], what: 'first names, white on the stay bars' },
+  {
+    within: /^status-chip-/,
+    fg: ['#f59e42', '#7c3aed', '#22a866', '#756c83', '#e5484d'],
+    what: 'selected status chips in the status colour',
+  },
+  {
+    within: /^quick-view$/,
+    fg: ['#ff9f43', '#7367f0', '#28c76f', '#82868b', '#ea5455'],
+    what: 'quick-view status badge in the status colour',
+  },
+];
+
+/** Controls smaller than 44 by 44 on purpose. */
+const SMALL_TARGETS: readonly { testId: RegExp; what: string }[] = [
+  // The timeline's rows are 36 high; the whole row height of a stay takes the tap.
+  { testId: /^bar-/, what: 'stay bars of the room timeline' },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  node: string;
+}
+
+async function ensureAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+}
+
+/** The nearest test id around each node axe names, for the report and the colour list. */
+async function nearestTestIds(page: Page, nodes: NodeResult[]): Promise<string[]> {
+  const selectors = nodes.map((n) => String(n.target[0]));
+  return page.evaluate(
+    (list) =>
+      list.map(
+        (s) =>
+          document.querySelector(s)?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      ),
+    selectors,
+  );
+}
+
+/** Runs axe on the page as it stands; its serious and critical findings, less the design's. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  await ensureAxe(page);
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as { axe: { run: (c: Document, o: unknown) => Promise<AxeResults> } }
+      ).axe.run(document, options),
+    AXE_OPTIONS,
+  );
+  const findings: Finding[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const ids = await nearestTestIds(page, v.nodes);
+    v.nodes.forEach((node, i) => {
+      const data = node.any[0]?.data as { fgColor?: string } | undefined;
+      if (v.id === 'color-contrast' && isDesignColour(ids[i], data?.fgColor)) return;
+      findings.push({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        node: `[${ids[i]}] ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+      });
+    });
+  }
+  return findings;
+}
+
+function isDesignColour(testId: string, fg: string | undefined): boolean {
+  const colour = (fg ?? '').toLowerCase();
+  return DESIGN_COLOURS.some((d) => d.within.test(testId) && d.fg.includes(colour));
+}
+
+interface Control {
+  tag: string;
+  role: string | null;
+  label: string | null;
+  testId: string | null;
+  width: number;
+  height: number;
+}
+
+// Written out as text: the page runs it as given, without the test runner's helpers.
+const VISIBLE_CONTROLS = `(() => {
+  const selector = 'button, a[href], input, textarea, select, [role="button"], [role="tab"],' +
+    ' [role="checkbox"], [role="switch"], [role="link"], [tabindex="0"]';
+  return [...document.querySelectorAll(selector)]
+    .filter((e) => !e.closest('[aria-hidden="true"], [inert]'))
+    .filter((e) => { const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0; })
+    .map((e) => {
+      const r = e.getBoundingClientRect();
+      return {
+        tag: e.tagName.toLowerCase(),
+        role: e.getAttribute('role'),
+        label: e.getAttribute('aria-label'),
+        testId: e.getAttribute('data-testid'),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      };
+    });
+})()`;
+
+/** Every control that can be tapped: a name of its own, a test id, a target of 44 by 44. */
+async function checkControls(page: Page, where: string): Promise<void> {
+  const controls = (await page.evaluate(VISIBLE_CONTROLS)) as Control[];
+  assert.ok(controls.length > 0, `${where}: no controls found`);
+  const describe = (c: Control) => `${c.tag}[${c.role}] "${c.label}" #${c.testId}`;
+  const unnamed = controls.filter((c) => !c.label?.trim() || !c.testId).map(describe);
+  assert.deepEqual(unnamed, [], `${where}: controls without aria-label or test id`);
+  const small = controls
+    .filter((c) => c.width < 44 || c.height < 44)
+    .filter((c) => !SMALL_TARGETS.some((s) => s.testId.test(c.testId ?? '')))
+    .map((c) => `${describe(c)} ${c.width}x${c.height}`);
+  assert.deepEqual(small, [], `${where}: targets under 44 by 44`);
+}
+
+/** axe and the control checks on the page as it stands. */
+async function audit(page: Page, where: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const text = findings.map((f) => `${f.impact} ${f.rule} (${f.help})\n  ${f.node}`).join('\n');
+  assert.equal(findings.length, 0, `${where}: axe found\n${text}`);
+  await checkControls(page, where);
+}
+
+/** Presses Tab `count` times; where the focus went each time. */
+async function tabThrough(page: Page, count: number) {
+  const stops: { testId: string | null; shown: boolean; pageEnd: boolean }[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const e = document.activeElement;
+        const r = e?.getBoundingClientRect();
+        return {
+          testId: e?.getAttribute('data-testid') ?? null,
+          pageEnd: e === document.body,
+          shown:
+            !!e &&
+            e !== document.body &&
+            !e.closest('[aria-hidden="true"], [inert]') &&
+            !!r &&
+            r.width > 0 &&
+            r.height > 0,
+        };
+      }),
+    );
+  }
+  return stops;
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Hoş Geldiniz!').waitFor({ timeout: 20_000 });
+}
+
+describe('accessibility', () => {
+  it('splash screen while the stored session is checked', async () => {
+    await withPage('a11y-splash', async ({ page }) => {
+      await signIn(page);
+      await failNext({ method: 'GET', path: '/api/mobile/user', stallMs: 4000 });
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor();
+      const findings = await axeFindings(page);
+      assert.deepEqual(findings, []);
+    });
+  });
+
+  it('login: both cards, in order for the keyboard', async () => {
+    await withPage('a11y-login', async ({ page }) => {
+      await openLogin(page);
+      await audit(page, 'sign-in card');
+      const stops = await tabThrough(page, 4);
+      assert.deepEqual(
+        stops.map((s) => s.testId),
+        ['login-username', 'login-password', 'login-toggle-password', 'login-submit'],
+      );
+
+      const manager = demoAccounts().find((a) => a.username === 'yonetici')!;
+      await page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true }).fill(manager.username);
+      await page.getByLabel('Şifre', { exact: true }).fill(manager.password);
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      await page.getByLabel('Kod hanesi 1').waitFor();
+      await audit(page, 'SMS card');
+
+      // A wrong code brings the failure box.
+      for (let i = 0; i < 6; i++) await page.getByLabel(`Kod hanesi ${i + 1}`).fill('0');
+      await page.getByTestId('login-error').waitFor();
+      await audit(page, 'SMS card with a wrong code');
+    });
+  });
+
+  it('Panel and Takvim tabs; the hidden tab keeps no focus', async () => {
+    await withPage('a11y-home', async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('dashboard-banner').waitFor();
+      await audit(page, 'Panel');
+
+      await homeTab(page, 'Takvim').click();
+      await page.getByTestId('list-subtitle').waitFor({ timeout: 15_000 });
+      await audit(page, 'Takvim');
+      // The Panel tab stays mounted before it in the page. From the selected tab the keyboard
+      // runs to the bar's end, past the page's end, and on to the calendar's own first control.
+      const stops = await tabThrough(page, 8);
+      assert.deepEqual(
+        stops.map((s) => (s.shown || s.pageEnd ? s.testId : `hidden ${s.testId}`)),
+        [
+          'home-tab-chat',
+          'home-tab-mirelai',
+          'home-tab-menu',
+          null,
+          'toggle-filters',
+          'calendar-refresh',
+          'calendar-today',
+          'month-previous',
+        ],
+      );
+
+      await page.getByTestId('toggle-filters').click();
+      await page.getByTestId('filter-panel').waitFor();
+      await audit(page, 'Takvim with filters');
+    });
+  });
+
+  it('quick view: a named dialog that takes the focus and gives it back on Escape', async () => {
+    await withPage('a11y-quick-view', async ({ page }) => {
+      await signIn(page);
+      await homeTab(page, 'Takvim').click();
+      const bar = page.locator('[data-testid^="bar-"]').first();
+      await bar.waitFor({ timeout: 15_000 });
+      const barId = await bar.getAttribute('data-testid');
+      await bar.focus();
+      await page.keyboard.press('Enter');
+      const view = page.getByTestId('quick-view');
+      await view.waitFor();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      assert.ok(await dialog.getAttribute('aria-label'), 'the dialog has a name');
+      assert.equal(
+        await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+        true,
+        'the focus is in the sheet',
+      );
+      await audit(page, 'quick view');
+
+      await page.keyboard.press('Escape');
+      await view.waitFor({ state: 'detached' });
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        barId,
+      );
+    });
+  });
+
+  it('new-reservation page', async () => {
+    await withPage('a11y-create', async ({ page }) => {
+      await signIn(page);
+      await homeTab(page, 'Takvim').click();
+      await page.getByTestId('new-reservation-fab').click();
+      await page.getByTestId('reservation-create-screen').waitFor();
+      await audit(page, 'new reservation');
+    });
+  });
+});
