@@ -151,13 +151,13 @@ const VISIBLE_CONTROLS = `(() => {
 async function checkControls(page: Page, where: string): Promise<void> {
   const controls = (await page.evaluate(VISIBLE_CONTROLS)) as Control[];
   assert.ok(controls.length > 0, `${where}: no controls found`);
-  const describe = (c: Control) => `${c.tag}[${c.role}] "${c.label}" #${c.testId}`;
-  const unnamed = controls.filter((c) => !c.label?.trim() || !c.testId).map(describe);
+  const show = (c: Control) => `${c.tag}[${c.role}] "${c.label}" #${c.testId}`;
+  const unnamed = controls.filter((c) => !c.label?.trim() || !c.testId).map(show);
   assert.deepEqual(unnamed, [], `${where}: controls without aria-label or test id`);
   const small = controls
     .filter((c) => c.width < 44 || c.height < 44)
     .filter((c) => !SMALL_TARGETS.some((s) => s.testId.test(c.testId ?? '')))
-    .map((c) => `${describe(c)} ${c.width}x${c.height}`);
+    .map((c) => `${show(c)} ${c.width}x${c.height}`);
   assert.deepEqual(small, [], `${where}: targets under 44 by 44`);
 }
 
