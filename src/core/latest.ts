@@ -12,9 +12,4 @@ export class LatestRequest {
   isLatest(ticket: number): boolean {
     return ticket === this.current;
   }
-
-  /** Makes every outstanding ticket stale. */
-  invalidate(): void {
-    this.current++;
-  }
 }

@@ -76,17 +76,3 @@ export function useWatch<T extends ChangeNotifier>(type: ObjectType<T>): T {
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return holder;
 }
-
-/**
- * Re-renders only when the selected value changes (compared with Object.is),
- * for screens that show one field of a busy holder.
- */
-export function useSelect<T extends ChangeNotifier, R>(
-  type: ObjectType<T>,
-  select: (holder: T) => R,
-): R {
-  const holder = useSharedObjects().get(type);
-  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  const snapshot = () => select(holder);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}

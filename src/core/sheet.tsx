@@ -78,10 +78,6 @@ function remove(entry: Entry) {
   emit();
 }
 
-export function openSheetCount(): number {
-  return stack.length;
-}
-
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);

@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { bodyFont, colors, components, SNACK_DURATION_MS, snackColors } from '../theme/app_theme';
@@ -114,11 +114,6 @@ export function SnackBarHost() {
       </View>
     </Snackbar>
   );
-}
-
-/** A dismiss area for tests and for tapping the bar away. */
-export function SnackBarDismissArea({ children }: { children: React.ReactNode }) {
-  return <Pressable onPress={dismissSnackBar}>{children}</Pressable>;
 }
 
 const styles = StyleSheet.create({
