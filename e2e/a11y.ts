@@ -1,0 +1,193 @@
+// Accessibility checks shared by the browser flows: axe, control names, test ids, target sizes,
+// keyboard order. Each area's flow audits its own screens with them.
+
+import assert from 'node:assert/strict';
+
+import type { AxeResults, NodeResult, RunOptions } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
+
+const AXE_OPTIONS: RunOptions = {
+  rules: {
+    // Off by axe's default; these screens are worked with a thumb.
+    'target-size': { enabled: true },
+  },
+};
+
+/**
+ * Text whose colours the app's design fixes and that axe finds below 4.5:1. They stay as
+ * designed; any other colour pair, or these colours anywhere else, fails the flow. Matched by
+ * the nearest element with a test id and the text colour.
+ */
+const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: string }[] = [
+  { within: /^login-error$/, fg: ['#ef4444'], what: 'failure text, red on light red' },
+  {
+    within: /^stat-card-/,
+    fg: ['#28c76f', '#ea5455', '#a49aaa', '#00cfe8', '#f59e0b'],
+    what: 'figure-card subtitles in the card accent',
+  },
+  { within: /^home-tab-/, fg: ['#a49aaa'], what: 'labels of the tabs not selected' },
+  {
+    within: /^occupancy-(summary|percent)$/,
+    fg: ['#22a866', '#f59e42', '#e5484d'],
+    what: 'occupancy percent and caption in its colour on its tint',
+  },
+  { within: /^day-header-/, fg: ['#7f748a'], what: 'weekday abbreviations of the timeline' },
+  {
+    within: /^day-free$/,
+    fg: ['#22a866', '#f59e42', '#e5484d'],
+    what: 'free-room badges of the timeline',
+  },
+  { within: /^bar-/, fg: ['#ffffff'], what: 'first names, white on the stay bars' },
+  {
+    within: /^status-chip-/,
+    fg: ['#f59e42', '#7c3aed', '#22a866', '#756c83', '#e5484d'],
+    what: 'selected status chips in the status colour',
+  },
+  {
+    within: /^quick-view$/,
+    fg: ['#ff9f43', '#7367f0', '#28c76f', '#82868b', '#ea5455'],
+    what: 'quick-view status badge in the status colour',
+  },
+];
+
+/** Controls smaller than 44 by 44 on purpose. */
+const SMALL_TARGETS: readonly { testId: RegExp; what: string }[] = [
+  // The timeline's rows are 36 high; the whole row height of a stay takes the tap.
+  { testId: /^bar-/, what: 'stay bars of the room timeline' },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  node: string;
+}
+
+async function ensureAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+}
+
+/** The nearest test id around each node axe names, for the report and the colour list. */
+async function nearestTestIds(page: Page, nodes: NodeResult[]): Promise<string[]> {
+  const selectors = nodes.map((n) => String(n.target[0]));
+  return page.evaluate(
+    (list) =>
+      list.map(
+        (s) =>
+          document.querySelector(s)?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      ),
+    selectors,
+  );
+}
+
+/** Runs axe on the page as it stands; its serious and critical findings, less the design's. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  await ensureAxe(page);
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as { axe: { run: (c: Document, o: unknown) => Promise<AxeResults> } }
+      ).axe.run(document, options),
+    AXE_OPTIONS,
+  );
+  const findings: Finding[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const ids = await nearestTestIds(page, v.nodes);
+    v.nodes.forEach((node, i) => {
+      const data = node.any[0]?.data as { fgColor?: string } | undefined;
+      if (v.id === 'color-contrast' && isDesignColour(ids[i], data?.fgColor)) return;
+      findings.push({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        node: `[${ids[i]}] ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+      });
+    });
+  }
+  return findings;
+}
+
+function isDesignColour(testId: string, fg: string | undefined): boolean {
+  const colour = (fg ?? '').toLowerCase();
+  return DESIGN_COLOURS.some((d) => d.within.test(testId) && d.fg.includes(colour));
+}
+
+interface Control {
+  tag: string;
+  role: string | null;
+  label: string | null;
+  testId: string | null;
+  width: number;
+  height: number;
+}
+
+// Written out as text: the page runs it as given, without the test runner's helpers.
+const VISIBLE_CONTROLS = `(() => {
+  const selector = 'button, a[href], input, textarea, select, [role="button"], [role="tab"],' +
+    ' [role="checkbox"], [role="switch"], [role="link"], [tabindex="0"]';
+  return [...document.querySelectorAll(selector)]
+    .filter((e) => !e.closest('[aria-hidden="true"], [inert]'))
+    .filter((e) => { const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0; })
+    .map((e) => {
+      const r = e.getBoundingClientRect();
+      return {
+        tag: e.tagName.toLowerCase(),
+        role: e.getAttribute('role'),
+        label: e.getAttribute('aria-label'),
+        testId: e.getAttribute('data-testid'),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      };
+    });
+})()`;
+
+/** Every control that can be tapped: a name of its own, a test id, a target of 44 by 44. */
+async function checkControls(page: Page, where: string): Promise<void> {
+  const controls = (await page.evaluate(VISIBLE_CONTROLS)) as Control[];
+  assert.ok(controls.length > 0, `${where}: no controls found`);
+  const show = (c: Control) => `${c.tag}[${c.role}] "${c.label}" #${c.testId}`;
+  const unnamed = controls.filter((c) => !c.label?.trim() || !c.testId).map(show);
+  assert.deepEqual(unnamed, [], `${where}: controls without aria-label or test id`);
+  const small = controls
+    .filter((c) => c.width < 44 || c.height < 44)
+    .filter((c) => !SMALL_TARGETS.some((s) => s.testId.test(c.testId ?? '')))
+    .map((c) => `${show(c)} ${c.width}x${c.height}`);
+  assert.deepEqual(small, [], `${where}: targets under 44 by 44`);
+}
+
+/** axe and the control checks on the page as it stands. */
+export async function audit(page: Page, where: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const text = findings.map((f) => `${f.impact} ${f.rule} (${f.help})\n  ${f.node}`).join('\n');
+  assert.equal(findings.length, 0, `${where}: axe found\n${text}`);
+  await checkControls(page, where);
+}
+
+/** Presses Tab `count` times; where the focus went each time. */
+export async function tabThrough(page: Page, count: number) {
+  const stops: { testId: string | null; shown: boolean; pageEnd: boolean }[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const e = document.activeElement;
+        const r = e?.getBoundingClientRect();
+        return {
+          testId: e?.getAttribute('data-testid') ?? null,
+          pageEnd: e === document.body,
+          shown:
+            !!e &&
+            e !== document.body &&
+            !e.closest('[aria-hidden="true"], [inert]') &&
+            !!r &&
+            r.width > 0 &&
+            r.height > 0,
+        };
+      }),
+    );
+  }
+  return stops;
+}
