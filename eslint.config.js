@@ -8,6 +8,32 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
+    // Metro bundles every module a package's root pulls in: import by path to keep the web
+    // bundle to what the app uses.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set by its own path: '@expo/vector-icons/MaterialIcons'.",
+            },
+            {
+              name: 'date-fns',
+              message:
+                "Import each function by its own path: 'date-fns/format', 'date-fns/addDays'.",
+            },
+            {
+              name: 'date-fns/locale',
+              message: "Import the locale by its own path: 'date-fns/locale/tr'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
