@@ -1,0 +1,55 @@
+import {
+  addDays,
+  dateKey,
+  daysBetween,
+  daysInMonth,
+  formatDate,
+  formatGrouped,
+  parseDateKey,
+  startOfDay,
+} from './format';
+
+describe('formatDate in Turkish', () => {
+  it.each([
+    [new Date(2025, 2, 7), 'd MMMM yyyy, EEEE', '7 Mart 2025, Cuma'],
+    [new Date(2025, 7, 30), 'd MMMM yyyy, EEEE', '30 Ağustos 2025, Cumartesi'],
+    [new Date(2025, 7, 30), 'EEE', 'Cmt'],
+    [new Date(2025, 7, 30), 'E', 'Cmt'],
+    [new Date(2025, 8, 1), 'EEE d MMM', 'Pzt 1 Eyl'],
+    [new Date(2025, 1, 9), 'MMMM yyyy', 'Şubat 2025'],
+    [new Date(2025, 0, 5, 9, 4), "dd.MM.yy 'saat' HH:mm", '05.01.25 saat 09:04'],
+  ])('%s with %s', (date, pattern, expected) => {
+    expect(formatDate(date, pattern)).toBe(expected);
+  });
+
+  it('names every short weekday as the calendar headers do', () => {
+    const week = Array.from({ length: 7 }, (_, i) => formatDate(new Date(2025, 8, 1 + i), 'EEE'));
+    expect(week).toEqual(['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz']);
+  });
+});
+
+describe('date keys and day arithmetic', () => {
+  it('writes and reads keys at local midnight', () => {
+    expect(dateKey(new Date(2025, 2, 7, 23, 59))).toBe('2025-03-07');
+    expect(parseDateKey('2025-03-07T10:00:00')).toEqual(new Date(2025, 2, 7));
+    for (const bad of ['2025-02-30', '2025-13-01', '2025-03-00', '7.3.2025', '']) {
+      expect(parseDateKey(bad)).toBeUndefined();
+    }
+  });
+
+  it('counts calendar days across a clock change and month ends', () => {
+    // Istanbul still moved its clocks in 2015.
+    expect(daysBetween(new Date(2015, 2, 28, 12), new Date(2015, 2, 30, 1))).toBe(2);
+    expect(addDays(new Date(2015, 2, 28, 15), 1)).toEqual(new Date(2015, 2, 29));
+    expect(addDays(new Date(2025, 0, 31), 29)).toEqual(new Date(2025, 2, 1));
+    expect(startOfDay(new Date(2025, 2, 7, 18))).toEqual(new Date(2025, 2, 7));
+    expect([daysInMonth(2024, 1), daysInMonth(2025, 1), daysInMonth(2025, 11)]).toEqual([
+      29, 28, 31,
+    ]);
+  });
+
+  it('groups money the Turkish way', () => {
+    expect(formatGrouped(4050)).toBe('4.050');
+    expect(formatGrouped(Number.NaN)).toBe('0');
+  });
+});
