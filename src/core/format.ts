@@ -6,7 +6,6 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isValid } from 'date-fns/isValid';
-import type { Locale } from 'date-fns/locale';
 import { tr } from 'date-fns/locale/tr';
 import { parse } from 'date-fns/parse';
 import { startOfDay as startOfDayFns } from 'date-fns/startOfDay';
@@ -33,7 +32,7 @@ export function formatTl(value: number): string {
 export const WEEKDAYS_SHORT = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'] as const;
 
 // The "tr" locale with the short Saturday that Turkish calendars and the platform print.
-const trLocale: Locale = {
+const trLocale: typeof tr = {
   ...tr,
   localize: {
     ...tr.localize,
