@@ -19,3 +19,39 @@ export function replaceWith(
   const nav = navigation ?? (navigationRef.isReady() ? navigationRef : undefined);
   (nav as unknown as { replace?: (name: string) => void } | undefined)?.replace?.(route);
 }
+
+/** The hotel settings page, opened from the menu. */
+export const SETTINGS_ROUTE = '/settings';
+
+// Pages opened for a result: each waits under its own key until the page it opened is gone.
+const waitingResults = new Map<string, (value: unknown) => void>();
+let nextResultKey = 1;
+
+/** Route parameter under which a page opened for a result finds its key. */
+export interface ResultParams {
+  resultKey?: string;
+}
+
+/**
+ * Pushes a page and resolves with the value the page hands back when it goes away
+ * (`settleResult`), or undefined when it hands back nothing.
+ */
+export function pushForResult<T>(
+  navigation: { push: (name: string, params?: object) => void },
+  route: string,
+  params: object = {},
+): Promise<T | undefined> {
+  const resultKey = `result-${nextResultKey++}`;
+  return new Promise((resolve) => {
+    waitingResults.set(resultKey, resolve as (value: unknown) => void);
+    navigation.push(route, { ...params, resultKey });
+  });
+}
+
+/** Hands the opener its result; only the first call for a key counts. */
+export function settleResult(resultKey: string | undefined, value: unknown): void {
+  if (resultKey === undefined) return;
+  const resolve = waitingResults.get(resultKey);
+  waitingResults.delete(resultKey);
+  resolve?.(value);
+}

@@ -1,7 +1,9 @@
 import { createSharedObjects } from './odalia_app';
 import { AuthProvider } from './providers/auth_provider';
+import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
+import { MenuProvider } from './providers/menu_provider';
 import { ApiService } from './services/api_service';
 import { MemoryStore } from './services/platform/memory_store';
 import { StorageService } from './services/storage_service';
@@ -16,7 +18,11 @@ test('the shared objects are made on first lookup and outlive a sign-out', async
   const auth = objects.get(AuthProvider);
   const dashboard = objects.get(DashboardProvider);
   const calendar = objects.get(CalendarProvider);
+  const bot = objects.get(BotProvider);
+  const menu = objects.get(MenuProvider);
   expect(auth.apiService).toBe(api);
+  expect(bot.apiService).toBe(api);
+  expect(menu.apiService).toBe(api);
 
   // The refused port makes the logout request fail; signing out goes on regardless.
   await auth.logout();
@@ -24,5 +30,7 @@ test('the shared objects are made on first lookup and outlive a sign-out', async
   expect(objects.get(AuthProvider)).toBe(auth);
   expect(objects.get(DashboardProvider)).toBe(dashboard);
   expect(objects.get(CalendarProvider)).toBe(calendar);
+  expect(objects.get(BotProvider)).toBe(bot);
+  expect(objects.get(MenuProvider)).toBe(menu);
   objects.dispose();
 });

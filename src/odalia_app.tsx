@@ -14,16 +14,20 @@ import { DialogHost } from './core/dialog';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
 import { SheetHost } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, SETTINGS_ROUTE, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
+import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
+import { MenuProvider } from './providers/menu_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import {
   RESERVATION_CREATE_ROUTE,
   ReservationCreateScreen,
 } from './screens/calendar/reservation_create_screen';
 import { HomeScreen } from './screens/home_screen';
+import { MODULE_PAGES } from './screens/menu/module_pages';
+import { SettingsStandIn } from './screens/menu/settings_stand_in';
 import { ApiService } from './services/api_service';
 import { defaultPushMessaging } from './services/platform/push_platform';
 import { PushNotificationService } from './services/push_notification_service';
@@ -47,6 +51,8 @@ export function createSharedObjects(
     .register(AuthProvider, () => new AuthProvider(apiService, storageService))
     .register(DashboardProvider, () => new DashboardProvider(apiService))
     .register(CalendarProvider, () => new CalendarProvider(apiService))
+    .register(BotProvider, () => new BotProvider(apiService))
+    .register(MenuProvider, () => new MenuProvider(apiService))
     .register(PushNotificationService, pushServiceFactory(apiService));
 }
 
@@ -66,6 +72,11 @@ const GuardedSplash = guarded(SplashScreen);
 const GuardedLogin = guarded(LoginScreen);
 const GuardedHome = guarded(HomeScreen);
 const GuardedReservationCreate = guarded(ReservationCreateScreen);
+const GuardedSettings = guarded(SettingsStandIn);
+const guardedModulePages = MODULE_PAGES.map((page) => ({
+  ...page,
+  component: guarded(page.component),
+}));
 
 export interface OdaliaAppProps {
   storageService: StorageService;
@@ -108,6 +119,10 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
                     name={RESERVATION_CREATE_ROUTE}
                     component={GuardedReservationCreate}
                   />
+                  {guardedModulePages.map((page) => (
+                    <Stack.Screen key={page.route} name={page.route} component={page.component} />
+                  ))}
+                  <Stack.Screen name={SETTINGS_ROUTE} component={GuardedSettings} />
                 </Stack.Navigator>
               </NavigationContainer>
               <SheetHost />

@@ -1,0 +1,230 @@
+import { z } from 'zod';
+
+import { ChangeNotifier } from '../core/change_notifier';
+import { isJsonObject } from '../core/json';
+import { LatestRequest } from '../core/latest';
+import type { ApiService } from '../services/api_service';
+import { succeeds } from './menu_provider';
+
+export const SETTINGS_LOAD_FAILED = 'Bot ayarları yüklenemedi';
+export const TRAINING_LOAD_FAILED = 'Eğitim verileri yüklenemedi';
+
+// A missing or null value takes the default; any other wrong type fails the parse.
+const textOr = (fallback: string) =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? fallback);
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? undefined);
+
+const trainingSchema = z.object({
+  id: z.int(),
+  question: textOr(''),
+  answer: textOr(''),
+  category: optionalText,
+  // Checked for its type only.
+  is_active: z.boolean().nullish(),
+});
+
+/** One question-and-answer pair the bot learns from. */
+export class TrainingItem {
+  readonly id: number;
+  readonly question: string;
+  readonly answer: string;
+  readonly category?: string;
+
+  private constructor(fields: z.infer<typeof trainingSchema>) {
+    this.id = fields.id;
+    this.question = fields.question;
+    this.answer = fields.answer;
+    this.category = fields.category;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): TrainingItem {
+    return new TrainingItem(trainingSchema.parse(json));
+  }
+}
+
+const settingsSchema = z.object({
+  main_prompt: textOr(''),
+  hotel_name: textOr(''),
+  welcome_message: optionalText,
+  // Any JSON value: only true and "1" mean on (the number 1 does not).
+  bot_active: z.unknown().optional(),
+  ai_model: textOr('gpt-4.1-mini'),
+  admin_phone: optionalText,
+});
+
+/** The bot's part of the hotel's settings record. */
+export class BotSettings {
+  readonly mainPrompt: string;
+  readonly hotelName: string;
+  readonly welcomeMessage?: string;
+  readonly isActive: boolean;
+  readonly aiModel: string;
+  readonly adminPhone?: string;
+
+  private constructor(fields: Omit<BotSettings, 'withActive'>) {
+    this.mainPrompt = fields.mainPrompt;
+    this.hotelName = fields.hotelName;
+    this.welcomeMessage = fields.welcomeMessage;
+    this.isActive = fields.isActive;
+    this.aiModel = fields.aiModel;
+    this.adminPhone = fields.adminPhone;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): BotSettings {
+    const j = settingsSchema.parse(json);
+    return new BotSettings({
+      mainPrompt: j.main_prompt,
+      hotelName: j.hotel_name,
+      welcomeMessage: j.welcome_message,
+      isActive: j.bot_active === true || j.bot_active === '1',
+      aiModel: j.ai_model,
+      adminPhone: j.admin_phone,
+    });
+  }
+
+  withActive(isActive: boolean): BotSettings {
+    return new BotSettings({ ...this, isActive });
+  }
+}
+
+/**
+ * The WhatsApp bot: its training pairs and its basic settings. No operation lets a failure
+ * reach the screen: loads keep the former state and set their error text, changes answer false.
+ */
+export class BotProvider extends ChangeNotifier {
+  readonly apiService: ApiService;
+
+  settings: BotSettings | undefined;
+  trainingItems: readonly TrainingItem[] = [];
+  isLoading = false;
+  isSaving = false;
+  /** Set when the latest settings load failed; cleared by a load that succeeds. */
+  settingsError: string | undefined;
+  /** Set when the latest training list load failed. */
+  trainingError: string | undefined;
+
+  // Only the latest load's answer is used; a change that lands drops the answers of loads
+  // started before it, which may predate it.
+  private readonly settingsLoads = new LatestRequest();
+  private readonly trainingLoads = new LatestRequest();
+  private pendingSettingsLoads = 0;
+
+  constructor(apiService: ApiService) {
+    super();
+    this.apiService = apiService;
+  }
+
+  async loadTrainingData(): Promise<void> {
+    const ticket = this.trainingLoads.next();
+    try {
+      const answer = await this.apiService.get('/bot/training');
+      const body = answer.data;
+      if (!isJsonObject(body) || !Array.isArray(body.data)) {
+        throw new Error('training list is not under "data"');
+      }
+      const items = body.data.map((item) => TrainingItem.fromJson(item));
+      if (!this.trainingLoads.isLatest(ticket)) return;
+      this.trainingItems = items;
+      this.trainingError = undefined;
+      this.notifyListeners();
+    } catch {
+      if (!this.trainingLoads.isLatest(ticket)) return;
+      this.trainingError = TRAINING_LOAD_FAILED;
+      this.notifyListeners();
+    }
+  }
+
+  async addTraining(question: string, answer: string): Promise<boolean> {
+    const added = await succeeds(() => this.apiService.post('/bot/training', { question, answer }));
+    if (!added) return false;
+    await this.loadTrainingData();
+    return true;
+  }
+
+  async deleteTraining(id: number): Promise<boolean> {
+    const deleted = await succeeds(() => this.apiService.delete(`/bot/training/${id}`));
+    if (!deleted) return false;
+    this.trainingLoads.next();
+    this.trainingItems = this.trainingItems.filter((item) => item.id !== id);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Resolves true when the settings were read. */
+  async loadSettings(): Promise<boolean> {
+    const ticket = this.settingsLoads.next();
+    this.pendingSettingsLoads++;
+    this.isLoading = true;
+    this.notifyListeners();
+    let read: BotSettings | undefined;
+    try {
+      const answer = await this.apiService.get('/bot/settings');
+      if (!isJsonObject(answer.data)) throw new Error('settings are not an object');
+      read = BotSettings.fromJson(answer.data);
+    } catch {
+      read = undefined;
+    }
+    this.pendingSettingsLoads--;
+    this.isLoading = this.pendingSettingsLoads > 0;
+    if (this.settingsLoads.isLatest(ticket)) {
+      if (read) this.settings = read;
+      this.settingsError = read ? undefined : SETTINGS_LOAD_FAILED;
+    }
+    this.notifyListeners();
+    return read !== undefined;
+  }
+
+  async updateSettings(
+    hotelName: string,
+    mainPrompt: string,
+    welcomeMessage: string,
+  ): Promise<boolean> {
+    this.isSaving = true;
+    this.notifyListeners();
+    const saved = await succeeds(() =>
+      this.apiService.put('/bot/settings', {
+        hotel_name: hotelName,
+        main_prompt: mainPrompt,
+        welcome_message: welcomeMessage,
+      }),
+    );
+    this.isSaving = false;
+    if (!saved) {
+      this.notifyListeners();
+      return false;
+    }
+    await this.loadSettings();
+    return true;
+  }
+
+  /**
+   * Asks the server to switch the bot; it decides the new state and tells it. Without loaded
+   * settings nothing is sent: the state being switched is not known here.
+   */
+  async toggleBot(): Promise<boolean> {
+    if (!this.settings) return false;
+    let body: unknown;
+    try {
+      body = (await this.apiService.post('/bot/toggle')).data;
+    } catch {
+      return false;
+    }
+    if (!isJsonObject(body) || body.success === false) return false;
+    if (typeof body.is_active !== 'boolean') {
+      // Switched, but the answer does not say to what: read the record again.
+      return this.loadSettings();
+    }
+    this.settingsLoads.next();
+    this.settings = this.settings?.withActive(body.is_active);
+    this.notifyListeners();
+    return true;
+  }
+}
