@@ -16,7 +16,7 @@ import { moduleRoutes } from './routes/module_routes';
 import { reservationRoutes } from './routes/reservation_routes';
 import { staticRoutes } from './routes/static_routes';
 import { TestControls } from './routes/test_routes';
-import { seedHotel } from './seed';
+import { BASE_ROOM_COUNT, seedHotel, type SeedScale } from './seed';
 import { Store } from './store';
 
 export interface BuildOptions {
@@ -24,6 +24,8 @@ export interface BuildOptions {
   /** Folder of the exported web app; without it "/" explains how to build it. */
   webRoot?: string;
   now?: () => Date;
+  /** The guest house (default) or a large hotel, for measuring at scale. */
+  seed?: SeedScale;
   log?: (line: string) => void;
 }
 
@@ -36,10 +38,12 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = new Store(seedHotel, now);
+  const scale = options.seed ?? 'normal';
+  const store = new Store((at) => seedHotel(at, scale), now);
   const ctx: ServerContext = {
     store,
-    files: new FileStore(store.data.rooms.length),
+    // The large hotel's further rooms show the pictures of the guest house's.
+    files: new FileStore(Math.min(store.data.rooms.length, BASE_ROOM_COUNT)),
     testMode: options.testMode,
     now,
     log,

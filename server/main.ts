@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import { buildServer } from './app';
-import { demoAccounts, isTestModeRequested, listenHost, listenPort } from './settings';
+import { demoAccounts, isTestModeRequested, listenHost, listenPort, seedScale } from './settings';
 
 async function main(): Promise<void> {
   // The hotel's day is Turkish time unless the environment says otherwise; Node applies a
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   process.env.TZ ??= 'Europe/Istanbul';
   const testMode = isTestModeRequested();
   const webRoot = process.env.ODALIA_WEB_ROOT || join(__dirname, '..', 'dist');
-  const app = buildServer({ testMode, webRoot });
+  const app = buildServer({ testMode, webRoot, seed: seedScale() });
   const host = listenHost();
   const address = await app.listen({ host, port: listenPort() });
   console.log(`[Odalia] Yerel sunucu hazır: ${address}${testMode ? ' (test modu)' : ''}`);

@@ -46,7 +46,14 @@ export function makePasswordFields(password: string, saltText: string) {
   return { passwordSalt, passwordHash: hashPassword(password, passwordSalt) };
 }
 
-function rooms(): Room[] {
+/** The demo guest house, or a large hotel for measuring the app at scale. */
+export type SeedScale = 'normal' | 'large';
+
+// Rooms of the guest house; a large hotel repeats their kinds on further floors.
+export const BASE_ROOM_COUNT = 12;
+const LARGE_ROOM_COUNT = 120;
+
+function rooms(scale: SeedScale): Room[] {
   const base: [string, string, string, number, number, number | null, number, string][] = [
     ['Deniz', '101', 'deluxe', 2400, 2, 1, 1, 'Zemin kat, deniz tarafı'],
     ['Zeytin', '102', 'standart', 1800, 2, 2, 1, 'Zemin kat, bahçe tarafı'],
@@ -75,26 +82,42 @@ function rooms(): Room[] {
     'WiFi, TV, Klima, Küvet, Minibar, Balkon, Kasa',
     'WiFi, TV, Klima, Çaydanlık, Ütü, Saç Kurutma',
   ];
-  return base.map(([name, no, category, price, capacity, beds, minNights, location], i) => ({
-    id: i + 1,
-    name,
-    room_number: no,
-    category,
-    price_per_night: price,
-    capacity,
-    bed_count: beds,
-    min_nights: minNights,
-    location,
-    keywords: `${name.toLocaleLowerCase('tr-TR')}, ${category}, ayvalık`,
-    description: `${name} odası ${capacity} kişiliktir; taş duvarları ve ahşap tavanıyla konağın ${location.toLocaleLowerCase('tr-TR')} bölümünde yer alır.`,
-    ai_summary: `${capacity} kişilik ${category} oda, ${location.toLocaleLowerCase('tr-TR')}. Misafirler en çok sessizliğini ve kahvaltısını övüyor.`,
-    amenities: amenities[i],
-    breakfast_included: category !== 'studio',
-    is_active: i !== 11,
-    images: [1, 2, 3].map((v) => `rooms/room_${i + 1}_${v}.png`),
-    bot_shares: 5 + ((i * 7) % 23),
-    view_count: 40 + ((i * 37) % 180),
-  }));
+  const specs = base.map((spec, i) => ({ spec, i, name: spec[0], no: spec[1] }));
+  if (scale === 'large') {
+    for (let i = BASE_ROOM_COUNT; i < LARGE_ROOM_COUNT; i++) {
+      const kind = i % (BASE_ROOM_COUNT - 1);
+      const floor = Math.floor(i / BASE_ROOM_COUNT) + 3;
+      specs.push({
+        spec: base[kind],
+        i: kind,
+        name: `${base[kind][0]} ${floor}${String((i % BASE_ROOM_COUNT) + 1).padStart(2, '0')}`,
+        no: `${floor}${String((i % BASE_ROOM_COUNT) + 1).padStart(2, '0')}`,
+      });
+    }
+  }
+  return specs.map(({ spec, i, name, no }, index) => {
+    const [, , category, price, capacity, beds, minNights, location] = spec;
+    return {
+      id: index + 1,
+      name,
+      room_number: no,
+      category,
+      price_per_night: price,
+      capacity,
+      bed_count: beds,
+      min_nights: minNights,
+      location,
+      keywords: `${name.toLocaleLowerCase('tr-TR')}, ${category}, ayvalık`,
+      description: `${name} odası ${capacity} kişiliktir; taş duvarları ve ahşap tavanıyla konağın ${location.toLocaleLowerCase('tr-TR')} bölümünde yer alır.`,
+      ai_summary: `${capacity} kişilik ${category} oda, ${location.toLocaleLowerCase('tr-TR')}. Misafirler en çok sessizliğini ve kahvaltısını övüyor.`,
+      amenities: amenities[i],
+      breakfast_included: category !== 'studio',
+      is_active: index !== 11,
+      images: [1, 2, 3].map((v) => `rooms/room_${i + 1}_${v}.png`),
+      bot_shares: 5 + ((index * 7) % 23),
+      view_count: 40 + ((index * 37) % 180),
+    };
+  });
 }
 
 function pricingRules(today: string): PricingRules {
@@ -345,8 +368,10 @@ const ANCHORS: Record<number, [number, number, ReservationStatus] | null> = {
 function slotsFor(roomId: number, today: string, rand: Random): Slot[] {
   const from = addDays(monthStart(today, -1), -5);
   const to = monthEnd(today, 1);
-  const gap = () => rand.pick([0, 0, 1, 1, 1, 2, 3, 4]);
-  const stay = () => rand.pick([1, 2, 2, 3, 3, 4, 5, 6]);
+  // The large hotel's further rooms are booked closer together, as a city hotel's are.
+  const dense = roomId > BASE_ROOM_COUNT;
+  const gap = () => rand.pick(dense ? [0, 0, 0, 1, 1, 2] : [0, 0, 1, 1, 1, 2, 3, 4]);
+  const stay = () => rand.pick(dense ? [1, 1, 2, 2, 3, 3, 4] : [1, 2, 2, 3, 3, 4, 5, 6]);
   const slots: Slot[] = [];
   const anchor = ANCHORS[roomId];
   let backFrom = today;
@@ -1051,12 +1076,12 @@ function addGroupBooking(
   }
 }
 
-export function seedHotel(now: Date): HotelData {
+export function seedHotel(now: Date, scale: SeedScale = 'normal'): HotelData {
   const rand = new Random(SEED);
   const today = dateKey(now);
   let next = 1000;
   const nextId = () => next++;
-  const base = { rooms: rooms(), pricing: pricingRules(today) };
+  const base = { rooms: rooms(scale), pricing: pricingRules(today) };
   const pool = people(rand);
   const reservations = makeReservations(base, today, now, rand, pool, nextId);
   const chats = chatsFor(now, pool, reservations);

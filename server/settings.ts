@@ -68,3 +68,8 @@ export function listenPort(env: NodeJS.ProcessEnv = process.env): number {
 export function listenHost(env: NodeJS.ProcessEnv = process.env): string {
   return env.HOST?.trim() || '127.0.0.1';
 }
+
+/** `ODALIA_SEED=large`: a 120-room hotel with about a thousand stays a month, for the bench. */
+export function seedScale(env: NodeJS.ProcessEnv = process.env): 'normal' | 'large' {
+  return env.ODALIA_SEED === 'large' ? 'large' : 'normal';
+}
