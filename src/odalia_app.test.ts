@@ -4,6 +4,7 @@ import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { MenuProvider } from './providers/menu_provider';
+import { MirelAIProvider } from './providers/mirelai_provider';
 import { ApiService } from './services/api_service';
 import { MemoryStore } from './services/platform/memory_store';
 import { StorageService } from './services/storage_service';
@@ -20,6 +21,8 @@ test('the shared objects are made on first lookup and outlive a sign-out', async
   const calendar = objects.get(CalendarProvider);
   const bot = objects.get(BotProvider);
   const menu = objects.get(MenuProvider);
+  const assistant = objects.get(MirelAIProvider);
+  expect(assistant.apiService).toBe(api);
   expect(auth.apiService).toBe(api);
   expect(bot.apiService).toBe(api);
   expect(menu.apiService).toBe(api);
@@ -32,5 +35,6 @@ test('the shared objects are made on first lookup and outlive a sign-out', async
   expect(objects.get(CalendarProvider)).toBe(calendar);
   expect(objects.get(BotProvider)).toBe(bot);
   expect(objects.get(MenuProvider)).toBe(menu);
+  expect(objects.get(MirelAIProvider)).toBe(assistant);
   objects.dispose();
 });

@@ -20,6 +20,7 @@ import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { MenuProvider } from './providers/menu_provider';
+import { MirelAIProvider } from './providers/mirelai_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import {
   RESERVATION_CREATE_ROUTE,
@@ -53,6 +54,7 @@ export function createSharedObjects(
     .register(CalendarProvider, () => new CalendarProvider(apiService))
     .register(BotProvider, () => new BotProvider(apiService))
     .register(MenuProvider, () => new MenuProvider(apiService))
+    .register(MirelAIProvider, () => new MirelAIProvider(apiService))
     .register(PushNotificationService, pushServiceFactory(apiService));
 }
 

@@ -21,3 +21,17 @@ export async function openExternalUrl(url: unknown): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Opens a web link outside the app when the system has an application for it; does nothing
+ * when none can take it. Resolves with whether it was opened.
+ */
+export async function openWhenSupported(url: unknown): Promise<boolean> {
+  if (!isWebLink(url)) return false;
+  try {
+    if (!(await Linking.canOpenURL(url.trim()))) return false;
+  } catch {
+    return false;
+  }
+  return openExternalUrl(url);
+}

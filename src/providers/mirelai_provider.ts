@@ -1,0 +1,411 @@
+import { format } from 'date-fns/format';
+import { z } from 'zod';
+
+import { ChangeNotifier } from '../core/change_notifier';
+import { isJsonObject, listFrom, toText, type JsonObject } from '../core/json';
+import { LatestRequest } from '../core/latest';
+import type { ApiService } from '../services/api_service';
+import {
+  appendDeviceFile,
+  fileNameOf,
+  type AppendDeviceFile,
+  type DeviceFile,
+} from '../services/platform/device_files';
+
+export type { DeviceFile } from '../services/platform/device_files';
+
+export const NEW_SESSION_TITLE = 'Yeni Sohbet';
+export const NO_REPLY = 'Yanıt alınamadı.';
+// The upload's fallback is written without Turkish letters, as the product has it.
+export const NO_UPLOAD_REPLY = 'Yanit alinamadi.';
+const TITLE_LENGTH = 50;
+
+/** The name a phone recording travels under, whatever its own file is called. */
+export const VOICE_UPLOAD_NAME = 'voice.m4a';
+
+// A missing or null key takes the default; any other JSON type fails the parse.
+const text = (fallback: string) =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? fallback);
+
+const sessionSchema = z
+  .object({
+    session_id: z.string().nullish(),
+    id: z.unknown().optional(),
+    title: text(NEW_SESSION_TITLE),
+    last_message: z
+      .string()
+      .nullish()
+      .transform((v) => v ?? undefined),
+    updated_at: text(''),
+  })
+  .transform((j) => ({
+    id: j.session_id ?? (j.id === null || j.id === undefined ? '' : toText(j.id)),
+    title: j.title,
+    lastMessage: j.last_message,
+    updatedAt: j.updated_at,
+  }));
+
+/** One conversation with the assistant. */
+export class AiSession {
+  readonly id: string;
+  readonly title: string;
+  readonly lastMessage?: string;
+  /** ISO-8601 time stamp; '' when the server sent none. */
+  readonly updatedAt: string;
+
+  constructor(fields: { id: string; title: string; lastMessage?: string; updatedAt: string }) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.lastMessage = fields.lastMessage;
+    this.updatedAt = fields.updatedAt;
+    Object.freeze(this);
+  }
+
+  /** Throws when a key holds the wrong JSON type. */
+  static fromJson(json: unknown): AiSession {
+    return new AiSession(sessionSchema.parse(json));
+  }
+}
+
+const messageSchema = z
+  .object({
+    id: z.unknown().optional(),
+    role: text('assistant'),
+    content: z.string().nullish(),
+    message: z.string().nullish(),
+    created_at: text(''),
+  })
+  .transform((j) => ({
+    id: j.id === null || j.id === undefined ? '0' : toText(j.id),
+    role: j.role,
+    content: j.content ?? j.message ?? '',
+    createdAt: j.created_at,
+  }));
+
+/** One message of a session. */
+export class AiMessage {
+  readonly id: string;
+  /** "user" or "assistant"; any other role is shown as the assistant's. */
+  readonly role: string;
+  readonly content: string;
+  /** ISO-8601 time stamp; '' when the server sent none. */
+  readonly createdAt: string;
+
+  constructor(fields: { id: string; role: string; content: string; createdAt: string }) {
+    this.id = fields.id;
+    this.role = fields.role;
+    this.content = fields.content;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  get isUser(): boolean {
+    return this.role === 'user';
+  }
+
+  static fromJson(json: unknown): AiMessage {
+    return new AiMessage(messageSchema.parse(json));
+  }
+}
+
+/** Local time as ISO-8601 without a zone, as the device stamps its own messages. */
+function localStamp(now: Date): string {
+  return format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+function madeUp(role: 'user' | 'assistant', content: string): AiMessage {
+  const now = new Date();
+  return new AiMessage({ id: String(now.getTime()), role, content, createdAt: localStamp(now) });
+}
+
+/** The one assistant message a chat answer stands for. */
+export function replyOf(body: unknown): AiMessage {
+  const reply: JsonObject = isJsonObject(body) ? body : {};
+  const data = reply.data;
+  if ('content' in reply) return AiMessage.fromJson(reply);
+  if (data === undefined || data === null) {
+    if (reply.role === 'assistant') return AiMessage.fromJson(reply);
+    const message = reply.message;
+    return madeUp(
+      'assistant',
+      message === undefined || message === null ? NO_REPLY : toText(message),
+    );
+  }
+  if (isJsonObject(data)) return AiMessage.fromJson(data);
+  return AiMessage.fromJson({ content: toText(data), role: 'assistant' });
+}
+
+/** The assistant message an upload answer stands for, or none when the body is not an object. */
+export function uploadReplyOf(body: unknown): AiMessage | undefined {
+  if (!isJsonObject(body)) return undefined;
+  if (body.content !== undefined && body.content !== null) return AiMessage.fromJson(body);
+  const message = body.message;
+  return madeUp(
+    'assistant',
+    message === undefined || message === null ? NO_UPLOAD_REPLY : toText(message),
+  );
+}
+
+/** Session ids come from the server; encoded so that none can change the request's path. */
+function sessionPath(sessionId: string): string {
+  return `/ai/sessions/${encodeURIComponent(sessionId)}`;
+}
+
+type SessionEdit = (list: readonly AiSession[]) => readonly AiSession[];
+
+export interface MirelAIProviderOptions {
+  /** Writes a device file into a multipart form; tests hand in their own. */
+  appendFile?: AppendDeviceFile;
+}
+
+/** State of the assistant: the user's sessions, the open one and its messages. */
+export class MirelAIProvider extends ChangeNotifier {
+  readonly apiService: ApiService;
+
+  sessions: readonly AiSession[] = [];
+  currentSession: AiSession | undefined;
+  messages: readonly AiMessage[] = [];
+  isLoadingSessions = false;
+  isLoadingMessages = false;
+
+  private readonly appendFile: AppendDeviceFile;
+  private readonly sessionLoads = new LatestRequest();
+  private readonly messageLoads = new LatestRequest();
+  // Changes made to the list while a load runs, replayed on the loaded list so that a
+  // session created, renamed or deleted meanwhile is not undone by the older answer.
+  private sessionEditsDuringLoad: SessionEdit[] | undefined;
+  // Sends in flight per session: a reply is awaited only in the session it was sent in.
+  private readonly sending = new Map<string, number>();
+
+  constructor(apiService: ApiService, options: MirelAIProviderOptions = {}) {
+    super();
+    this.apiService = apiService;
+    this.appendFile = options.appendFile ?? appendDeviceFile;
+  }
+
+  /** A request of the open session is under way (send, upload or transcription). */
+  get isSending(): boolean {
+    const id = this.currentSession?.id;
+    return id !== undefined && (this.sending.get(id) ?? 0) > 0;
+  }
+
+  async loadSessions(): Promise<void> {
+    const ticket = this.sessionLoads.next();
+    this.sessionEditsDuringLoad = [];
+    this.isLoadingSessions = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.apiService.get('/ai/sessions');
+      const list = listFrom(answer.data).map((item) => AiSession.fromJson(item));
+      if (!this.sessionLoads.isLatest(ticket)) return;
+      const edits = this.sessionEditsDuringLoad ?? [];
+      this.sessions = edits.reduce<readonly AiSession[]>((l, edit) => edit(l), list);
+    } catch {
+      if (!this.sessionLoads.isLatest(ticket)) return;
+    }
+    this.sessionEditsDuringLoad = undefined;
+    this.isLoadingSessions = false;
+    this.notifyListeners();
+  }
+
+  async createSession(): Promise<AiSession | undefined> {
+    try {
+      const answer = await this.apiService.post('/ai/sessions');
+      const body = answer.data;
+      if (!isJsonObject(body)) return undefined;
+      const session = AiSession.fromJson(
+        body.data !== undefined && body.data !== null ? body.data : body,
+      );
+      this.editSessions((list) => [session, ...list.filter((s) => s.id !== session.id)]);
+      this.notifyListeners();
+      return session;
+    } catch {
+      return undefined;
+    }
+  }
+
+  selectSession(session: AiSession): void {
+    this.currentSession = session;
+    this.messages = [];
+    this.notifyListeners();
+    void this.loadMessages(session.id);
+  }
+
+  async loadMessages(sessionId: string): Promise<void> {
+    const ticket = this.messageLoads.next();
+    this.isLoadingMessages = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.apiService.get(`${sessionPath(sessionId)}/messages`);
+      const list = listFrom(answer.data).map((item) => AiMessage.fromJson(item));
+      if (!this.messageLoads.isLatest(ticket)) return;
+      // A list for a session that is no longer open is dropped.
+      if (this.currentSession?.id === sessionId) this.messages = list;
+    } catch {
+      if (!this.messageLoads.isLatest(ticket)) return;
+    }
+    this.isLoadingMessages = false;
+    this.notifyListeners();
+  }
+
+  async deleteSession(sessionId: string): Promise<boolean> {
+    try {
+      await this.apiService.delete(sessionPath(sessionId));
+    } catch {
+      return false;
+    }
+    this.editSessions((list) => list.filter((s) => s.id !== sessionId));
+    if (this.currentSession?.id === sessionId) {
+      this.currentSession = undefined;
+      this.messages = [];
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  async sendMessage(text: string): Promise<boolean> {
+    const session = this.currentSession;
+    if (!session) return false;
+    return this.sendTo(session, text);
+  }
+
+  async uploadFile(file: DeviceFile, message: string): Promise<boolean> {
+    const session = this.currentSession;
+    if (!session) return false;
+    const name = file.name ?? fileNameOf(file.uri);
+    this.beginSending(session);
+    this.messages = [
+      ...this.messages,
+      madeUp('user', message ? `${message}\n[Dosya: ${name}]` : `[Dosya: ${name}]`),
+    ];
+    this.notifyListeners();
+    try {
+      const form = new FormData();
+      await this.appendFile(form, 'file', file, name);
+      form.append('session_id', session.id);
+      if (message) form.append('message', message);
+      const answer = await this.apiService.post('/ai/upload-file', form);
+      const reply = uploadReplyOf(answer.data);
+      if (reply) this.appendReply(session, reply);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.endSending(session);
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Sends a recorded file for transcription, then its text as a message of the session that
+   * was open when the recording was sent.
+   */
+  async sendVoiceMessage(path: string, uploadName: string = VOICE_UPLOAD_NAME): Promise<boolean> {
+    const session = this.currentSession;
+    if (!session) return false;
+    this.beginSending(session);
+    this.notifyListeners();
+    let transcript: string | undefined;
+    try {
+      const form = new FormData();
+      await this.appendFile(form, 'audio', { uri: path }, uploadName);
+      const answer = await this.apiService.post('/ai/transcribe', form);
+      const body = answer.data;
+      if (isJsonObject(body) && body.success === true && typeof body.text === 'string') {
+        transcript = body.text;
+      }
+    } catch {
+      transcript = undefined;
+    }
+    this.endSending(session);
+    this.notifyListeners();
+    if (transcript === undefined || transcript.trim() === '') return false;
+    return this.sendTo(session, transcript);
+  }
+
+  /** The address of a spoken version of the text, or none. */
+  async textToSpeech(text: string): Promise<string | undefined> {
+    try {
+      const answer = await this.apiService.post('/ai/tts', { text });
+      const body = answer.data;
+      if (isJsonObject(body) && body.success === true && typeof body.audio_url === 'string') {
+        return body.audio_url;
+      }
+    } catch {
+      // reported as no address
+    }
+    return undefined;
+  }
+
+  private async sendTo(session: AiSession, text: string): Promise<boolean> {
+    this.beginSending(session);
+    if (this.currentSession?.id === session.id) {
+      this.messages = [...this.messages, madeUp('user', text)];
+    }
+    this.notifyListeners();
+    try {
+      const answer = await this.apiService.post('/ai/chat', {
+        session_id: session.id,
+        message: text,
+      });
+      const reply = replyOf(answer.data);
+      this.appendReply(session, reply);
+      this.editSessions((list) => renamed(list, session.id, text));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.endSending(session);
+      this.notifyListeners();
+    }
+  }
+
+  /** Adds a reply to the conversation, only while its session is the open one. */
+  private appendReply(session: AiSession, reply: AiMessage): void {
+    if (this.currentSession?.id !== session.id) return;
+    // A reload of the session meanwhile may already hold it.
+    if (reply.id !== '0' && this.messages.some((m) => m.id === reply.id && !m.isUser)) return;
+    this.messages = [...this.messages, reply];
+  }
+
+  private editSessions(edit: SessionEdit): void {
+    this.sessions = edit(this.sessions);
+    this.sessionEditsDuringLoad?.push(edit);
+  }
+
+  private beginSending(session: AiSession): void {
+    this.sending.set(session.id, (this.sending.get(session.id) ?? 0) + 1);
+  }
+
+  private endSending(session: AiSession): void {
+    const left = (this.sending.get(session.id) ?? 1) - 1;
+    if (left > 0) this.sending.set(session.id, left);
+    else this.sending.delete(session.id);
+  }
+}
+
+/** The list after a message was sent in a session: a new title on its first message. */
+function renamed(
+  list: readonly AiSession[],
+  sessionId: string,
+  text: string,
+): readonly AiSession[] {
+  const index = list.findIndex((s) => s.id === sessionId);
+  if (index < 0) return list;
+  const old = list[index];
+  const next = new AiSession({
+    id: old.id,
+    title:
+      old.title === NEW_SESSION_TITLE
+        ? text.length > TITLE_LENGTH
+          ? text.slice(0, TITLE_LENGTH)
+          : text
+        : old.title,
+    lastMessage: text,
+    updatedAt: localStamp(new Date()),
+  });
+  return [...list.slice(0, index), next, ...list.slice(index + 1)];
+}
