@@ -85,6 +85,15 @@ export async function bump(): Promise<Record<string, unknown>> {
   return data.reservation;
 }
 
+/** The guest of a conversation writes a text message, as if from their phone. */
+export async function guestWrites(
+  chatNumber: string,
+  message: string,
+  platform: 'whatsapp' | 'instagram' = 'whatsapp',
+): Promise<void> {
+  await control('guest-message', { chat_number: chatNumber, platform, message });
+}
+
 /** Signs in through the login screen and waits for the home shell. */
 export async function signIn(
   page: Page,

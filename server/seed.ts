@@ -588,9 +588,29 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
   });
   const g0 = guest(0);
   const g1 = guest(1);
-  const p = (i: number) => pool[i];
+  // A chat number is the conversation's key: one person, one WhatsApp conversation. A guest of
+  // the month may also be one of the pool picks below, so a taken number moves to the next person.
+  const taken = new Set<string>();
+  const distinct = (name: string, phone: string): [string, string] => {
+    taken.add(phone.replace(/\D/g, ''));
+    return [name, phone];
+  };
+  const guestOr = (r: Reservation | undefined, name: string, phone: string): [string, string] =>
+    r?.guest_phone && !taken.has(r.guest_phone.replace(/\D/g, ''))
+      ? distinct(r.guest_name, r.guest_phone)
+      : distinct(name, phone);
+  const p = (i: number): [string, string] => {
+    for (let k = 0; k < pool.length; k++) {
+      const person = pool[(i + k) % pool.length];
+      if (!taken.has(person.phone.replace(/\D/g, '')))
+        return distinct(`${person.first} ${person.last}`, person.phone);
+    }
+    throw new Error('seed: no person left for a conversation');
+  };
+  const first = guestOr(g0, 'Ayşe Yılmaz', '+905321112233');
+  const second = guestOr(g1, 'Mehmet Kaya', '+905331234455');
   return [
-    wa(g0?.guest_name ?? 'Ayşe Yılmaz', g0?.guest_phone ?? '+905321112233', 2, [
+    wa(...first, 2, [
       msg(26 * 60, false, 'Merhaba, rezervasyonumu teyit etmek istiyorum.'),
       msg(
         26 * 60 - 4,
@@ -601,7 +621,7 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
       msg(95, false, 'Otopark var mı?'),
       msg(12, false, 'Bir de evcil hayvan kabul ediyor musunuz?'),
     ]),
-    wa(g1?.guest_name ?? 'Mehmet Kaya', g1?.guest_phone ?? '+905331234455', 0, [
+    wa(...second, 0, [
       msg(3 * 60, false, 'İyi günler, giriş saati kaçta?'),
       msg(
         3 * 60 - 2,
@@ -611,7 +631,7 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
       msg(3 * 60 - 1, true, 'Odanızdan bir kare', 'image', 'chat/photo_1.png'),
       msg(2 * 60, false, '', 'sticker', 'chat/sticker_1.png'),
     ]),
-    wa(`${p(4).first} ${p(4).last}`, p(4).phone, 1, [
+    wa(...p(4), 1, [
       msg(50, false, 'Hafta sonu için 2 kişilik oda müsait mi?'),
       msg(
         48,
@@ -620,7 +640,7 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
       ),
       msg(40, false, 'Sesli mesaj', 'audio', 'chat/voice_1.wav'),
     ]),
-    wa(`${p(7).first} ${p(7).last}`, p(7).phone, 0, [
+    wa(...p(7), 0, [
       msg(2 * 24 * 60, false, 'Tanıtım videonuz var mı?'),
       msg(
         2 * 24 * 60 - 5,
@@ -631,7 +651,7 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
       ),
       msg(2 * 24 * 60 - 60, false, 'Çok güzel, teşekkürler!'),
     ]),
-    wa(`${p(10).first} ${p(10).last}`, p(10).phone, 0, [
+    wa(...p(10), 0, [
       msg(4 * 24 * 60, false, 'Kapora için IBAN alabilir miyim?'),
       msg(
         4 * 24 * 60 - 3,
@@ -640,13 +660,13 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
       ),
       msg(4 * 24 * 60 - 90, false, 'Dekontu gönderdim', 'image', 'chat/photo_2.png'),
     ]),
-    wa(`${p(13).first} ${p(13).last}`, p(13).phone, 3, [
+    wa(...p(13), 3, [
       msg(9 * 24 * 60, false, 'Merhaba'),
       msg(30, false, 'Ağustos için fiyat alabilir miyim?'),
       msg(29, false, '4 kişiyiz, 2 yetişkin 2 çocuk'),
       msg(28, false, 'Aile odanız var mı?'),
     ]),
-    wa(`${p(16).first} ${p(16).last}`, p(16).phone, 0, [
+    wa(...p(16), 0, [
       msg(
         12 * 24 * 60,
         true,

@@ -77,6 +77,27 @@ export function addChatMessage(
   });
 }
 
+/** A message written by the guest of a conversation; it counts as unread for the hotel. */
+export function addGuestMessage(
+  store: Store,
+  chat: ChatConversation,
+  text: string,
+  type = 'text',
+  media: string | null = null,
+): ChatMessage {
+  const m: ChatMessage = {
+    id: store.newId(),
+    message: text,
+    from_me: false,
+    type,
+    media,
+    at: store.now(),
+  };
+  chat.messages.push(m);
+  chat.unread_count += 1;
+  return m;
+}
+
 function lastAt(c: ChatConversation): number {
   return c.messages[c.messages.length - 1]?.at.getTime() ?? 0;
 }

@@ -6,7 +6,8 @@ import { z } from 'zod';
 import type { AuthService } from '../auth';
 import { createReservation } from '../booking';
 import { addDays } from '../domain/dates';
-import { HttpError, validate, type ServerContext } from '../http';
+import { HttpError, notFound, validate, type ServerContext } from '../http';
+import { addGuestMessage } from './chat_routes';
 
 interface FailRule {
   method: string;
@@ -28,6 +29,12 @@ const failRule = z
     stallMs: z.number().int().min(0).max(120_000).optional(),
   })
   .refine((r) => r.status !== undefined || r.stallMs !== undefined, 'status veya stallMs gerekli');
+
+const guestMessage = z.object({
+  chat_number: z.string().min(1).max(100),
+  platform: z.enum(['whatsapp', 'instagram']).optional(),
+  message: z.string().max(4096).default('Merhaba, bir sorum olacaktı.'),
+});
 
 const BUMP_GUESTS = ['Hans Becker', 'Sophie Laurent', 'Canan Erkan', 'Tolga Akın', 'Marta Rossi'];
 
@@ -66,6 +73,18 @@ export class TestControls {
       const rule = validate(failRule, request.body);
       this.rules.push(rule);
       return { success: true, pending: this.rules.length };
+    });
+
+    // A guest writes: the message lands in the conversation as unread, as one from the phone would.
+    app.post('/__test__/guest-message', async (request) => {
+      const body = validate(guestMessage, request.body);
+      const chat = store.data.chats.find(
+        (c) =>
+          c.chat_number === body.chat_number && (!body.platform || c.platform === body.platform),
+      );
+      if (!chat) throw notFound('Sohbet bulunamadı');
+      const m = addGuestMessage(store, chat, body.message);
+      return { success: true, id: m.id, unread_count: chat.unread_count };
     });
 
     // An outside change: a confirmed online booking arriving today in a room free tonight.
