@@ -2,6 +2,7 @@ import { createSharedObjects } from './odalia_app';
 import { AuthProvider } from './providers/auth_provider';
 import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
+import { ChatProvider } from './providers/chat_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { MenuProvider } from './providers/menu_provider';
 import { MirelAIProvider } from './providers/mirelai_provider';
@@ -23,9 +24,11 @@ test('the shared objects are made on first lookup and outlive a sign-out', async
   const menu = objects.get(MenuProvider);
   const assistant = objects.get(MirelAIProvider);
   expect(assistant.apiService).toBe(api);
-  expect(auth.apiService).toBe(api);
   expect(bot.apiService).toBe(api);
   expect(menu.apiService).toBe(api);
+  const chat = objects.get(ChatProvider);
+  expect(auth.apiService).toBe(api);
+  expect(chat.apiService).toBe(api);
 
   // The refused port makes the logout request fail; signing out goes on regardless.
   await auth.logout();
@@ -36,5 +39,6 @@ test('the shared objects are made on first lookup and outlive a sign-out', async
   expect(objects.get(BotProvider)).toBe(bot);
   expect(objects.get(MenuProvider)).toBe(menu);
   expect(objects.get(MirelAIProvider)).toBe(assistant);
+  expect(objects.get(ChatProvider)).toBe(chat);
   objects.dispose();
 });

@@ -18,6 +18,7 @@ import { navigationRef, SETTINGS_ROUTE, type RootStackParamList } from './naviga
 import { AuthProvider } from './providers/auth_provider';
 import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
+import { ChatProvider } from './providers/chat_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { MenuProvider } from './providers/menu_provider';
 import { MirelAIProvider } from './providers/mirelai_provider';
@@ -55,6 +56,7 @@ export function createSharedObjects(
     .register(BotProvider, () => new BotProvider(apiService))
     .register(MenuProvider, () => new MenuProvider(apiService))
     .register(MirelAIProvider, () => new MirelAIProvider(apiService))
+    .register(ChatProvider, () => new ChatProvider(apiService))
     .register(PushNotificationService, pushServiceFactory(apiService));
 }
 
