@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 
+import { precompress } from '../scripts/web_build.mjs';
+
 export const ROOT = join(__dirname, '..');
 export const OUT = join(ROOT, 'bench', '.out');
 
@@ -100,6 +102,8 @@ export function buildAll(): Record<BuildName, string> {
   const app = join(OUT, 'app');
   rmSync(app, { recursive: true, force: true });
   exportWeb(ROOT, app);
+  // As the app's own build does: the back end sends these copies.
+  precompress(app);
   return {
     app,
     blank: exportBlank('blank', BLANK_APP),

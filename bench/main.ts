@@ -28,7 +28,7 @@ import { startBackEnd, startStatic, type RunningServer } from './serve';
 const quick = process.argv.includes('--quick');
 const REPS = quick ? 1 : 5;
 const CPU = 4;
-const IDLE_SECONDS = quick ? 10 : 60;
+const IDLE_SECONDS = quick ? 15 : 60;
 const SCROLL_MS = quick ? 1000 : 3000;
 const TAB_SWITCHES = quick ? 10 : 50;
 const MONTH_CHANGES = quick ? 6 : 30;

@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AuthService, bearerToken } from './auth';
+import { registerCompression } from './compression';
 import { HttpError, type ServerContext } from './http';
 import { FileStore } from './media/file_store';
 import { accountRoutes } from './routes/account_routes';
@@ -65,6 +66,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       done(new HttpError(400, 'Geçersiz JSON gövdesi'), undefined);
     }
   });
+  registerCompression(app);
   app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
   app.addHook('onRequest', async (request, reply) => {

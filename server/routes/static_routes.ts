@@ -27,6 +27,14 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;background:#f6f3fa;color:#271b38;margin:0;padding:24px}main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 8px 24px #4c1d9512}h1{font-size:20px;color:#5b21b6}dt{color:#7f748a;font-size:13px}dd{margin:0 0 12px;font-weight:600}</style></head><body><main>${body}</main></body></html>`;
 }
 
+// Files whose name carries a hash of their content never change under that name.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/** Hashed build files are kept for a year; anything else (index.html) is checked every time. */
+export function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Paths the web app's fallback must never answer. */
 export function isServerPath(url: string): boolean {
   return /^\/(api|storage|logo|__test__)(\/|$|\?)/.test(url);
@@ -92,7 +100,15 @@ export function staticRoutes(
 
   const root = webRoot && existsSync(join(webRoot, 'index.html')) ? webRoot : undefined;
   if (root) {
-    app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // The build writes .br and .gz copies beside its files.
+      preCompressed: true,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
+    });
   } else {
     app.get('/', async (_request, reply) => {
       reply.type('text/html; charset=utf-8');
