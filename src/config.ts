@@ -16,6 +16,13 @@ export class InsecureOriginError extends Error {
   }
 }
 
+export class MissingOriginError extends Error {
+  constructor() {
+    super('No API origin is set for this build: set EXPO_PUBLIC_API_ORIGIN to the https origin');
+    this.name = 'MissingOriginError';
+  }
+}
+
 /** Checks the scheme rule and returns the origin without a trailing slash. */
 export function checkOrigin(origin: string): string {
   let url: URL;
@@ -34,15 +41,18 @@ export function checkOrigin(origin: string): string {
 
 /**
  * The back end's origin. An empty setting means the page's own origin in the
- * browser (the local back end serves app and API together).
+ * browser (the local back end serves app and API together), and the local back
+ * end in a native development build; any other build without one refuses to start.
  */
 export function resolveApiOrigin(
   setting: string = API_ORIGIN_SETTING,
   pageOrigin: string | undefined = pageOriginOf(),
+  isDev: boolean = IS_DEV,
 ): string {
   const trimmed = setting.trim();
   if (trimmed) return checkOrigin(trimmed);
   if (pageOrigin) return checkOrigin(pageOrigin);
+  if (!isDev) throw new MissingOriginError();
   return checkOrigin(DEV_FALLBACK_ORIGIN);
 }
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { InsecureOriginError } from './config';
+import { InsecureOriginError, MissingOriginError } from './config';
 import { ApiService } from './services/api_service';
 import { settleStartUp, startUp, StartGate } from './main';
 
@@ -21,8 +21,10 @@ describe('startUp', () => {
     log.mockRestore();
   });
 
-  test('a start that fails shows the build-error panel instead of a blank page', async () => {
-    const failure = new InsecureOriginError('http://otel.example.com');
+  test.each([
+    ['an insecure origin', new InsecureOriginError('http://otel.example.com')],
+    ['no origin', new MissingOriginError()],
+  ])('a start refused for %s shows the build-error panel', async (_label, failure) => {
     render(<StartGate ready={settleStartUp(Promise.reject(failure))} />);
     expect(await screen.findByText('Bu ekranda bir hata var')).toBeTruthy();
     expect(screen.getByText(failure.toString())).toBeTruthy();

@@ -55,3 +55,8 @@ export function settleResult(resultKey: string | undefined, value: unknown): voi
   waitingResults.delete(resultKey);
   resolve?.(value);
 }
+
+/** Leaves every page and shows the named route alone (nothing stays below it). */
+export function resetTo(route: '/login' | '/home'): void {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: route }] });
+}

@@ -10,11 +10,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { withBuildErrorBoundary } from './core/build_error_panel';
-import { DialogHost } from './core/dialog';
+import { closeAllDialogs, DialogHost } from './core/dialog';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
-import { SheetHost } from './core/sheet';
+import { closeAllSheets, SheetHost } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
-import { navigationRef, SETTINGS_ROUTE, type RootStackParamList } from './navigation';
+import { navigationRef, resetTo, SETTINGS_ROUTE, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
 import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
@@ -100,6 +100,18 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
   }, []);
 
   useEffect(() => () => objects.dispose(), [objects]);
+
+  // A session the server ended mid-use leads to the login screen, which says so; no page,
+  // sheet or dialog of the old session stays behind it.
+  useEffect(
+    () =>
+      objects.get(AuthProvider).addSessionEndedListener(() => {
+        closeAllDialogs();
+        closeAllSheets();
+        resetTo('/login');
+      }),
+    [objects],
+  );
 
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
 

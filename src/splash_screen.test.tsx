@@ -16,6 +16,7 @@ import { StorageService, TOKEN_KEY, USER_KEY } from './services/storage_service'
 import {
   _checkAuth,
   _checkForUpdate,
+  _initPush,
   _isNewerVersion,
   _onForegroundMessage,
   _onNotificationTap,
@@ -139,6 +140,14 @@ describe('_checkAuth', () => {
     expect(screen.getByText('Güncelleme Mevcut')).toBeTruthy();
   });
 
+  it('prints the push failure only in development builds', () => {
+    const { objects } = setUp({ push: false });
+    _initPush(objects, false);
+    expect(log).not.toHaveBeenCalled();
+    _initPush(objects, true);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing once the screen is gone', async () => {
     const { api, objects, replace, navigation } = setUp();
     api.on('GET /user', { data: USER });
@@ -189,15 +198,15 @@ describe('_checkForUpdate', () => {
     addBackListener.mockRestore();
   });
 
-  it('opens no link that is not http or https', async () => {
+  it('offers no update whose link is not http or https', async () => {
     render(<Hosts />);
-    const done = _checkForUpdate(
-      apiWith({ data: { version: '2.0.0', download_url: 'javascript:alert(1)' } }),
-      () => '1.0.1',
+    await act(() =>
+      _checkForUpdate(
+        apiWith({ data: { version: '2.0.0', download_url: 'javascript:alert(1)' } }),
+        () => '1.0.1',
+      ),
     );
-    await act(async () => undefined);
-    fireEvent.press(screen.getByText('Güncelle'));
-    await act(() => done);
+    expect(screen.queryByText('Güncelleme Mevcut')).toBeNull();
     expect(openURL).not.toHaveBeenCalled();
   });
 
@@ -248,6 +257,15 @@ describe('push handlers', () => {
     act(() => _onForegroundMessage('Yeni sürüm', '', { type: 'app_update', download_url: APK }));
     fireEvent.press(screen.getByText('İndir'));
     expect(openURL).toHaveBeenCalledWith(APK);
+  });
+
+  it('an update whose link is not http or https offers no "İndir"', () => {
+    render(<Hosts />);
+    act(() =>
+      _onForegroundMessage('Yeni sürüm', '', { type: 'app_update', download_url: 'file:///x' }),
+    );
+    expect(screen.getByText('Yeni sürüm')).toBeTruthy();
+    expect(screen.queryByText('İndir')).toBeNull();
   });
 
   it('an update bar with a link stays until it is closed', () => {

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { IS_DEV } from './config';
 import { isJsonObject } from './core/json';
 import { showDialog } from './core/dialog';
 import { type SharedObjects, useSharedObjects } from './core/shared_objects';
@@ -12,7 +13,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { errorText } from './services/api_error';
 import { ApiService } from './services/api_service';
 import { installedAppVersion } from './services/platform/app_version';
-import { openExternalUrl } from './services/platform/links';
+import { isWebLink, openExternalUrl } from './services/platform/links';
 import { PushNotificationService } from './services/push_notification_service';
 import { bodyFont, colors, titleFont } from './theme/app_theme';
 
@@ -74,15 +75,18 @@ export async function _checkAuth(
   setTimeout(() => void _checkForUpdate(objects.get(ApiService)), UPDATE_CHECK_DELAY_MS);
 }
 
-/** Starts push and installs the app's two handlers; push being unavailable is only logged. */
-export function _initPush(objects: SharedObjects): void {
+/**
+ * Starts push and installs the app's two handlers; push being unavailable is only logged, and
+ * only in development builds.
+ */
+export function _initPush(objects: SharedObjects, isDev: boolean = IS_DEV): void {
   try {
     const push = objects.get(PushNotificationService);
     push.initialize().catch(() => undefined);
     push.onForegroundMessage = _onForegroundMessage;
     push.onNotificationTap = _onNotificationTap;
   } catch (error) {
-    console.log(`[Push] Init error: ${errorText(error)}`);
+    if (isDev) console.log(`[Push] Init error: ${errorText(error)}`);
   }
 }
 
@@ -97,7 +101,8 @@ export function _onForegroundMessage(
   data: Record<string, string>,
 ): void {
   const update = isUpdate(data);
-  const downloadUrl = update ? data.download_url : undefined;
+  // Only a web link is offered for download.
+  const downloadUrl = update && isWebLink(data.download_url) ? data.download_url : undefined;
   const backgroundColor = update
     ? UPDATE_COLOR
     : data.platform === 'instagram'
@@ -135,7 +140,8 @@ export async function _checkForUpdate(
     const data = answer.data;
     if (!isJsonObject(data)) return;
     const { version, download_url: downloadUrl } = data;
-    if (typeof version !== 'string' || typeof downloadUrl !== 'string') return;
+    // A link that is not http(s) cannot be opened, so there is nothing to offer.
+    if (typeof version !== 'string' || !isWebLink(downloadUrl)) return;
     const force = data.force === true;
     if (_isNewerVersion(version, installedVersion())) {
       await _showUpdateDialog(version, downloadUrl, force);

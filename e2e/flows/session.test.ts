@@ -4,7 +4,16 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../../server/settings';
-import { BASE_URL, failNext, homeTab, setUpBrowser, signIn, TEST_SMS_CODE } from '../harness';
+import {
+  BASE_URL,
+  eventually,
+  failNext,
+  homeTab,
+  resetData,
+  setUpBrowser,
+  signIn,
+  TEST_SMS_CODE,
+} from '../harness';
 
 const TABS = ['Panel', 'Takvim', 'Sohbet', 'Mirel AI', 'Menü'];
 // The manager's password as the server reads it from its settings.
@@ -39,6 +48,24 @@ async function selectedTabs(page: Page): Promise<string[]> {
 
 async function codeDigits(page: Page): Promise<string[]> {
   return Promise.all([0, 1, 2, 3, 4, 5].map((i) => codeBox(page, i).inputValue()));
+}
+
+function focusedLabel(page: Page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+}
+
+/** The dashboard's greeting, "<greeting>, <first name>!". */
+function greeting(page: Page) {
+  return page.getByRole('heading').filter({ hasText: /, .*!$/ });
+}
+
+/** Records the calls the page makes to one API path, by method. */
+function recordCalls(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/api/mobile${path}`) seen.push(r.method());
+  });
+  return seen;
 }
 
 describe('session', () => {
@@ -80,8 +107,9 @@ describe('session', () => {
       await page.getByText(phone, { exact: true }).waitFor();
       await page.getByText('numarasına gönderilen 6 haneli kodu girin').waitFor();
 
-      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-      await codeBox(page, 0).click();
+      const focused = () => focusedLabel(page);
+      // The code is typed straight away: the first box has the focus.
+      await eventually(async () => assert.equal(await focused(), 'Kod hanesi 1'), 3000);
       await page.keyboard.type(TEST_SMS_CODE.slice(0, 3));
       assert.equal(await focused(), 'Kod hanesi 4');
       // Deleting the third digit moves the focus back to the second box.
@@ -95,6 +123,88 @@ describe('session', () => {
       await page.keyboard.type(TEST_SMS_CODE.slice(2));
       await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
       assert.deepEqual(verifications, ['POST'], 'one verification, without pressing "Doğrula"');
+    });
+  });
+
+  it('checks one code at a time: a late wrong-code answer does not undo the corrected code', async () => {
+    await withPage('session-late-code', async ({ page, errors }) => {
+      const checked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/mobile/verify-sms')) {
+          checked.push((JSON.parse(r.postData() ?? '{}') as { code: string }).code);
+        }
+      });
+      await fillSignIn(page, 'yonetici', MANAGER_PASSWORD);
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      await codeBox(page, 0).click();
+
+      await failNext({ method: 'POST', path: '/api/mobile/verify-sms', stallMs: 2500 });
+      const wrong = TEST_SMS_CODE.slice(0, 5) + String((Number(TEST_SMS_CODE[5]) + 1) % 10);
+      await page.keyboard.type(wrong);
+      await eventually(() => assert.deepEqual(checked, [wrong]));
+      // The sixth digit corrected while the slow check runs sends nothing yet.
+      await codeBox(page, 5).fill(TEST_SMS_CODE[5]);
+      await page.waitForTimeout(800);
+      assert.deepEqual(checked, [wrong]);
+
+      // Once the wrong code is refused, the corrected one is checked and signs in.
+      await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
+      assert.deepEqual(checked, [wrong, TEST_SMS_CODE]);
+      await greeting(page).waitFor();
+      await page.waitForTimeout(1500);
+      assert.doesNotMatch(await greeting(page).innerText(), /, !$/);
+      assert.equal(await homeTab(page, 'Panel').isVisible(), true);
+      // The browser reports the refused code on its console; nothing else may appear there.
+      assert.deepEqual(
+        errors.filter((e) => !e.includes('status of 422')),
+        [],
+      );
+    });
+  });
+
+  it('the keyboard "done" key starts no second sign-in while one runs', async () => {
+    await withPage('session-double-enter', async ({ page }) => {
+      const logins = recordCalls(page, '/login');
+      await failNext({ method: 'POST', path: '/api/mobile/login', stallMs: 1500 });
+      await fillSignIn(page, 'yonetici', MANAGER_PASSWORD);
+      await passwordField(page).press('Enter');
+      await page.getByTestId('login-submit-spinner').waitFor();
+      await passwordField(page).press('Enter');
+      await passwordField(page).press('Enter');
+
+      await page.getByText('Doğrulama Kodu').waitFor({ timeout: 10_000 });
+      assert.deepEqual(logins, ['POST']);
+      await page.keyboard.type(TEST_SMS_CODE);
+      await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
+    });
+  });
+
+  it('a session the server ended mid-use leads to the login screen, which says so', async () => {
+    await withPage('session-ended', async ({ page, errors }) => {
+      await signIn(page, 'resepsiyon');
+      await homeTab(page, 'Takvim').click();
+      const checks = recordCalls(page, '/user');
+      // Every sign-in is forgotten by the server: each signed-in call now answers 401.
+      await resetData();
+
+      await page
+        .getByText('Oturumunuz sona erdi. Lütfen tekrar giriş yapın.')
+        .waitFor({ timeout: 15_000 });
+      await page.getByText('Hoş Geldiniz!').waitFor();
+      assert.equal(await homeTab(page, 'Panel').count(), 0);
+      assert.equal(await page.evaluate(() => localStorage.getItem('odalia.auth_token')), null);
+      // One check, however many calls failed, and none once the session is over.
+      await page.waitForTimeout(4000);
+      assert.deepEqual(checks, ['GET']);
+
+      await passwordField(page).fill(RECEPTION_PASSWORD);
+      await usernameField(page).fill('resepsiyon');
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
+      assert.deepEqual(
+        errors.filter((e) => !e.includes('status of 401')),
+        [],
+      );
     });
   });
 
@@ -120,8 +230,12 @@ describe('session', () => {
       assert.deepEqual(await codeDigits(page), [...'000000']);
       assert.equal(await homeTab(page, 'Panel').isVisible(), false);
 
+      // A sign-out during the code step does not wait for the server, nor asks it anything.
+      const logouts = recordCalls(page, '/logout');
+      await failNext({ method: 'POST', path: '/api/mobile/logout', stallMs: 20_000 });
       await page.getByRole('button', { name: 'Girişe Dön' }).click();
-      await page.getByText('Hoş Geldiniz!').waitFor();
+      await page.getByText('Hoş Geldiniz!').waitFor({ timeout: 2000 });
+      assert.deepEqual(logouts, []);
       assert.equal(await usernameField(page).inputValue(), 'yonetici');
       assert.equal(await page.getByText('Doğrulama kodu hatalı').count(), 0);
     });

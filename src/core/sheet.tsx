@@ -78,6 +78,18 @@ function remove(entry: Entry) {
   emit();
 }
 
+/** Closes every open sheet at once (the session ended under them). */
+export function closeAllSheets(): void {
+  const open = stack;
+  stack = [];
+  emit();
+  for (const entry of open) {
+    clearTimeout(timers.get(entry.id));
+    timers.delete(entry.id);
+    settle(entry, undefined);
+  }
+}
+
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);

@@ -2,7 +2,7 @@ import { ApiError } from '../services/api_error';
 import { MemoryStore } from '../services/platform/memory_store';
 import { StorageService, TOKEN_KEY, USER_KEY } from '../services/storage_service';
 import { connectionFailure, FakeApi } from '../test_support/fake_api';
-import { _parseError, AuthProvider } from './auth_provider';
+import { _parseError, AuthProvider, SESSION_ENDED } from './auth_provider';
 
 const USER = { id: 4, name: 'Ayşe Nur', lastname: 'Kaya', email: 'ayse@otel.test' };
 
@@ -13,6 +13,23 @@ function setup() {
   const auth = new AuthProvider(api.asApi(), storage);
   return { api, store, storage, auth };
 }
+
+type Reply = { status?: number; data?: unknown };
+
+/** A reply the test sends when it chooses, to stage answers that arrive late. */
+function later(): { reply: () => Promise<Reply>; answer: (r: Reply) => Promise<void> } {
+  let resolve!: (r: Reply) => void;
+  const promise = new Promise<Reply>((r) => (resolve = r));
+  return {
+    reply: () => promise,
+    answer: async (r) => {
+      resolve(r);
+      await new Promise((done) => setTimeout(done, 0));
+    },
+  };
+}
+
+const SMS_STEP = { data: { requires_phone_verification: true, temp_token: 'tmp-1' } };
 
 function bad(status: number, data: unknown = null): ApiError {
   return new ApiError('badResponse', { response: { status, data, path: '/login' } });
@@ -118,11 +135,73 @@ describe('AuthProvider.verifySmsCode', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('tok');
   });
 
-  test('a 422 shows the code message, not the 422 one', async () => {
+  test.each([
+    ['a 422', () => bad(422, { message: 'Kod hatalı' }), 'Doğrulama kodu hatalı'],
+    ['an expired step (410)', () => bad(410), 'Doğrulama kodu hatalı'],
+    ['a 401', () => bad(401), 'Doğrulama kodu hatalı'],
+    ['a 429', () => bad(429), 'Çok fazla deneme. Lütfen bekleyin.'],
+    ['a 500 with a message', () => bad(500, { message: 'Sunucu bakımda' }), 'Sunucu bakımda'],
+    ['a 503 without body', () => bad(503), 'Bir hata oluştu. Lütfen tekrar deneyin.'],
+    ['no connection', connectionFailure, 'Bağlantı hatası. İnternet bağlantınızı kontrol edin.'],
+    [
+      'a time-out',
+      () => new ApiError('receiveTimeout'),
+      'Bağlantı hatası. İnternet bağlantınızı kontrol edin.',
+    ],
+  ])('%s says "%s"', async (_label, failure, expected) => {
     const { api, auth } = setup();
-    api.on('POST /verify-sms', { status: 422, data: { message: 'Kod hatalı' } });
+    api.on('POST /verify-sms', () => Promise.reject(failure()));
     expect(await auth.verifySmsCode('000000')).toBe(false);
-    expect(auth.error).toBe('Doğrulama kodu hatalı');
+    expect(auth.error).toBe(expected);
+  });
+});
+
+describe('late answers', () => {
+  test('a late failed code check does not sign out the user a later check signed in', async () => {
+    const { api, store, auth } = setup();
+    api.once('POST /login', SMS_STEP);
+    await auth.login('yonetici', 'pw');
+    const slow = later();
+    api.once('POST /verify-sms', slow.reply);
+    api.once('POST /verify-sms', { data: { token: 'right', user: USER } });
+
+    const first = auth.verifySmsCode('123450');
+    expect(await auth.verifySmsCode('123456')).toBe(true);
+    await slow.answer({ status: 422, data: { message: 'Doğrulama kodu hatalı' } });
+
+    expect(await first).toBe(false);
+    expect(auth.user?.name).toBe('Ayşe Nur');
+    expect(auth.error).toBeUndefined();
+    expect(auth.isLoading).toBe(false);
+    expect(store.values.get(TOKEN_KEY)).toBe('right');
+  });
+
+  test('a slow first sign-in does not replace the code step of a later one', async () => {
+    const { api, auth } = setup();
+    const slow = later();
+    api.once('POST /login', slow.reply);
+    api.once('POST /login', { data: { ...SMS_STEP.data, temp_token: 'tmp-2' } });
+
+    const first = auth.login('yonetici', 'pw');
+    await auth.login('yonetici', 'pw');
+    await slow.answer(SMS_STEP);
+    await first;
+
+    expect(auth.tempToken).toBe('tmp-2');
+    expect(auth.requiresPhoneVerification).toBe(true);
+  });
+
+  test('a sign-in answered after "Girişe Dön" changes nothing', async () => {
+    const { api, store, auth } = setup();
+    const slow = later();
+    api.once('POST /login', slow.reply);
+    const pending = auth.login('resepsiyon', 'pw');
+    await auth.logout();
+    await slow.answer({ data: { token: 'tok', user: USER } });
+
+    expect(await pending).toBe(false);
+    expect(auth.user).toBeUndefined();
+    expect(store.values.size).toBe(0);
   });
 });
 
@@ -179,6 +258,28 @@ describe('AuthProvider account operations', () => {
     expect(store.values.size).toBe(0);
   });
 
+  test('logout during the code step returns at once and tells the server nothing', async () => {
+    const { api, auth } = setup();
+    api.once('POST /login', SMS_STEP);
+    api.on('POST /logout', () => new Promise<Reply>(() => undefined));
+    await auth.login('yonetici', 'pw');
+    await auth.logout();
+    expect(auth.requiresPhoneVerification).toBe(false);
+    expect(auth.tempToken).toBeUndefined();
+    expect(api.callsTo('POST /logout')).toHaveLength(0);
+  });
+
+  test('logout while signed in sends the token along and does not wait for the answer', async () => {
+    const { api, store, auth } = setup();
+    api.on('POST /login', { data: { token: 'tok', user: USER } });
+    api.on('POST /logout', () => new Promise<Reply>(() => undefined));
+    await auth.login('a', 'b');
+    await auth.logout();
+    expect(api.callsTo('POST /logout').map((c) => c.options)).toEqual([{ token: 'tok' }]);
+    expect(auth.user).toBeUndefined();
+    expect(store.values.size).toBe(0);
+  });
+
   test('updateProfile reads the user from the answer, or from /user when absent', async () => {
     const { api, auth } = setup();
     api.once('PUT /profile', { data: { user: { ...USER, name: 'Yeni' } } });
@@ -220,5 +321,74 @@ describe('AuthProvider account operations', () => {
     });
     api.once('PUT /password', { status: 422 });
     expect(await auth.updatePassword('old', 'a', 'b')).toBe(false);
+  });
+});
+
+describe('a session the server ended', () => {
+  async function signedIn() {
+    const ctx = setup();
+    ctx.api.on('POST /login', { data: { token: 'tok', user: USER } });
+    await ctx.auth.login('resepsiyon', 'pw');
+    const ended = jest.fn();
+    ctx.auth.addSessionEndedListener(ended);
+    return { ...ctx, ended };
+  }
+
+  test('several 401s make one "/user" check; its 401 ends the session and says so', async () => {
+    const { api, store, auth, ended } = await signedIn();
+    const check = later();
+    api.on('GET /user', check.reply);
+    api.on('GET /dashboard/stats', { status: 401 });
+    api.on('GET /dashboard/activity', { status: 401 });
+    await Promise.allSettled([
+      api.get('/dashboard/stats'),
+      api.get('/dashboard/activity'),
+      api.get('/dashboard/stats'),
+    ]);
+    expect(api.callsTo('GET /user')).toHaveLength(1);
+
+    await check.answer({ status: 401 });
+    expect(auth.user).toBeUndefined();
+    expect(auth.error).toBe(SESSION_ENDED);
+    expect(store.values.size).toBe(0);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['answers with the user (a wrong password, say)', { data: USER }],
+    ['cannot be reached', { status: 503 }],
+  ])('the session stands when "/user" %s', async (_label, reply) => {
+    const { api, store, auth, ended } = await signedIn();
+    api.on('GET /user', reply);
+    api.on('PUT /password', { status: 401 });
+    await expect(auth.updatePassword('wrong', 'a', 'a')).resolves.toBe(false);
+    await new Promise((done) => setTimeout(done, 0));
+
+    expect(api.callsTo('GET /user')).toHaveLength(1);
+    expect(auth.user?.id).toBe(4);
+    expect(store.values.get(TOKEN_KEY)).toBe('tok');
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  test('nobody signed in: no check', async () => {
+    const { api } = setup();
+    api.on('GET /dashboard/stats', { status: 401 });
+    await expect(api.get('/dashboard/stats')).rejects.toThrow();
+    expect(api.callsTo('GET /user')).toHaveLength(0);
+  });
+
+  test('a check answered after a sign-out and a new sign-in leaves the new session', async () => {
+    const { api, store, auth, ended } = await signedIn();
+    const check = later();
+    api.on('GET /user', check.reply);
+    api.on('GET /dashboard/stats', { status: 401 });
+    await expect(api.get('/dashboard/stats')).rejects.toThrow();
+    await auth.logout();
+    await auth.login('resepsiyon', 'pw');
+    await check.answer({ status: 401 });
+
+    expect(auth.user?.id).toBe(4);
+    expect(store.values.get(TOKEN_KEY)).toBe('tok');
+    expect(ended).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject } from '../core/json';
+import { LatestRequest } from '../core/latest';
 import { ApiError, errorText, isApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
 import type { StorageService } from '../services/storage_service';
@@ -9,6 +10,7 @@ const GENERIC = 'Bir hata oluştu. Lütfen tekrar deneyin.';
 const CONNECTION = 'Bağlantı hatası. İnternet bağlantınızı kontrol edin.';
 const WRONG_CREDENTIALS = 'E-posta veya şifre hatalı';
 export const WRONG_SMS_CODE = 'Doğrulama kodu hatalı';
+export const SESSION_ENDED = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
 
 const ERROR_TABLE: readonly [string, string][] = [
   ['401', WRONG_CREDENTIALS],
@@ -43,6 +45,22 @@ export function _parseError(failure: unknown): string {
   return GENERIC;
 }
 
+function isUnauthorized(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.kind === 'badResponse' && failure.status === 401;
+}
+
+/**
+ * The code step's message: a 4xx other than 429 means a wrong or expired code; anything else
+ * (no connection, a time-out, too many tries, the server failing) is said as at the sign-in.
+ */
+function smsError(failure: unknown): string {
+  const status = isApiError(failure) && failure.kind === 'badResponse' ? failure.status : undefined;
+  if (status !== undefined && status >= 400 && status <= 499 && status !== 429) {
+    return WRONG_SMS_CODE;
+  }
+  return _parseError(failure);
+}
+
 function requireText(value: unknown, key: string): string {
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
   return value;
@@ -64,10 +82,17 @@ export class AuthProvider extends ChangeNotifier {
   tempToken: string | undefined;
   verificationPhone: string | undefined;
 
+  // Sign-in, code check, sign-out and the session check each take a ticket; only the latest
+  // one's answer may change who is signed in.
+  private readonly attempts = new LatestRequest();
+  private sessionCheck: Promise<void> | undefined;
+  private readonly sessionEndedListeners = new Set<() => void>();
+
   constructor(apiService: ApiService, storageService: StorageService) {
     super();
     this.apiService = apiService;
     this.storageService = storageService;
+    apiService.addUnauthorizedListener(() => void this.checkSession());
   }
 
   get isSignedIn(): boolean {
@@ -75,6 +100,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async login(username: string, password: string): Promise<boolean> {
+    const ticket = this.attempts.next();
     this.isLoading = true;
     this.error = undefined;
     this.requiresPhoneVerification = false;
@@ -82,6 +108,7 @@ export class AuthProvider extends ChangeNotifier {
     let tokenSaved = false;
     try {
       const answer = await this.apiService.post('/login', { username, password });
+      if (!this.attempts.isLatest(ticket)) return false;
       const data = isJsonObject(answer.data) ? answer.data : {};
       if (data.requires_phone_verification === true) {
         this.tempToken = optionalText(data.temp_token);
@@ -94,22 +121,14 @@ export class AuthProvider extends ChangeNotifier {
       const token = requireText(data.token, 'token');
       await this.storageService.saveToken(token);
       tokenSaved = true;
-      await this.adoptUser(data.user);
-      this.isLoading = false;
-      this.notifyListeners();
-      return true;
+      return await this.adoptSignIn(ticket, data.user);
     } catch (failure) {
-      // A sign-in that failed after the token was stored must not leave it behind.
-      if (tokenSaved) await this.storageService.clearAuth().catch(() => undefined);
-      this.user = undefined;
-      this.isLoading = false;
-      this.error = _parseError(failure);
-      this.notifyListeners();
-      return false;
+      return this.failAttempt(ticket, tokenSaved, _parseError(failure));
     }
   }
 
   async verifySmsCode(code: string): Promise<boolean> {
+    const ticket = this.attempts.next();
     this.isLoading = true;
     this.error = undefined;
     this.notifyListeners();
@@ -119,24 +138,45 @@ export class AuthProvider extends ChangeNotifier {
         temp_token: this.tempToken ?? null,
         code,
       });
+      if (!this.attempts.isLatest(ticket)) return false;
       const data = isJsonObject(answer.data) ? answer.data : {};
       const token = requireText(data.token, 'token');
       await this.storageService.saveToken(token);
       tokenSaved = true;
-      await this.adoptUser(data.user);
-      this.requiresPhoneVerification = false;
-      this.tempToken = undefined;
-      this.isLoading = false;
-      this.notifyListeners();
-      return true;
-    } catch {
-      if (tokenSaved) await this.storageService.clearAuth().catch(() => undefined);
-      this.user = undefined;
-      this.isLoading = false;
-      this.error = WRONG_SMS_CODE;
-      this.notifyListeners();
-      return false;
+      return await this.adoptSignIn(ticket, data.user);
+    } catch (failure) {
+      return this.failAttempt(ticket, tokenSaved, smsError(failure));
     }
+  }
+
+  /** Ends a sign-in or code check whose answer was taken: the user is signed in. */
+  private async adoptSignIn(ticket: number, userJson: unknown): Promise<boolean> {
+    const user = User.fromJson(userJson);
+    await this.storageService.saveUserData(JSON.stringify(user.toJson()));
+    if (!this.attempts.isLatest(ticket)) return false;
+    this.user = user;
+    this.requiresPhoneVerification = false;
+    this.tempToken = undefined;
+    this.isLoading = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A failed sign-in or code check; dropped when a later attempt has taken over. */
+  private async failAttempt(
+    ticket: number,
+    tokenSaved: boolean,
+    message: string,
+  ): Promise<boolean> {
+    if (!this.attempts.isLatest(ticket)) return false;
+    // A sign-in that failed after the token was stored must not leave it behind.
+    if (tokenSaved) await this.storageService.clearAuth().catch(() => undefined);
+    if (!this.attempts.isLatest(ticket)) return false;
+    this.user = undefined;
+    this.isLoading = false;
+    this.error = message;
+    this.notifyListeners();
+    return false;
   }
 
   async tryAutoLogin(): Promise<boolean> {
@@ -161,9 +201,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (failure) {
-      const unauthorized =
-        failure instanceof ApiError && failure.kind === 'badResponse' && failure.status === 401;
-      if (unauthorized || this.user === undefined) {
+      if (isUnauthorized(failure) || this.user === undefined) {
         await this.storageService.clearAuth().catch(() => undefined);
         this.user = undefined;
         this.notifyListeners();
@@ -173,17 +211,71 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Signs out at once. The server is told only when a token is stored (none is during the code
+   * step), and nobody waits for its answer.
+   */
   async logout(): Promise<void> {
+    this.attempts.next();
+    let token: string | null = null;
     try {
-      await this.apiService.post('/logout');
+      token = await this.storageService.getToken();
     } catch {
-      // Signing out locally does not depend on the server.
+      // An unreadable store is cleared below all the same.
+    }
+    if (token) {
+      // The token goes with the request itself: the store is cleared before it leaves.
+      this.apiService.post('/logout', undefined, { token }).catch(() => undefined);
     }
     await this.storageService.clearAuth().catch(() => undefined);
     this.user = undefined;
+    this.isLoading = false;
     this.requiresPhoneVerification = false;
     this.tempToken = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * After a signed-in call answered 401: asks "/user" whether the session still stands, one
+   * check at a time. When the server has ended it, the session ends here as at a sign-out and
+   * the listeners are told, so the login screen can be shown.
+   */
+  checkSession(): Promise<void> {
+    this.sessionCheck ??= this.runSessionCheck().finally(() => {
+      this.sessionCheck = undefined;
+    });
+    return this.sessionCheck;
+  }
+
+  private async runSessionCheck(): Promise<void> {
+    if (this.user === undefined) return;
+    const ticket = this.attempts.next();
+    try {
+      await this.apiService.get('/user');
+      return;
+    } catch (failure) {
+      if (!isUnauthorized(failure) || !this.attempts.isLatest(ticket)) return;
+    }
+    await this.storageService.clearAuth().catch(() => undefined);
+    if (!this.attempts.isLatest(ticket)) return;
+    this.user = undefined;
+    this.requiresPhoneVerification = false;
+    this.tempToken = undefined;
+    this.error = SESSION_ENDED;
+    this.notifyListeners();
+    for (const listener of [...this.sessionEndedListeners]) {
+      try {
+        listener();
+      } catch {
+        // One listener's fault does not keep the others from hearing it.
+      }
+    }
+  }
+
+  /** Tells the listener each time the server has ended the session mid-use. */
+  addSessionEndedListener(listener: () => void): () => void {
+    this.sessionEndedListeners.add(listener);
+    return () => this.sessionEndedListeners.delete(listener);
   }
 
   async updateProfile(name: string, phone: string): Promise<boolean> {
@@ -228,6 +320,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch (failure) {
       return _parseError(failure);
     }
+    this.attempts.next();
     await this.storageService.clearAuth().catch(() => undefined);
     this.user = undefined;
     this.notifyListeners();

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AxiosError } from 'axios';
 
+import { AuthProvider } from '../providers/auth_provider';
 import { MemoryStore } from './platform/memory_store';
 import { ApiError } from './api_error';
 import { ApiService, toApiError } from './api_service';
@@ -135,6 +136,75 @@ describe('ApiService', () => {
     await settle();
     expect(store.values.has(TOKEN_KEY)).toBe(!clears);
     expect(store.values.has(USER_KEY)).toBe(!clears);
+  });
+
+  test.each([
+    ['GET', '/user', 401, true],
+    ['POST', '/login', 401, true],
+    ['GET', '/dashboard/stats', 500, false],
+  ])(
+    'a %s %s answered %i with a broken JSON body keeps its status (clears: %s)',
+    async (method, path, status, clears) => {
+      const { api, store, storage } = setup();
+      await storage.saveToken('t');
+      handler = (_req, res) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end('<html>Unauthorized');
+      };
+      const error = await failureOf(method === 'GET' ? api.get(path) : api.post(path, {}));
+      expect(error.kind).toBe('badResponse');
+      expect(error.response).toMatchObject({ status, data: '<html>Unauthorized' });
+      await settle();
+      expect(store.values.has(TOKEN_KEY)).toBe(!clears);
+    },
+  );
+
+  test('a broken JSON body on a success still fails the call', async () => {
+    const { api } = setup();
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"user":');
+    };
+    const error = await failureOf(api.get('/user'));
+    expect(error.kind).toBe('other');
+  });
+
+  test('a revoked token answered with a broken body signs out at start and at sign-in', async () => {
+    const { api, store, storage } = setup();
+    const auth = new AuthProvider(api, storage);
+    await storage.saveToken('revoked');
+    await storage.saveUserData(JSON.stringify({ id: 1, name: 'Ali' }));
+    handler = (_req, res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.end('Unauthorized');
+    };
+    expect(await auth.tryAutoLogin()).toBe(false);
+    expect(store.values.size).toBe(0);
+    expect(await auth.login('resepsiyon', 'yanlis')).toBe(false);
+    expect(auth.error).toBe('E-posta veya şifre hatalı');
+  });
+
+  test('a 401 on a call made with the stored token is told to the listeners', async () => {
+    const { api, storage } = setup();
+    const heard: string[] = [];
+    api.addUnauthorizedListener((path) => heard.push(path));
+    handler = (_req, res) => json(res, 401, { message: 'Unauthenticated.' });
+
+    await failureOf(api.get('/dashboard/stats'));
+    await storage.saveToken('t');
+    await failureOf(api.get('/user'));
+    await storage.saveToken('t');
+    await failureOf(api.post('/login', {}));
+    await storage.saveToken('t');
+    await failureOf(api.post('/logout', undefined, { token: 'other' }));
+    await failureOf(api.get('/reservations/calendar-check'));
+    expect(heard).toEqual(['/reservations/calendar-check']);
+  });
+
+  test('a token given by the caller is sent even with nothing stored', async () => {
+    const { api } = setup();
+    await api.post('/logout', undefined, { token: 'leaving' });
+    expect(seen[0].authorization).toBe('Bearer leaving');
   });
 
   test('a 500 with a message is a bad response carrying status and body', async () => {

@@ -15,6 +15,17 @@ export type { ApiAnswer } from './api_error';
 export type Params = Record<string, string | number | boolean | null | undefined>;
 export type Body = Record<string, unknown> | FormData;
 
+export interface RequestOptions {
+  /**
+   * Sends this token rather than the stored one: a sign-out clears the store without waiting
+   * for its own request to leave.
+   */
+  token?: string;
+}
+
+/** Told the path of a call sent with the stored token that the server answered 401. */
+export type UnauthorizedListener = (path: string) => void;
+
 export interface ApiServiceOptions {
   /** Back-end origin; defaults to the build setting. */
   origin?: string;
@@ -31,6 +42,10 @@ export class ApiService {
   readonly storageService: StorageService;
   readonly client: AxiosInstance;
   readonly baseUrl: string;
+
+  private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
+  // Requests that carry the stored token, as opposed to none or one given by the caller.
+  private readonly signedInRequests = new WeakSet<object>();
 
   constructor(storageService: StorageService, options: ApiServiceOptions = {}) {
     this.storageService = storageService;
@@ -54,8 +69,13 @@ export class ApiService {
     });
 
     this.client.interceptors.request.use(async (config) => {
-      const token = await this.storageService.getToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (!config.headers.has('Authorization')) {
+        const token = await this.storageService.getToken();
+        if (token) {
+          config.headers.set('Authorization', `Bearer ${token}`);
+          this.signedInRequests.add(config);
+        }
+      }
       if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
         // Let the platform write the multipart type with its boundary.
         config.headers.setContentType(false);
@@ -66,24 +86,52 @@ export class ApiService {
     this.client.interceptors.response.use(undefined, (failure: unknown) => {
       const error = toApiError(failure);
       const path = requestPath(failure);
-      if (
-        error.kind === 'badResponse' &&
-        error.status === 401 &&
-        (path.includes('/user') || path.includes('/login'))
-      ) {
-        // Not awaited: the caller's own handling runs alongside.
-        this.storageService.clearAuth().catch(() => undefined);
+      if (error.kind === 'badResponse' && error.status === 401) {
+        if (path.includes('/user') || path.includes('/login')) {
+          // Not awaited: the caller's own handling runs alongside.
+          this.storageService.clearAuth().catch(() => undefined);
+        } else if (this.isSignedIn(failure)) {
+          // Other calls answer 401 for a wrong password too; listeners decide what it means.
+          this.notifyUnauthorized(path);
+        }
       }
       return Promise.reject(error);
     });
+  }
+
+  /** Listens for 401 answers to calls sent with the stored token, other than "/user" and "/login". */
+  addUnauthorizedListener(listener: UnauthorizedListener): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => this.unauthorizedListeners.delete(listener);
+  }
+
+  private isSignedIn(failure: unknown): boolean {
+    return (
+      failure instanceof AxiosError && !!failure.config && this.signedInRequests.has(failure.config)
+    );
+  }
+
+  private notifyUnauthorized(path: string): void {
+    for (const listener of [...this.unauthorizedListeners]) {
+      try {
+        listener(path);
+      } catch {
+        // A listener's fault does not change the caller's failure.
+      }
+    }
   }
 
   async get<T = unknown>(path: string, params?: Params): Promise<ApiAnswer<T>> {
     return this.send<T>({ method: 'GET', url: path, params });
   }
 
-  async post<T = unknown>(path: string, data?: Body): Promise<ApiAnswer<T>> {
-    return this.send<T>({ method: 'POST', url: path, data });
+  async post<T = unknown>(
+    path: string,
+    data?: Body,
+    options: RequestOptions = {},
+  ): Promise<ApiAnswer<T>> {
+    const headers = options.token ? { Authorization: `Bearer ${options.token}` } : undefined;
+    return this.send<T>({ method: 'POST', url: path, data, headers });
   }
 
   async put<T = unknown>(path: string, data: Record<string, unknown>): Promise<ApiAnswer<T>> {
@@ -109,14 +157,25 @@ export class ApiService {
   }
 }
 
-function decodeBody(this: AxiosRequestConfig, data: unknown, headers?: unknown): unknown {
+function decodeBody(
+  this: AxiosRequestConfig,
+  data: unknown,
+  headers?: unknown,
+  status?: number,
+): unknown {
   if (typeof data !== 'string') return data;
   const type = String(
     (headers as { get?: (name: string) => unknown })?.get?.('content-type') ?? '',
   ).toLowerCase();
   if (type.includes('json')) {
     if (data === '') return null;
-    return JSON.parse(data);
+    try {
+      return JSON.parse(data);
+    } catch (failure) {
+      // A failure answer keeps its status whatever its body: the raw text becomes its data.
+      if (status !== undefined && (status < 200 || status > 299)) return data;
+      throw failure;
+    }
   }
   return data;
 }

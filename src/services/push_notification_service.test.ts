@@ -36,10 +36,16 @@ describe('PushNotificationService.initialize', () => {
     expect(lines.join('\n')).not.toContain(TOKEN);
   });
 
-  it('prints no token line outside development builds', async () => {
-    const { lines, service } = setUp({ isDev: false });
+  it.each([
+    ['a registration', 'granted', 200],
+    ['a failed registration', 'granted', 500],
+    ['a denied permission', 'denied', 200],
+  ] as const)('prints nothing outside development builds: %s', async (_l, permission, status) => {
+    const { api, push, lines, service } = setUp({ isDev: false });
+    push.permission = permission;
+    api.on('POST /notifications/push-token', { status, data: {} });
     await service.initialize();
-    expect(lines).toEqual(['[Push] Token registered']);
+    expect(lines).toEqual([]);
   });
 
   it('stops at a denied permission: no token, no request, no subscriptions', async () => {

@@ -13,7 +13,7 @@ export type NotificationTapHandler = (data: Record<string, string>) => void;
 export interface PushNotificationServiceOptions {
   /** Where the diagnostic lines go; the debug console by default. */
   log?: (line: string) => void;
-  /** Whether this is a development build (the token line is printed only then). */
+  /** Whether this is a development build; diagnostic lines are printed only then. */
   isDev?: boolean;
 }
 
@@ -48,7 +48,7 @@ export class PushNotificationService {
   async initialize(): Promise<void> {
     const permission = await this.messaging.requestPermission();
     if (permission === 'denied') {
-      this.log('[Push] Permission denied');
+      this.debug('[Push] Permission denied');
       return;
     }
 
@@ -56,7 +56,7 @@ export class PushNotificationService {
     this.pushToken = token;
     if (token) {
       // Never the whole token: it addresses this device.
-      if (this.isDev) this.log(`[Push] Token: ${token.slice(0, 20)}...`);
+      this.debug(`[Push] Token: ${token.slice(0, 20)}...`);
       await this._registerToken(token);
     }
 
@@ -76,10 +76,14 @@ export class PushNotificationService {
   async _registerToken(token: string): Promise<void> {
     try {
       await this.apiService.post(TOKEN_PATH, { token, platform: 'android' });
-      this.log('[Push] Token registered');
+      this.debug('[Push] Token registered');
     } catch (error) {
-      this.log(`[Push] Token register error: ${errorText(error)}`);
+      this.debug(`[Push] Token register error: ${errorText(error)}`);
     }
+  }
+
+  private debug(line: string): void {
+    if (this.isDev) this.log(line);
   }
 
   /** Removes this device's registration; awaited before signing out while the token still works. */

@@ -1,5 +1,11 @@
 import { ApiError, type ApiAnswer } from '../services/api_error';
-import type { ApiService, Body, Params } from '../services/api_service';
+import type {
+  ApiService,
+  Body,
+  Params,
+  RequestOptions,
+  UnauthorizedListener,
+} from '../services/api_service';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -8,6 +14,7 @@ export interface RecordedCall {
   path: string;
   params?: Params;
   data?: Body;
+  options?: RequestOptions;
 }
 
 export type FakeReply =
@@ -24,6 +31,7 @@ export class FakeApi {
   readonly calls: RecordedCall[] = [];
   private replies = new Map<string, FakeReply[]>();
   private fallbacks = new Map<string, FakeReply>();
+  private unauthorizedListeners = new Set<UnauthorizedListener>();
 
   /** Answers every call to the route with this reply. */
   on(route: string, reply: FakeReply): this {
@@ -47,11 +55,16 @@ export class FakeApi {
     return this as unknown as ApiService;
   }
 
+  addUnauthorizedListener(listener: UnauthorizedListener): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => this.unauthorizedListeners.delete(listener);
+  }
+
   get<T = unknown>(path: string, params?: Params) {
     return this.handle<T>({ method: 'GET', path, params });
   }
-  post<T = unknown>(path: string, data?: Body) {
-    return this.handle<T>({ method: 'POST', path, data });
+  post<T = unknown>(path: string, data?: Body, options?: RequestOptions) {
+    return this.handle<T>({ method: 'POST', path, data, ...(options ? { options } : {}) });
   }
   put<T = unknown>(path: string, data: Record<string, unknown>) {
     return this.handle<T>({ method: 'PUT', path, data });
@@ -76,7 +89,13 @@ export class FakeApi {
     const result = typeof reply === 'function' ? await reply(call) : reply;
     const status = result.status ?? 200;
     const answer = { status, data: result.data as T, path: call.path };
-    if (status < 200 || status > 299) throw new ApiError('badResponse', { response: answer });
+    if (status < 200 || status > 299) {
+      // As the real client: a signed-in call's 401 reaches the listeners, except "/user" and "/login".
+      if (status === 401 && !call.path.includes('/user') && !call.path.includes('/login')) {
+        this.unauthorizedListeners.forEach((listener) => listener(call.path));
+      }
+      throw new ApiError('badResponse', { response: answer });
+    }
     return answer;
   }
 }

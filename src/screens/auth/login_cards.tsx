@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState, type RefObject } from 'react';
+import React, { useEffect, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logoUrl } from '../../config';
@@ -144,6 +144,10 @@ export interface SmsCardProps {
 export function SmsCard(props: SmsCardProps) {
   const { phone, error, isLoading, code, codeRefs } = props;
   const [focused, setFocused] = useState<number | undefined>();
+  // The code is typed straight away, without a tap on the first box.
+  useEffect(() => {
+    codeRefs.current[0]?.focus();
+  }, [codeRefs]);
   return (
     <View testID="login-sms-card" style={styles.smsCard}>
       <View style={styles.smsIcon}>

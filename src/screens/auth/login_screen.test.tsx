@@ -130,6 +130,24 @@ describe('sign-in card', () => {
     expect(field().props.secureTextEntry).toBe(true);
   });
 
+  it('the password key "done" sends nothing more while a sign-in runs', async () => {
+    const { api } = setUp();
+    let answer!: (reply: { data: unknown }) => void;
+    api.once('POST /login', () => new Promise((resolve) => (answer = resolve)));
+    fireEvent.changeText(screen.getByLabelText('E-posta veya Kullanıcı Adı'), 'yonetici');
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'odalia123');
+    // Twice before any re-render, as a fast double press does.
+    act(() => {
+      fireEvent(screen.getByLabelText('Şifre'), 'submitEditing');
+      fireEvent(screen.getByLabelText('Şifre'), 'submitEditing');
+    });
+    await act(async () => fireEvent(screen.getByLabelText('Şifre'), 'submitEditing'));
+    expect(api.callsTo('POST /login')).toHaveLength(1);
+
+    await act(async () => answer(SMS_ANSWER));
+    expect(screen.getByTestId('login-sms-card')).toBeTruthy();
+  });
+
   it('the password key "done" submits the form', async () => {
     const { api } = setUp();
     api.on('POST /login', { data: { token: 'tok', user: USER } });
@@ -161,8 +179,14 @@ describe('SMS card', () => {
     expect(screen.getByText('numarasına gönderilen 6 haneli kodu girin')).toBeTruthy();
   });
 
+  it('puts the focus in the first box when the card appears', async () => {
+    await reachSmsCard();
+    expect(focusedIds()).toEqual(['login-code-0']);
+  });
+
   it('moves the focus box by box and submits on the sixth digit', async () => {
     const { api, store } = await reachSmsCard();
+    focus.mockClear();
     api.on('POST /verify-sms', { data: { token: 'final', user: USER } });
     for (const [i, d] of [...'12345'].entries()) await typeDigit(i, d);
     expect(focusedIds()).toEqual([1, 2, 3, 4, 5].map((i) => `login-code-${i}`));
@@ -195,6 +219,33 @@ describe('SMS card', () => {
       { temp_token: 'tmp-1', code: '123456' },
     ]);
     expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
+  it('a digit corrected while a check runs sends nothing until that check has failed', async () => {
+    const { api, auth } = await reachSmsCard();
+    let answer!: (reply: { status: number; data: unknown }) => void;
+    api.once('POST /verify-sms', () => new Promise((resolve) => (answer = resolve)));
+    api.once('POST /verify-sms', { data: { token: 'final', user: USER } });
+    for (const [i, d] of [...'123450'].entries()) await typeDigit(i, d);
+    await typeDigit(5, '6');
+    await act(async () => fireEvent.press(screen.getByTestId('login-verify')));
+    expect(api.callsTo('POST /verify-sms')).toHaveLength(1);
+
+    // The wrong code's answer comes back; the corrected code is checked then, on its own.
+    await act(async () => answer({ status: 422, data: { message: 'Kod hatalı' } }));
+    expect(api.callsTo('POST /verify-sms').map((c) => (c.data as { code: string }).code)).toEqual([
+      '123450',
+      '123456',
+    ]);
+    expect(auth.user?.name).toBe('Murat');
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
+  it('a wrong code typed again is not checked again by itself', async () => {
+    const { api } = await reachSmsCard();
+    api.on('POST /verify-sms', { status: 422, data: { message: 'Kod hatalı' } });
+    for (const [i, d] of [...'999999'].entries()) await typeDigit(i, d);
+    expect(api.callsTo('POST /verify-sms')).toHaveLength(1);
   });
 
   it('"Doğrula" with five digits does nothing', async () => {
@@ -230,6 +281,15 @@ describe('SMS card', () => {
     ]);
     expect(screen.getByTestId('login-sms-card')).toBeTruthy();
     expect(screen.getByTestId('login-code-0').props.value).toBe('');
+  });
+
+  it('"Girişe Dön" returns at once while the server would keep the sign-out waiting', async () => {
+    const { api } = await reachSmsCard();
+    api.on('POST /logout', () => new Promise(() => undefined));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Girişe Dön' })));
+    expect(screen.getByTestId('login-sign-in-card')).toBeTruthy();
+    // No token is stored during the code step: there is no session to end on the server.
+    expect(api.callsTo('POST /logout')).toHaveLength(0);
   });
 
   it('"Girişe Dön" shows the sign-in card with the typed details and no error box', async () => {

@@ -101,7 +101,11 @@ export function LoginScreen() {
     replaceWith(navigation, '/home');
   };
 
+  // A sign-in or code check in flight locks every way of sending another: the keyboard keys and
+  // the code boxes as well as the buttons. The holder's flag is read, not a rendered copy, so two
+  // key presses before a re-render still send one request.
   const _handleLogin = async () => {
+    if (auth.isLoading) return;
     const errors = { username: validateUsername(username), password: validatePassword(password) };
     setFieldErrors(errors);
     if (errors.username || errors.password) return;
@@ -111,9 +115,18 @@ export function LoginScreen() {
 
   const _handleSmsVerify = async (digits: readonly string[] = codeNow.current) => {
     const joined = digits.join('');
-    if (joined.length !== CODE_LENGTH) return;
+    if (joined.length !== CODE_LENGTH || auth.isLoading) return;
     const ok = await auth.verifySmsCode(joined);
-    if (ok && isMounted()) _initPushAndNavigate();
+    if (!isMounted()) return;
+    if (ok) {
+      _initPushAndNavigate();
+      return;
+    }
+    // A digit corrected while the check ran is checked now that the boxes may send again.
+    const typed = codeNow.current.join('');
+    if (auth.requiresPhoneVerification && typed.length === CODE_LENGTH && typed !== joined) {
+      void _handleSmsVerify();
+    }
   };
 
   const onCodeChange = (index: number, text: string) => {
@@ -124,6 +137,7 @@ export function LoginScreen() {
   };
 
   const onResend = () => {
+    if (auth.isLoading) return;
     auth.clearError();
     setCode(EMPTY_CODE);
     // Not awaited: the sign-in card shows its spinner until the new code is sent. Should the
@@ -134,6 +148,7 @@ export function LoginScreen() {
   };
 
   const onBackToSignIn = () => {
+    if (auth.isLoading) return;
     auth.clearError();
     setCode(EMPTY_CODE);
     void auth.logout();
