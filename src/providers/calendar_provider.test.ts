@@ -306,7 +306,8 @@ describe('updateReservationStatus', () => {
     const api = new FakeApi().on(PATCH, { data: { success: true } }).on(CALENDAR, month([]));
     const { provider, seen } = setup(api);
     expect(await provider.updateReservationStatus(5, 'checked_in')).toEqual({ ok: true });
-    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+    // Marked as changing, loaded visibly, then free again.
+    expect(seen.map((s) => s.isLoading)).toEqual([false, true, false, false]);
     await provider.updateReservationStatus(5, 'checked_in', { force: true });
     expect(api.callsTo(PATCH).map((c) => c.data)).toEqual([
       { status: 'checked_in' },
@@ -344,22 +345,117 @@ describe('updateReservationStatus', () => {
     const result = await provider.updateReservationStatus(5, 'checked_in');
     expect(result).toEqual(expected);
     expect(result.message).toBe((expected as { message?: string }).message);
-    expect(api.callsTo(CALENDAR)).toHaveLength(0);
+    // A refusal reloads silently; a question for confirmation changed nothing.
+    await new Promise((r) => setImmediate(r));
+    expect(api.callsTo(CALENDAR)).toHaveLength(expected.needsConfirmation ? 0 : 1);
+    provider.dispose();
   });
 
   it.each([
-    ['a 500', new FakeApi().on(PATCH, { status: 500, data: { message: 'x' } }), 'status 500'],
+    [
+      "a 500 with the server's message",
+      { status: 500, data: { message: 'Sunucu hatası' } },
+      'Sunucu hatası',
+    ],
+    [
+      'a 500 without a message',
+      { status: 500, data: 'Internal' },
+      'Sunucu isteği yerine getiremedi (500).',
+    ],
     [
       'a lost connection',
-      new FakeApi().on(PATCH, () => Promise.reject(connectionFailure())),
-      'ECONNREFUSED',
+      () => Promise.reject(connectionFailure()),
+      'Bağlantı hatası. İnternet bağlantınızı kontrol edin.',
     ],
-  ])('gives the error text for %s', async (_, api, text) => {
+    [
+      'a time-out',
+      () => Promise.reject(new ApiError('receiveTimeout')),
+      'Sunucu zamanında yanıt vermedi.',
+    ],
+    [
+      'a 200 saying "success": false',
+      { data: { success: false, message: 'Oda henüz temizlenmedi' } },
+      'Oda henüz temizlenmedi',
+    ],
+    [
+      'a 200 saying "success": false without a message',
+      { data: { success: false } },
+      'Durum değiştirilmedi.',
+    ],
+  ] as [string, FakeReply, string][])(
+    'fails in Turkish on %s and reloads silently to show what the server holds',
+    async (_, reply, text) => {
+      const api = new FakeApi().on(PATCH, reply).on(CALENDAR, month(['Ayşe']));
+      const { provider, seen } = setup(api);
+      const result = await provider.updateReservationStatus(5, 'confirmed');
+      expect(result).toEqual({ ok: false, message: text });
+      await new Promise((r) => setImmediate(r));
+      expect(api.callsTo(CALENDAR)).toHaveLength(1);
+      expect(names(provider)).toEqual(['Ayşe']);
+      expect(seen.map((s) => s.isLoading)).not.toContain(true);
+      provider.dispose();
+    },
+  );
+
+  describe('an answer lost or unreadable after the server may have acted', () => {
+    const held = (status: string) => ({
+      data: { reservations: [{ id: 5, guest_name: 'Ayşe', status }], rooms: [] },
+    });
+    it.each([
+      ['a time-out', () => Promise.reject(new ApiError('receiveTimeout'))],
+      ['a body that is not JSON', { data: '<html>' }],
+      [
+        'a body that does not parse',
+        () => Promise.reject(new ApiError('other', { cause: new SyntaxError('Unexpected token') })),
+      ],
+    ] as [string, FakeReply][])(
+      'counts %s as done when the server holds the new status',
+      async (_, reply) => {
+        const api = new FakeApi().on(PATCH, reply).on(CALENDAR, held('checked_in'));
+        const { provider } = setup(api);
+        expect(await provider.updateReservationStatus(5, 'checked_in')).toEqual({ ok: true });
+        expect(provider.reservations[0].status).toBe('checked_in');
+        provider.dispose();
+      },
+    );
+
+    it('reports a failure when the server still holds the old status', async () => {
+      const api = new FakeApi()
+        .on(PATCH, () => Promise.reject(new ApiError('receiveTimeout')))
+        .on(CALENDAR, held('confirmed'));
+      const { provider } = setup(api);
+      expect(await provider.updateReservationStatus(5, 'checked_in')).toEqual({
+        ok: false,
+        message: 'Sunucu zamanında yanıt vermedi.',
+      });
+      expect(provider.reservations[0].status).toBe('confirmed');
+      provider.dispose();
+    });
+  });
+
+  it('allows one change per stay at a time and sends nothing for a second one', async () => {
+    const slow = gated({ data: { success: true } });
+    const api = new FakeApi()
+      .once(PATCH, slow.reply)
+      .on(PATCH, { data: { success: true } })
+      .on('PATCH /reservations/6/status', { data: { success: true } })
+      .on(CALENDAR, month([]));
     const { provider } = setup(api);
-    const result = await provider.updateReservationStatus(5, 'confirmed');
-    expect(result.ok).toBe(false);
-    expect(result.needsConfirmation).toBeUndefined();
-    expect(result.message).toContain(text);
+    const first = provider.updateReservationStatus(5, 'checked_in');
+    expect(provider.isStatusChanging(5)).toBe(true);
+    expect(await provider.updateReservationStatus(5, 'cancelled')).toEqual({
+      ok: false,
+      busy: true,
+    });
+    // Another stay is not held up.
+    expect(await provider.updateReservationStatus(6, 'cancelled')).toEqual({ ok: true });
+    slow.release();
+    expect(await first).toEqual({ ok: true });
+    expect(provider.isStatusChanging(5)).toBe(false);
+    expect(api.callsTo(PATCH).map((c) => c.data)).toEqual([{ status: 'checked_in' }]);
+    // Free again once the answer is in.
+    expect(await provider.updateReservationStatus(5, 'cancelled')).toEqual({ ok: true });
+    provider.dispose();
   });
 });
 

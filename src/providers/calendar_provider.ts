@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { dateKey } from '../core/format';
 import { isJsonObject, messageOf, toText, type JsonObject } from '../core/json';
-import { errorText, isApiError } from '../services/api_error';
+import { isApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
+import { failureText, serverMessage } from '../services/failure_text';
 import { normalizeInternationalPhone } from '../utils/international_phone';
 import { CalendarReservation, CalendarRoom } from './calendar_records';
 
@@ -18,6 +19,8 @@ export interface StatusChangeResult {
   readonly message?: string;
   readonly reason?: string;
   readonly daysEarly?: unknown;
+  /** Refused unsent: a change of the same stay is still waiting for its answer. */
+  readonly busy?: boolean;
 }
 
 export interface NewReservation {
@@ -79,6 +82,24 @@ function readStamp(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+const UNREADABLE_ANSWER = 'Sunucunun yanıtı okunamadı.';
+const STATUS_NOT_CHANGED = 'Durum değiştirilmedi.';
+
+/**
+ * Failures after which the server may still have acted on the request: the
+ * answer was lost on the way back or could not be read.
+ */
+function mayHaveActed(failure: unknown): boolean {
+  if (!isApiError(failure)) return true;
+  const status = failure.status;
+  if (status !== undefined && status >= 200 && status <= 299) return true;
+  return (
+    failure.kind === 'receiveTimeout' ||
+    failure.kind === 'connectionError' ||
+    (failure.kind === 'other' && failure.response === undefined)
+  );
+}
+
 function noneToNull<T>(value: T | null | undefined): T | null {
   return value ?? null;
 }
@@ -106,6 +127,7 @@ export class CalendarProvider extends ChangeNotifier {
   private loadsIssued = 0;
   private lastAppliedLoad = 0;
   private checkRunning = false;
+  private readonly statusChanges = new Set<number>();
 
   constructor(api: ApiService, options: CalendarProviderOptions = {}) {
     super();
@@ -266,32 +288,94 @@ export class CalendarProvider extends ChangeNotifier {
 
   // Reservation operations.
 
-  /** Never raises: a 422 tells whether the server asks for confirmation. */
+  /** True while a status change of the stay is waiting for its answer. */
+  isStatusChanging(id: number): boolean {
+    return this.statusChanges.has(id);
+  }
+
+  /**
+   * Never raises: a 422 tells whether the server asks for confirmation. One
+   * change per stay at a time; a second one while the first runs is refused
+   * unsent (`busy`). An answer that cannot be read, or that says
+   * `"success": false`, is not taken as success; after a failure the month is
+   * reloaded silently, so the screen shows what the server holds.
+   */
   async updateReservationStatus(
     id: number,
     status: string,
     { force = false }: { force?: boolean } = {},
   ): Promise<StatusChangeResult> {
+    let path: string;
     try {
-      const body: JsonObject = { status };
-      if (force) body.force = true;
-      await this.api.patch(`/reservations/${idSegment(id)}/status`, body);
+      path = `/reservations/${idSegment(id)}/status`;
+    } catch (failure) {
+      return { ok: false, message: failureText(failure) };
+    }
+    if (this.statusChanges.has(id)) return { ok: false, busy: true };
+    this.statusChanges.add(id);
+    this.notifyListeners();
+    try {
+      return await this.sendStatus(id, path, status, force);
+    } finally {
+      this.statusChanges.delete(id);
+      this.notifyListeners();
+    }
+  }
+
+  private async sendStatus(
+    id: number,
+    path: string,
+    status: string,
+    force: boolean,
+  ): Promise<StatusChangeResult> {
+    const body: JsonObject = { status };
+    if (force) body.force = true;
+    let data: unknown;
+    try {
+      ({ data } = await this.api.patch(path, body));
     } catch (failure) {
       if (isApiError(failure) && failure.response?.status === 422) {
-        const data = isJsonObject(failure.response.data) ? failure.response.data : {};
+        const answer = isJsonObject(failure.response.data) ? failure.response.data : {};
+        const needsConfirmation = answer.needs_confirmation === true;
+        // Refused outright: show what the server holds. A request for confirmation changed nothing.
+        if (!needsConfirmation) void this.load(true);
         return {
           ok: false,
-          needsConfirmation: data.needs_confirmation === true,
-          message: messageOf(data),
+          needsConfirmation,
+          message: messageOf(answer),
           reason:
-            data.reason === undefined || data.reason === null ? undefined : toText(data.reason),
-          daysEarly: data.days_early ?? undefined,
+            answer.reason === undefined || answer.reason === null
+              ? undefined
+              : toText(answer.reason),
+          daysEarly: answer.days_early ?? undefined,
         };
       }
-      return { ok: false, message: errorText(failure) };
+      if (mayHaveActed(failure)) return this.verifyStatus(id, status, failureText(failure));
+      void this.load(true);
+      return { ok: false, message: failureText(failure) };
+    }
+    if (!isJsonObject(data)) return this.verifyStatus(id, status, UNREADABLE_ANSWER);
+    if (data.success === false) {
+      void this.load(true);
+      return { ok: false, message: serverMessage(data) ?? STATUS_NOT_CHANGED };
     }
     await this.load(false);
     return { ok: true };
+  }
+
+  /**
+   * The answer was lost or unreadable, but the server may have made the
+   * change: reload and judge by the status it now holds.
+   */
+  private async verifyStatus(
+    id: number,
+    status: string,
+    message: string,
+  ): Promise<StatusChangeResult> {
+    const loaded = await this.load(true);
+    const held = loaded ? this._reservations.find((r) => r.id === id) : undefined;
+    if (held?.status === status) return { ok: true };
+    return { ok: false, message };
   }
 
   /** Raises the failure after clearing `isCreating`. */

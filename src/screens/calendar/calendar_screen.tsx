@@ -20,7 +20,7 @@ import { useMounted } from '../../core/use_mounted';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { navigationRef } from '../../navigation';
-import { CalendarProvider } from '../../providers/calendar_provider';
+import { CalendarProvider, type CalendarReservation } from '../../providers/calendar_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
 import {
   _getFilteredReservations,
@@ -96,8 +96,8 @@ export function CalendarScreen() {
   }, [provider]);
 
   const onStatusChange = useCallback(
-    (reservationId: number, newStatus: string) =>
-      _changeStatusWithConfirmation(provider, reservationId, newStatus, isMounted),
+    (reservation: CalendarReservation, newStatus: string) =>
+      _changeStatusWithConfirmation(provider, reservation, newStatus, isMounted),
     [provider, isMounted],
   );
 

@@ -29,6 +29,7 @@ import {
 } from './reservation_card_face';
 import { showReservationDetail } from './reservation_detail_sheet';
 import { _SourceBadge } from './source_badge';
+import type { StatusChangeOutcome } from './status_change';
 
 const WHATSAPP_GREEN = '#25D366';
 const WHATSAPP_ICON = '#159447';
@@ -122,7 +123,10 @@ function _ReservationCardPainter({
 export interface ReservationEventCardProps {
   reservation: CalendarReservation;
   /** Runs the status change with confirmation for a reservation; handed to the detail sheet. */
-  onStatusChange: (reservationId: number, newStatus: string) => Promise<void>;
+  onStatusChange: (
+    reservation: CalendarReservation,
+    newStatus: string,
+  ) => Promise<StatusChangeOutcome>;
 }
 
 function ReservationEventCardView({ reservation, onStatusChange }: ReservationEventCardProps) {
@@ -134,8 +138,8 @@ function ReservationEventCardView({ reservation, onStatusChange }: ReservationEv
   const { id } = reservation;
 
   const _showReservationDetail = useCallback(() => {
-    void showReservationDetail(reservation, (status) => onStatusChange(id, status));
-  }, [reservation, onStatusChange, id]);
+    void showReservationDetail(reservation, (status) => onStatusChange(reservation, status));
+  }, [reservation, onStatusChange]);
 
   const onWhatsApp = useCallback(() => {
     void _openWhatsApp(phone, isMounted);

@@ -5,8 +5,10 @@ import { showSheet } from '../../core/sheet';
 import type { CalendarReservation } from '../../providers/calendar_records';
 import { colors, titleFont } from '../../theme/app_theme';
 import { cardGuestName } from './reservation_card_face';
+import type { StatusChangeOutcome } from './status_change';
 
-export type StatusChangeCallback = (newStatus: string) => Promise<void>;
+/** Runs the calendar's status change with confirmation for the sheet's reservation. */
+export type StatusChangeCallback = (newStatus: string) => Promise<StatusChangeOutcome>;
 
 /**
  * Opens the reservation's detail sheet. For now it shows the guest's name;

@@ -28,7 +28,7 @@ function setup(...replies: FakeReply[]) {
   );
   let mounted = true;
   const run = (status = 'checked_in') =>
-    _changeStatusWithConfirmation(provider, 7, status, () => mounted);
+    _changeStatusWithConfirmation(provider, { id: 7 }, status, () => mounted);
   const patches = () => api.callsTo(PATCH).map((c) => c.data);
   return { api, provider, run, patches, unmount: () => (mounted = false) };
 }
@@ -49,25 +49,52 @@ afterEach(() => {
 describe('_changeStatusWithConfirmation', () => {
   it('shows nothing when the server accepts the change', async () => {
     const { run, patches, provider } = setup({ data: { success: true } });
-    await act(() => run());
+    expect(await act(() => run())).toBe('changed');
     expect(patches()).toEqual([{ status: 'checked_in' }]);
     expect(screen.queryByTestId('early-status-dialog')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     provider.dispose();
   });
 
-  it('reports a refused change in the red snack bar', async () => {
-    const { run, provider } = setup({ status: 500, data: { message: 'Sunucu hatası' } });
-    await act(() => run());
-    expect(screen.getByText(/^Durum güncellenemedi: /)).toBeTruthy();
-    expect(screen.queryByTestId('early-status-dialog')).toBeNull();
+  it.each([
+    [{ status: 500, data: { message: 'Sunucu hatası' } }, 'Durum güncellenemedi: Sunucu hatası'],
+    [{ status: 500, data: null }, 'Durum güncellenemedi: Sunucu isteği yerine getiremedi (500).'],
+    [
+      { data: { success: false, message: 'Oda temizlikte' } },
+      'Durum güncellenemedi: Oda temizlikte',
+    ],
+  ] as [FakeReply, string][])(
+    'reports a failed change in Turkish in the red snack bar',
+    async (reply, text) => {
+      const { run, provider } = setup(reply);
+      expect(await act(() => run())).toBe('failed');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/ApiError/)).toBeNull();
+      expect(screen.queryByTestId('early-status-dialog')).toBeNull();
+      provider.dispose();
+    },
+  );
+
+  it('sends nothing and shows nothing while a change of the same stay runs', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { run, patches, provider } = setup(async () => {
+      await gate;
+      return { data: { success: true } };
+    });
+    const first = run('checked_in');
+    expect(await act(() => run('cancelled'))).toBe('busy');
+    release();
+    expect(await act(() => first)).toBe('changed');
+    expect(patches()).toEqual([{ status: 'checked_in' }]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
     provider.dispose();
   });
 
   it('asks before an early check-in and sends nothing more on refusal', async () => {
     const { run, patches, provider } = setup(early);
-    let done = false;
-    void run('checked_in').then(() => (done = true));
+    let done: string | undefined;
+    void run('checked_in').then((outcome) => (done = outcome));
     await settle();
     expect(screen.getByText(/Erken Giriş\?$/)).toBeTruthy();
     expect(
@@ -75,7 +102,7 @@ describe('_changeStatusWithConfirmation', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Vazgeç'));
     await settle();
-    expect(done).toBe(true);
+    expect(done).toBe('declined');
     expect(patches()).toEqual([{ status: 'checked_in' }]);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     provider.dispose();
@@ -87,7 +114,7 @@ describe('_changeStatusWithConfirmation', () => {
     await settle();
     expect(screen.getByText(/Erken Çıkış\?$/)).toBeTruthy();
     fireEvent.press(screen.getByText('Yine de Yap'));
-    await act(() => done);
+    expect(await act(() => done)).toBe('changed');
     expect(patches()).toEqual([{ status: 'checked_out' }, { status: 'checked_out', force: true }]);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     provider.dispose();

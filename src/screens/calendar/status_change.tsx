@@ -4,6 +4,7 @@ import React from 'react';
 import { showDialog } from '../../core/dialog';
 import { showFailure } from '../../core/snack_bar';
 import type { CalendarProvider, StatusChangeResult } from '../../providers/calendar_provider';
+import type { CalendarReservation } from '../../providers/calendar_records';
 
 const WARNING_COLOR = '#F59E42';
 
@@ -32,27 +33,44 @@ async function confirmEarlyChange(
   return answer === true;
 }
 
+/** How a status change ended, for callers that act on it (a sheet that closes on success). */
+export type StatusChangeOutcome =
+  /** The server holds the new status. */
+  | 'changed'
+  /** The user refused the early check-in or check-out; nothing was changed. */
+  | 'declined'
+  /** The change failed; the red snack bar told why. */
+  | 'failed'
+  /** Another change of the same stay was still running; nothing was sent. */
+  | 'busy';
+
 /**
  * Changes a reservation's status. When the server refuses an early check-in
  * or check-out and asks for confirmation, the user decides, and consent sends
- * the same change with force. Failures end in the red snack bar.
+ * the same change with force. Failures end in the red snack bar. Takes the
+ * record itself, so it serves every screen that shows a reservation.
  */
 export async function _changeStatusWithConfirmation(
   provider: StatusChanger,
-  reservationId: number,
+  reservation: Pick<CalendarReservation, 'id'>,
   newStatus: string,
-  isMounted: () => boolean,
-): Promise<void> {
-  const result = await provider.updateReservationStatus(reservationId, newStatus);
-  if (result.ok) return;
-  if (!isMounted()) return;
+  isMounted: () => boolean = () => true,
+): Promise<StatusChangeOutcome> {
+  const { id } = reservation;
+  const result = await provider.updateReservationStatus(id, newStatus);
+  if (result.ok) return 'changed';
+  if (result.busy === true) return 'busy';
+  if (!isMounted()) return 'failed';
   if (result.needsConfirmation !== true) {
     void showFailure(failureText(result));
-    return;
+    return 'failed';
   }
   const consent = await confirmEarlyChange(newStatus, result.message);
-  if (!consent || !isMounted()) return;
-  const forced = await provider.updateReservationStatus(reservationId, newStatus, { force: true });
-  if (forced.ok || !isMounted()) return;
-  void showFailure(failureText(forced));
+  if (!consent) return 'declined';
+  if (!isMounted()) return 'failed';
+  const forced = await provider.updateReservationStatus(id, newStatus, { force: true });
+  if (forced.ok) return 'changed';
+  if (forced.busy === true) return 'busy';
+  if (isMounted()) void showFailure(failureText(forced));
+  return 'failed';
 }
