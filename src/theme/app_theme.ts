@@ -1,4 +1,6 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; imported by that name, which Paper's
+// import rewriter maps to one module (MD3LightTheme would pull in every component).
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 /** Brand colours as CSS values (the design gives them as ARGB). */
