@@ -3,6 +3,7 @@
 
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
 import { AuthService, bearerToken } from './auth';
 import { registerCompression } from './compression';
@@ -19,6 +20,13 @@ import { staticRoutes } from './routes/static_routes';
 import { TestControls } from './routes/test_routes';
 import { BASE_ROOM_COUNT, seedHotel, type SeedScale } from './seed';
 import { Store } from './store';
+import {
+  HostGuard,
+  interfaceHosts,
+  isWildcardHost,
+  originOfAddress,
+  securityHeaders,
+} from './web_security';
 
 export interface BuildOptions {
   testMode: boolean;
@@ -28,10 +36,29 @@ export interface BuildOptions {
   /** The guest house (default) or a large hotel, for measuring at scale. */
   seed?: SeedScale;
   log?: (line: string) => void;
+  /** Origin of absolute links (`ODALIA_PUBLIC_ORIGIN`); unset: the address it listens on. */
+  publicOrigin?: string;
+  /** Lifetime of a sign-in token without use (`ODALIA_TOKEN_TTL_DAYS`). */
+  tokenLifetimeMs?: number;
+  /** Lifetime of generated reports and speech files (`ODALIA_REPORT_TTL_HOURS`). */
+  reportLifetimeMs?: number;
 }
 
 export const API_PREFIX = '/api/mobile';
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_BODY_BYTES = 2 * 1024 * 1024;
+const DAY_MS = 24 * 3_600_000;
+// Before it listens (requests injected by tests) the server is at its documented default.
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+
+/** Turkish answers for the size and count limits of request bodies and uploads. */
+const LIMIT_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: `İstek çok büyük (en fazla ${MAX_BODY_BYTES / 1024 / 1024} MB)`,
+  FST_REQ_FILE_TOO_LARGE: `Dosya çok büyük (en fazla ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`,
+  FST_FILES_LIMIT: 'Tek seferde yalnızca bir dosya gönderilebilir',
+  FST_FIELDS_LIMIT: 'Formda çok fazla alan var',
+  FST_PARTS_LIMIT: 'Formda çok fazla parça var',
+};
 
 // Loopback origins may call the API from another port (the Expo development server).
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -44,16 +71,62 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const ctx: ServerContext = {
     store,
     // The large hotel's further rooms show the pictures of the guest house's.
-    files: new FileStore(Math.min(store.data.rooms.length, BASE_ROOM_COUNT)),
+    files: new FileStore(Math.min(store.data.rooms.length, BASE_ROOM_COUNT), {
+      now,
+      lifetimeMs: options.reportLifetimeMs ?? DAY_MS,
+    }),
     testMode: options.testMode,
     now,
     log,
   };
-  const auth = new AuthService(store, { testMode: options.testMode, now, log });
+  const auth = new AuthService(store, {
+    testMode: options.testMode,
+    now,
+    log,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? 30 * DAY_MS,
+  });
   const controls = options.testMode ? new TestControls() : undefined;
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, trustProxy: false });
   app.decorateRequest('account', null);
+  app.decorateRequest('publicOrigin', DEFAULT_ORIGIN);
+
+  const listening = (): AddressInfo | undefined => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address : undefined;
+  };
+  let listeningOrigin: string | undefined;
+  const publicOrigin = (): string => {
+    if (options.publicOrigin) return options.publicOrigin;
+    const address = listening();
+    if (!address) return DEFAULT_ORIGIN;
+    listeningOrigin ??= originOfAddress(address);
+    return listeningOrigin;
+  };
+  // Bound to every interface with no origin set, the machine's own addresses are its names.
+  const hosts = new HostGuard(publicOrigin, () => {
+    const address = listening();
+    return !options.publicOrigin && address && isWildcardHost(address.address)
+      ? interfaceHosts()
+      : [];
+  });
+
+  // A request for another name (a page whose DNS now points here, a forged link) is refused
+  // before it reaches anything.
+  app.addHook('onRequest', async (request, reply) => {
+    request.publicOrigin = publicOrigin();
+    if (!hosts.accepts(request.headers.host)) {
+      return reply
+        .code(421)
+        .send({ message: 'Bu sunucu bu adres için yapılandırılmamış (ODALIA_PUBLIC_ORIGIN)' });
+    }
+    return undefined;
+  });
+  app.addHook('onSend', async (request, reply) => {
+    for (const [name, value] of Object.entries(securityHeaders(request.publicOrigin))) {
+      reply.header(name, value);
+    }
+  });
 
   // Bodies are JSON; an empty one (POST "/logout", PATCH ".../toggle") counts as none.
   app.removeContentTypeParser('application/json');
@@ -87,8 +160,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       return reply.code(error.status).send({ message: error.message, ...error.extra });
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status === 413)
-      return reply.code(413).send({ success: false, message: 'Dosya çok büyük (en fazla 10 MB)' });
+    const limit = LIMIT_MESSAGES[(error as { code?: string }).code ?? ''];
+    if (limit) return reply.code(413).send({ success: false, message: limit });
     if (status >= 400 && status < 500)
       return reply.code(status).send({ message: 'Geçersiz istek' });
     log(`[Sunucu] Beklenmeyen hata: ${(error as Error).stack ?? String(error)}`);

@@ -2,8 +2,20 @@
 
 import { join } from 'node:path';
 
+import type { AddressInfo } from 'node:net';
+
 import { buildServer } from './app';
-import { demoAccounts, isTestModeRequested, listenHost, listenPort, seedScale } from './settings';
+import {
+  demoAccounts,
+  isTestModeRequested,
+  listenHost,
+  listenPort,
+  seedScale,
+  publicOriginSetting,
+  reportLifetimeMs,
+  tokenLifetimeMs,
+} from './settings';
+import { startInfo } from './start_info';
 
 async function main(): Promise<void> {
   // The hotel's day is Turkish time unless the environment says otherwise; Node applies a
@@ -11,15 +23,28 @@ async function main(): Promise<void> {
   process.env.TZ ??= 'Europe/Istanbul';
   const testMode = isTestModeRequested();
   const webRoot = process.env.ODALIA_WEB_ROOT || join(__dirname, '..', 'dist');
-  const app = buildServer({ testMode, webRoot, seed: seedScale() });
-  const host = listenHost();
-  const address = await app.listen({ host, port: listenPort() });
-  console.log(`[Odalia] Yerel sunucu hazır: ${address}${testMode ? ' (test modu)' : ''}`);
+  const publicOrigin = publicOriginSetting();
+  const app = buildServer({
+    testMode,
+    webRoot,
+    seed: seedScale(),
+    publicOrigin,
+    tokenLifetimeMs: tokenLifetimeMs(),
+    reportLifetimeMs: reportLifetimeMs(),
+  });
+  await app.listen({ host: listenHost(), port: listenPort() });
+  const accounts = demoAccounts();
+  const info = startInfo(app.server.address() as AddressInfo, {
+    testMode,
+    publicOrigin,
+    demoPasswordsFromEnv: accounts.every((a) => a.fromEnv),
+  });
+  for (const line of info.lines) console.log(line);
   if (process.env.ODALIA_SHOW_ACCOUNTS === '1') {
     console.log('');
-    console.log(`  Tarayıcıda açın:  ${address}`);
+    console.log(`  Tarayıcıda açın:  ${info.browseUrl}`);
     console.log('  Demo hesaplar:');
-    for (const a of demoAccounts()) {
+    for (const a of accounts) {
       const note = a.smsStep ? '  (SMS adımı: kod bu konsola yazılır)' : '';
       // A password given through the environment is not echoed.
       const password = a.fromEnv ? '(ortam değişkenindeki şifre)' : a.password;

@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+type Env = Record<string, string | undefined>;
+
 export interface DemoAccount {
   username: string;
   password: string;
@@ -72,4 +74,48 @@ export function listenHost(env: NodeJS.ProcessEnv = process.env): string {
 /** `ODALIA_SEED=large`: a 120-room hotel with about a thousand stays a month, for the bench. */
 export function seedScale(env: NodeJS.ProcessEnv = process.env): 'normal' | 'large' {
   return env.ODALIA_SEED === 'large' ? 'large' : 'normal';
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} pozitif bir sayı olmalı (şu an "${raw}")`);
+  }
+  return value;
+}
+
+const HOUR_MS = 3_600_000;
+
+/** How long a sign-in token stays valid without use; every use renews it. */
+export function tokenLifetimeMs(env: Env = process.env): number {
+  return positiveNumber(env, 'ODALIA_TOKEN_TTL_DAYS', 30) * 24 * HOUR_MS;
+}
+
+/** How long a generated report (and a speech file) can be downloaded. */
+export function reportLifetimeMs(env: Env = process.env): number {
+  return positiveNumber(env, 'ODALIA_REPORT_TTL_HOURS', 24) * HOUR_MS;
+}
+
+/**
+ * The origin absolute links are built from (tracking links sent to guests, report and download
+ * links). Unset means the address the server listens on.
+ */
+export function publicOriginSetting(env: Env = process.env): string | undefined {
+  const raw = env.ODALIA_PUBLIC_ORIGIN?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`ODALIA_PUBLIC_ORIGIN geçerli bir adres değil: "${raw}"`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(
+      `ODALIA_PUBLIC_ORIGIN yalnızca şema, sunucu adı ve bağlantı noktası olmalı (ör. https://otel.example.com): "${raw}"`,
+    );
+  }
+  return url.origin;
 }

@@ -454,6 +454,11 @@ export function foldTr(text: string): string {
     .replace(/[\u0300-\u036f]/g, '');
 }
 
+/** The day a reservation's tracking link stops working: a week after check-out. */
+export function trackingLinkExpiry(r: Reservation): string {
+  return addDays(r.check_out, 7);
+}
+
 export function isValidStay(checkIn: unknown, checkOut: unknown): boolean {
   return isDateKey(checkIn) && isDateKey(checkOut) && checkOut > checkIn;
 }

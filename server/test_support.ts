@@ -2,7 +2,7 @@
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildServer } from './app';
+import { buildServer, type BuildOptions } from './app';
 import { addDays, dateKey } from './domain/dates';
 
 export interface TestApp {
@@ -14,10 +14,19 @@ export interface TestApp {
 }
 
 /** A test-mode app whose clock starts at the given local time (default 10 June 2025, 12:00). */
-export function testApp(start = new Date(2025, 5, 10, 12, 0), testMode = true): TestApp {
+export function testApp(
+  start = new Date(2025, 5, 10, 12, 0),
+  testMode = true,
+  options: Partial<BuildOptions> = {},
+): TestApp {
   const clock = { now: start };
   const lines: string[] = [];
-  const app = buildServer({ testMode, now: () => clock.now, log: (l) => lines.push(l) });
+  const app = buildServer({
+    testMode,
+    now: () => clock.now,
+    log: (l) => lines.push(l),
+    ...options,
+  });
   const today = dateKey(start);
   return { app, clock, lines, today, day: (n) => addDays(today, n) };
 }

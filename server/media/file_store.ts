@@ -1,7 +1,9 @@
 // Files the server hands out under "/storage/" and "/logo/": the painted pictures and the
 // reports and speech files made while it runs. Kept in memory; names never come from a request.
+// Generated files hold guests' names and amounts and are reached without sign-in (a browser
+// opens them), so their names are unguessable and they last a limited time.
 
-import { createHash } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { paintAll, type StoredFile } from './images';
 import { speechTones } from './wav';
@@ -10,12 +12,21 @@ import { speechTones } from './wav';
 let painted: ReturnType<typeof paintAll> | undefined;
 let paintedFor = -1;
 
+interface GeneratedFile extends StoredFile {
+  expires: number;
+  /** The name a download is saved under. */
+  downloadName: string;
+}
+
 export class FileStore {
   private readonly storage: Map<string, StoredFile>;
   private readonly logos: Map<string, StoredFile>;
-  private readonly generated = new Map<string, StoredFile>();
+  private readonly generated = new Map<string, GeneratedFile>();
 
-  constructor(roomCount: number) {
+  constructor(
+    roomCount: number,
+    private readonly options: { now: () => Date; lifetimeMs: number },
+  ) {
     if (!painted || paintedFor !== roomCount) {
       painted = paintAll(roomCount);
       paintedFor = roomCount;
@@ -28,20 +39,35 @@ export class FileStore {
     });
   }
 
-  storageFile(path: string): StoredFile | undefined {
-    return this.storage.get(path) ?? this.generated.get(path);
+  storageFile(path: string): (StoredFile & { downloadName?: string }) | undefined {
+    const fixed = this.storage.get(path);
+    if (fixed) return fixed;
+    const file = this.generated.get(path);
+    if (file && file.expires <= this.options.now().getTime()) {
+      this.generated.delete(path);
+      return undefined;
+    }
+    return file;
   }
 
   logo(name: string): StoredFile | undefined {
     return this.logos.get(name);
   }
 
-  /** Stores a generated file under "<folder>/<stem>-<content hash>.<ext>" and returns that path. */
+  /**
+   * Stores a generated file under "<folder>/<stem>-<128 random bits>.<ext>" for the set lifetime
+   * and returns that path.
+   */
   put(folder: string, stem: string, ext: string, file: StoredFile): string {
-    const hash = createHash('sha256').update(file.body).digest('hex').slice(0, 10);
+    const now = this.options.now().getTime();
+    for (const [path, f] of this.generated) if (f.expires <= now) this.generated.delete(path);
     const safeStem = stem.replace(/[^a-z0-9-]/gi, '-').slice(0, 60);
-    const path = `${folder}/${safeStem}-${hash}.${ext}`;
-    this.generated.set(path, file);
+    const path = `${folder}/${safeStem}-${randomBytes(16).toString('hex')}.${ext}`;
+    this.generated.set(path, {
+      ...file,
+      expires: now + this.options.lifetimeMs,
+      downloadName: `${safeStem}.${ext}`,
+    });
     // Keep memory bounded on a long-running demo.
     if (this.generated.size > 200) this.generated.delete(this.generated.keys().next().value!);
     return path;

@@ -1,9 +1,9 @@
 // Sign-in, the SMS step, the signed-in user's account, the published app version and push tokens.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { bearerToken, passwordMatches, setPassword, type AuthService } from '../auth';
+import { bearerToken, passwordMatches, setPassword, waitText, type AuthService } from '../auth';
 import {
   currentUser,
   HttpError,
@@ -57,6 +57,14 @@ const passwordBody = z.object({
   password_confirmation: z.string({ error: 'Şifre tekrarı gerekli' }),
 });
 
+/** A 429 that says what was limited and how long to wait. */
+function limited(reply: FastifyReply, seconds: number, what: string): HttpError {
+  reply.header('Retry-After', String(seconds));
+  return new HttpError(429, `${what}. Lütfen ${waitText(seconds)} sonra tekrar deneyin.`, {
+    retry_after: seconds,
+  });
+}
+
 export function accountRoutes(api: FastifyInstance, ctx: ServerContext, auth: AuthService): void {
   const { store } = ctx;
 
@@ -65,13 +73,12 @@ export function accountRoutes(api: FastifyInstance, ctx: ServerContext, auth: Au
     const result = auth.login(body.username, body.password, request.ip);
     switch (result.kind) {
       case 'limited':
-        reply.header('Retry-After', String(result.retryAfterSeconds));
-        throw new HttpError(
-          429,
-          'Çok fazla başarısız deneme. Lütfen bir dakika sonra tekrar deneyin.',
-          {
-            retry_after: result.retryAfterSeconds,
-          },
+        throw limited(
+          reply,
+          result.retryAfterSeconds,
+          result.reason === 'smsCode'
+            ? 'Çok fazla hatalı doğrulama kodu girildi'
+            : 'Çok fazla başarısız giriş denemesi',
         );
       case 'badCredentials':
         throw new HttpError(401, 'Kullanıcı adı veya şifre hatalı');
@@ -92,9 +99,12 @@ export function accountRoutes(api: FastifyInstance, ctx: ServerContext, auth: Au
     }
   });
 
-  api.post('/verify-sms', { config: { public: true } }, async (request) => {
+  api.post('/verify-sms', { config: { public: true } }, async (request, reply) => {
     const body = validate(smsBody, request.body);
     const result = auth.verifySms(body.temp_token, body.code);
+    if (result.kind === 'limited') {
+      throw limited(reply, result.retryAfterSeconds, 'Çok fazla hatalı doğrulama kodu girildi');
+    }
     if (result.kind === 'expired') {
       throw unprocessable('Doğrulama süresi doldu. Lütfen tekrar giriş yapın.');
     }
@@ -130,6 +140,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ServerContext, auth: Au
     if (body.password.length < 8) throw unprocessable('Yeni şifre en az 8 karakter olmalı');
     if (body.password !== body.password_confirmation) throw unprocessable('Şifreler eşleşmiyor');
     setPassword(user, body.password);
+    // Whoever held the old password is signed out everywhere; this session stays.
+    auth.revokeAllOf(user.id, bearerToken(request.headers.authorization));
     return { success: true, message: 'Şifre güncellendi' };
   });
 

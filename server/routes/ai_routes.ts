@@ -11,6 +11,7 @@ import {
   notFound,
   originOf,
   unprocessable,
+  uploadFileName,
   validate,
   type ServerContext,
 } from '../http';
@@ -167,7 +168,7 @@ export function aiRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const { fields, file } = await readParts(request, 'file');
     if (!file) throw unprocessable('Dosya bulunamadı', { success: false });
     const s = ownSession(request, fields.session_id ?? '');
-    const name = file.filename.split(/[\\/]/).pop() || 'dosya';
+    const name = uploadFileName(file.filename);
     const ext = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
     if (!UPLOAD_EXTENSIONS.includes(ext)) {
       throw unprocessable(`Bu dosya türü desteklenmiyor: .${ext || '?'}`, { success: false });

@@ -5,13 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { createReservation, toGuest } from '../booking';
-import { addDays, daysBetween, isDateKey, monthRange, trDayMonth } from '../domain/dates';
+import { daysBetween, isDateKey, monthRange, trDayMonth } from '../domain/dates';
 import { breakdownForTotal, previewPrice } from '../domain/pricing';
 import { idParam, notFound, originOf, unprocessable, validate, type ServerContext } from '../http';
 import {
   PAYMENT_METHODS,
   RESERVATION_STATUSES,
   foldTr,
+  trackingLinkExpiry,
   type Guest,
   type Reservation,
   type Room,
@@ -469,7 +470,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
     return {
       url: `${originOf(request)}/takip/${r.tracking_token}`,
       reservation_number: r.reservation_number,
-      expires_at: addDays(r.check_out, 7),
+      expires_at: trackingLinkExpiry(r),
     };
   });
 

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { trDayMonth } from '../domain/dates';
 import { notFound, sendFile, type ServerContext } from '../http';
 import { publishedVersion } from '../settings';
+import { trackingLinkExpiry } from '../store';
 
 const STATUS_TR: Record<string, string> = {
   pending: 'Onay bekliyor',
@@ -55,7 +56,7 @@ export function staticRoutes(
   app.get('/storage/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     const file = storageFile(path);
-    const download = path.startsWith('reports/') ? path.split('/').pop() : undefined;
+    const download = path.startsWith('reports/') ? file.downloadName : undefined;
     return sendFile(reply, file.contentType, file.body, download);
   });
 
@@ -74,6 +75,13 @@ export function staticRoutes(
       return page(
         'Rezervasyon bulunamadı',
         '<h1>Rezervasyon bulunamadı</h1><p>Bağlantı geçersiz veya süresi dolmuş.</p>',
+      );
+    }
+    if (store.todayKey() >= trackingLinkExpiry(r)) {
+      reply.code(410);
+      return page(
+        'Bağlantının süresi doldu',
+        '<h1>Bağlantının süresi doldu</h1><p>Bu takip bağlantısı artık geçerli değil. Rezervasyonunuzla ilgili bilgi için lütfen otelle iletişime geçin.</p>',
       );
     }
     const hotel = String(store.data.settings.hotel_name ?? '');
