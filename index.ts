@@ -1,3 +1,4 @@
+import './src/core/zod_setup';
 import { main } from './src/main';
 
 main();

@@ -2,11 +2,13 @@
 // keyboard order. Each area's flow audits its own screens with them.
 
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import type { AxeResults, NodeResult, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 const AXE_OPTIONS: RunOptions = {
   rules: {
@@ -65,8 +67,12 @@ interface Finding {
   node: string;
 }
 
+// Evaluated through the test driver rather than added as a script element, which the page's
+// Content-Security-Policy (scripts from the server only) rightly refuses.
 async function ensureAxe(page: Page): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  if (await page.evaluate(() => 'axe' in window)) return;
+  axeSource ??= readFileSync(AXE_PATH, 'utf8');
+  await page.evaluate(axeSource);
 }
 
 /** The nearest test id around each node axe names, for the report and the colour list. */

@@ -159,9 +159,33 @@ export function setUpBrowser(): WithPage {
   };
 }
 
+declare global {
+  interface Window {
+    __odaliaCspViolation?: (text: string) => void;
+  }
+}
+
 /**
- * Runs a flow on a fresh phone page; on failure saves a full-page screenshot to
- * e2e/artifacts/<name>.png, then closes the page's context.
+ * Collects the page's Content-Security-Policy violations: the browser reports each one to the
+ * page as an event, whether or not it also logs it.
+ */
+export async function watchCspViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('__odaliaCspViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
+      window.__odaliaCspViolation?.(
+        `CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'}${where}`,
+      );
+    });
+  });
+  return violations;
+}
+
+/**
+ * Runs a flow on a fresh phone page; a Content-Security-Policy violation fails it. On failure
+ * saves a full-page screenshot to e2e/artifacts/<name>.png, then closes the page's context.
  */
 async function runOnPage(
   browser: Browser,
@@ -174,8 +198,15 @@ async function runOnPage(
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  const violations = await watchCspViolations(page);
   try {
     await flow({ page, errors });
+    const refused = errors.filter((e) => /Content Security Policy/i.test(e));
+    if (violations.length || refused.length) {
+      throw new Error(
+        `The page broke its Content-Security-Policy:\n${[...violations, ...refused].join('\n')}`,
+      );
+    }
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);
