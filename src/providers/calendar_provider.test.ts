@@ -736,6 +736,19 @@ describe('failures of the operations', () => {
     expect(api.callsTo(CALENDAR)).toHaveLength(0);
   });
 
+  it('fetchAvailableRooms tells a failure or an unreadable answer from no free room', async () => {
+    const run = (p: CalendarProvider) => p.fetchAvailableRooms('2025-03-07', '2025-03-09');
+    await expect(run(setup(failingApi()).provider)).rejects.toBeInstanceOf(ApiError);
+    for (const data of [{ rooms: [] }, [{ id: 1 }, 2]]) {
+      const api = new FakeApi().on('GET /reservations/available-rooms', { data });
+      await expect(run(setup(api).provider)).rejects.toThrow(TypeError);
+    }
+    for (const data of [null, '', []]) {
+      const api = new FakeApi().on('GET /reservations/available-rooms', { data });
+      expect(await run(setup(api).provider)).toEqual([]);
+    }
+  });
+
   it('never puts an id that is not a whole number into a path', async () => {
     const api = new FakeApi();
     const { provider } = setup(api);

@@ -528,14 +528,26 @@ export class CalendarProvider extends ChangeNotifier {
 
   async getAvailableRooms(checkIn: string, checkOut: string): Promise<JsonObject[]> {
     try {
-      const { data } = await this.api.get('/reservations/available-rooms', {
-        check_in: checkIn,
-        check_out: checkOut,
-      });
-      return objectList(data);
+      return await this.fetchAvailableRooms(checkIn, checkOut);
     } catch {
       return [];
     }
+  }
+
+  /**
+   * The free rooms, raising the failure (also for an answer that is not a list of rooms), so a
+   * screen can tell "could not load" from "none free". An absent body is an empty list.
+   */
+  async fetchAvailableRooms(checkIn: string, checkOut: string): Promise<JsonObject[]> {
+    const { data } = await this.api.get('/reservations/available-rooms', {
+      check_in: checkIn,
+      check_out: checkOut,
+    });
+    if (data === undefined || data === null || data === '') return [];
+    if (!Array.isArray(data) || !data.every(isJsonObject)) {
+      throw new TypeError('the free-room answer is not a list of rooms');
+    }
+    return objectList(data);
   }
 
   async previewPricing(

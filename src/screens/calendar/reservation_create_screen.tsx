@@ -1,10 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { parseDateKey } from '../../core/format';
+import { useWatch } from '../../core/shared_objects';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
+import { AppGradientButton } from '../../elements/app_elements';
 import type { RootStackParamList } from '../../navigation';
-import { bodyFont, colors } from '../../theme/app_theme';
+import { CalendarProvider } from '../../providers/calendar_provider';
+import { colors } from '../../theme/app_theme';
+import { ChannelSection } from './reservation_create/channel_section';
+import { ReservationCreateController } from './reservation_create/create_controller';
+import { DatesSection } from './reservation_create/dates_section';
+import { GuestDetailsSection } from './reservation_create/guest_details_section';
+import { GuestSection } from './reservation_create/guest_section';
+import { NotesSection } from './reservation_create/notes_section';
+import { PriceSection, PriceSummaryCard } from './reservation_create/price_section';
+import { RoomsSection } from './reservation_create/rooms_section';
+import { WhatsappSection } from './reservation_create/whatsapp_section';
 
 export const RESERVATION_CREATE_ROUTE = '/reservations/new';
 
@@ -15,8 +28,44 @@ export interface ReservationCreateParams {
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof RESERVATION_CREATE_ROUTE>;
 
+function useController(controller: ReservationCreateController): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.addListener(onChange),
+    [controller],
+  );
+  const snapshot = useCallback(() => controller.version, [controller]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /** The new-reservation page. */
-export function ReservationCreateScreen({ navigation }: Props) {
+export function ReservationCreateScreen({ navigation, route }: Props) {
+  const provider = useWatch(CalendarProvider);
+  const initialKey = (route.params as ReservationCreateParams | undefined)?.date;
+  const [controller] = useState(
+    () =>
+      new ReservationCreateController(provider, initialKey ? parseDateKey(initialKey) : undefined),
+  );
+  useController(controller);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const scroll = useRef<ScrollView>(null);
+  const priceTop = useRef(0);
+
+  const submit = useCallback(async () => {
+    const outcome = await controller._handleSubmit();
+    if (controller.disposed) return;
+    // A refused field may be far above the button: bring it into view.
+    if (outcome === 'invalid-guest') scroll.current?.scrollTo({ y: 0, animated: true });
+    if (outcome === 'invalid-price') {
+      scroll.current?.scrollTo({ y: Math.max(0, priceTop.current - 12), animated: true });
+    }
+    if (outcome === 'created') navigation.goBack();
+  }, [controller, navigation]);
+
+  const busy = provider.isCreating || controller.isSubmitting;
   return (
     <View style={styles.page} testID="reservation-create-screen">
       <AppBar
@@ -32,15 +81,40 @@ export function ReservationCreateScreen({ navigation }: Props) {
           />
         }
       />
-      <View style={styles.body}>
-        <Text style={styles.text}>Bu bölüm yakında burada olacak.</Text>
-      </View>
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="reservation-create-form"
+      >
+        <GuestSection controller={controller} />
+        <ChannelSection controller={controller} />
+        <DatesSection controller={controller} />
+        <RoomsSection controller={controller} />
+        <View onLayout={(e) => (priceTop.current = e.nativeEvent.layout.y)}>
+          <PriceSection controller={controller} />
+        </View>
+        <GuestDetailsSection controller={controller} />
+        <NotesSection controller={controller} />
+        <PriceSummaryCard controller={controller} />
+        <WhatsappSection controller={controller} />
+        <View style={styles.submit}>
+          <AppGradientButton
+            label="REZERVASYON OLUŞTUR"
+            onPressed={() => void submit()}
+            isLoading={busy}
+            testID="reservation-submit"
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { ...bodyFont(400), fontSize: 14, color: colors.body },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 32 },
+  submit: { marginHorizontal: 16, marginTop: 22 },
 });

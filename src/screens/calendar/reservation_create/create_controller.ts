@@ -1,0 +1,582 @@
+// State and operations of the new-reservation page. The page owns one controller while it is
+// shown; after it is disposed every late answer is dropped.
+
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { addDays, dateKey, startOfDay } from '../../../core/format';
+import { isJsonObject, toText, type JsonObject } from '../../../core/json';
+import { LatestRequest } from '../../../core/latest';
+import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
+import type { CalendarProvider } from '../../../providers/calendar_provider';
+import { isApiError } from '../../../services/api_error';
+import {
+  _buildGuestPayload,
+  _syncGuestDetails,
+  chooseDate,
+  customerLookup,
+  datePreset,
+  discountAmount,
+  failureText,
+  fitGuests,
+  guestBounds,
+  moneyText,
+  nightsOf,
+  pickerMonth,
+  priceFieldErrors,
+  rawEstimate,
+  readRoom,
+  selectionCapacity,
+  shiftMonth,
+  submittedAmounts,
+  suggestionFields,
+  validateName,
+  validatePhone,
+  type DatePresetKey,
+  type DiscountInput,
+  type DiscountType,
+  type GuestDetail,
+  type PickerMode,
+  type PriceFieldErrors,
+  type PriceInput,
+  type RoomInfo,
+} from './create_logic';
+
+export const LOOKUP_DEBOUNCE_MS = 350;
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+export const MIN_NIGHTS_NOTICE_COLOR = '#2D9CDB';
+
+export type TextField =
+  | 'name'
+  | 'phone'
+  | 'email'
+  | 'idNumber'
+  | 'address'
+  | 'specialRequests'
+  | 'notes'
+  | 'manualPrice'
+  | 'deposit'
+  | 'discount';
+
+const EMPTY_TEXTS: Readonly<Record<TextField, string>> = {
+  name: '',
+  phone: '',
+  email: '',
+  idNumber: '',
+  address: '',
+  specialRequests: '',
+  notes: '',
+  manualPrice: '',
+  deposit: '',
+  discount: '',
+};
+
+/** What a submission came to: created, stopped by a field's rule (which area), or neither. */
+export type SubmitOutcome = 'created' | 'invalid-guest' | 'invalid-price' | undefined;
+
+export interface CreateControllerOptions {
+  now?: () => Date;
+  timeLimitMs?: number;
+  debounceMs?: number;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+function textOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export class ReservationCreateController extends ChangeNotifier {
+  /** The current moment; tests set it. */
+  readonly clock: () => Date;
+  private readonly timeLimitMs: number;
+  private readonly debounceMs: number;
+
+  texts: Readonly<Record<TextField, string>> = EMPTY_TEXTS;
+
+  checkInDate: Date | undefined;
+  checkOutDate: Date | undefined;
+  pickerMode: PickerMode | undefined;
+  calendarMonth: Date;
+  adults = 2;
+  children = 0;
+
+  availableRooms: readonly JsonObject[] = [];
+  /** The free rooms that can be booked, in the server's order. */
+  rooms: readonly RoomInfo[] = [];
+  selectedRoomIds: readonly number[] = [];
+  isLoadingRooms = false;
+  /** The last room load failed or timed out; not the same as no room being free. */
+  roomsFailed = false;
+
+  useManualPrice = false;
+  applyDiscount = false;
+  discountType: DiscountType = 'percent';
+  pricingPreview: JsonObject | undefined;
+  isLoadingPricing = false;
+  pricingFailed = false;
+
+  customerSuggestions: readonly JsonObject[] = [];
+  reservationCount: number | undefined;
+  guestDetails: readonly GuestDetail[] = [];
+  perGuestDetails = false;
+  bookingSource = 'mobile';
+
+  sendWhatsapp = true;
+  whatsappStatus: JsonObject | undefined;
+  isLoadingWhatsapp = false;
+  whatsappFailed = false;
+
+  /** Field rules show once a submission has been tried, and follow every edit from then on. */
+  showErrors = false;
+  isSubmitting = false;
+
+  private suggestionTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly limitTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly roomLoads = new LatestRequest();
+  private readonly previews = new LatestRequest();
+  private readonly lookups = new LatestRequest();
+  private readonly statusLoads = new LatestRequest();
+
+  constructor(
+    readonly provider: CalendarProvider,
+    initialDate: Date | undefined,
+    options: CreateControllerOptions = {},
+  ) {
+    super();
+    this.clock = options.now ?? (() => new Date());
+    this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+    this.debounceMs = options.debounceMs ?? LOOKUP_DEBOUNCE_MS;
+    const now = this.clock();
+    this.calendarMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+    if (initialDate) {
+      this.checkInDate = startOfDay(initialDate);
+      this.checkOutDate = addDays(this.checkInDate, 1);
+    }
+  }
+
+  /** The page's first loads: free rooms for a given start day, and the WhatsApp devices. */
+  start(): void {
+    if (this.checkInDate) void this._loadAvailableRooms();
+    void this._loadWhatsappStatus();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.suggestionTimer);
+    for (const timer of this.limitTimers) clearTimeout(timer);
+    this.limitTimers.clear();
+    super.dispose();
+  }
+
+  // Derived values.
+
+  get nights(): number {
+    return nightsOf(this.checkInDate, this.checkOutDate);
+  }
+
+  get selectedRooms(): RoomInfo[] {
+    return this.selectedRoomIds
+      .map((id) => this.rooms.find((room) => room.id === id))
+      .filter((room): room is RoomInfo => room !== undefined);
+  }
+
+  get _selectedRoomsCapacity(): number {
+    return selectionCapacity(this.selectedRoomIds, this.rooms);
+  }
+
+  get guestBounds() {
+    return guestBounds(this._selectedRoomsCapacity, this.adults, this.children);
+  }
+
+  get discountInput(): DiscountInput {
+    return { apply: this.applyDiscount, type: this.discountType, text: this.texts.discount };
+  }
+
+  _calculateRawEstimate(): number {
+    return rawEstimate(this.pricingPreview, this.selectedRooms, this.nights);
+  }
+
+  _calculateDiscount(raw: number): number {
+    return discountAmount(raw, this.discountInput);
+  }
+
+  /** The money text of the estimate less the discount. */
+  _calculateEstimate(): string {
+    const raw = this._calculateRawEstimate();
+    return moneyText(raw - this._calculateDiscount(raw));
+  }
+
+  private priceInput(): PriceInput {
+    return {
+      useManualPrice: this.useManualPrice,
+      manualPriceText: this.texts.manualPrice,
+      depositText: this.texts.deposit,
+      discount: this.discountInput,
+      raw: this._calculateRawEstimate(),
+    };
+  }
+
+  get nameError(): string | undefined {
+    return validateName(this.texts.name);
+  }
+
+  get phoneError(): string | undefined {
+    return validatePhone(this.texts.phone, this.bookingSource);
+  }
+
+  get priceErrors(): PriceFieldErrors {
+    return priceFieldErrors(this.priceInput());
+  }
+
+  // Text fields.
+
+  setText(field: TextField, text: string): void {
+    this.texts = { ...this.texts, [field]: text };
+    this.notifyListeners();
+    if (field === 'name' || field === 'phone') {
+      this._onCustomerFieldChanged(this.texts.name, this.texts.phone);
+    }
+  }
+
+  // Dates.
+
+  _applyDatePreset(key: DatePresetKey): void {
+    const stay = datePreset(key, this.clock());
+    this.checkInDate = stay.checkIn;
+    this.checkOutDate = stay.checkOut;
+    this.notifyListeners();
+    void this._loadAvailableRooms();
+    void this._refreshPricingPreview();
+  }
+
+  _toggleDatePicker(isCheckIn: boolean): void {
+    const mode: PickerMode = isCheckIn ? 'checkin' : 'checkout';
+    if (this.pickerMode === mode) {
+      this.pickerMode = undefined;
+    } else {
+      this.pickerMode = mode;
+      this.calendarMonth = pickerMonth(mode, this.checkInDate, this.checkOutDate, this.clock());
+    }
+    this.notifyListeners();
+  }
+
+  closeDatePicker(): void {
+    this.pickerMode = undefined;
+    this.notifyListeners();
+  }
+
+  shiftCalendarMonth(delta: number): void {
+    this.calendarMonth = shiftMonth(this.calendarMonth, delta);
+    this.notifyListeners();
+  }
+
+  _selectDateValue(date: Date): void {
+    if (!this.pickerMode) return;
+    const stay = chooseDate(this.pickerMode, startOfDay(date), this.checkInDate, this.checkOutDate);
+    this.checkInDate = stay.checkIn;
+    this.checkOutDate = stay.checkOut;
+    this.pickerMode = undefined;
+    this.notifyListeners();
+    void this._loadAvailableRooms();
+    void this._refreshPricingPreview();
+  }
+
+  // Guest counts.
+
+  setAdults(value: number): void {
+    const { min, max } = this.guestBounds.adults;
+    if (value < min || value > max || value === this.adults) return;
+    this.adults = value;
+    this.afterCountChange();
+  }
+
+  setChildren(value: number): void {
+    const { min, max } = this.guestBounds.children;
+    if (value < min || value > max || value === this.children) return;
+    this.children = value;
+    this.afterCountChange();
+  }
+
+  private afterCountChange(): void {
+    if (this.perGuestDetails) {
+      this.guestDetails = _syncGuestDetails(this.guestDetails, this.adults, this.children);
+    }
+    this.notifyListeners();
+  }
+
+  // Rooms.
+
+  private async withTimeLimit<T>(request: Promise<T>): Promise<T | typeof TIMED_OUT> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), this.timeLimitMs);
+      this.limitTimers.add(timer);
+    });
+    try {
+      return await Promise.race([request, limit]);
+    } finally {
+      clearTimeout(timer);
+      if (timer !== undefined) this.limitTimers.delete(timer);
+    }
+  }
+
+  async _loadAvailableRooms(): Promise<void> {
+    if (!this.checkInDate || !this.checkOutDate) return;
+    const ticket = this.roomLoads.next();
+    this.isLoadingRooms = true;
+    this.roomsFailed = false;
+    this.notifyListeners();
+    let rooms: JsonObject[] | undefined;
+    let failure: string | undefined;
+    try {
+      const answer = await this.withTimeLimit(
+        this.provider.fetchAvailableRooms(dateKey(this.checkInDate), dateKey(this.checkOutDate)),
+      );
+      if (answer === TIMED_OUT) failure = 'Sunucu 15 saniye içinde yanıt vermedi';
+      else rooms = answer;
+    } catch (error) {
+      failure = failureText(error);
+    }
+    if (this.disposed || !this.roomLoads.isLatest(ticket)) return;
+    this.availableRooms = rooms ?? [];
+    this.rooms = this.availableRooms
+      .map(readRoom)
+      .filter((room): room is RoomInfo => room !== undefined);
+    this.roomsFailed = rooms === undefined;
+    // A new room list asks for a new choice; previews of the old one are no longer wanted.
+    this.selectedRoomIds = [];
+    this.previews.next();
+    this.pricingPreview = undefined;
+    this.isLoadingPricing = false;
+    this.pricingFailed = false;
+    this.isLoadingRooms = false;
+    this.notifyListeners();
+    if (failure !== undefined) void showFailure(`Odalar yüklenemedi: ${failure}`);
+  }
+
+  _onRoomTap(roomId: number): void {
+    const room = this.rooms.find((r) => r.id === roomId);
+    if (!room) return;
+    const selected = this.selectedRoomIds.includes(roomId);
+    if (!selected && room.minNights > 1 && this.nights < room.minNights) {
+      void showSnackBar({
+        message: `${room.name} normalde min. ${room.minNights} gece — yine de seçtiniz, devam ediliyor.`,
+        backgroundColor: MIN_NIGHTS_NOTICE_COLOR,
+        durationMs: 2000,
+      });
+    }
+    this.selectedRoomIds = selected
+      ? this.selectedRoomIds.filter((id) => id !== roomId)
+      : [...this.selectedRoomIds, roomId];
+    const fitted = fitGuests(this.adults, this.children, this._selectedRoomsCapacity);
+    this.adults = fitted.adults;
+    this.children = fitted.children;
+    this.notifyListeners();
+    void this._refreshPricingPreview();
+  }
+
+  // Pricing.
+
+  async _refreshPricingPreview(): Promise<void> {
+    const ticket = this.previews.next();
+    if (this.selectedRoomIds.length === 0 || !this.checkInDate || !this.checkOutDate) {
+      if (this.pricingPreview || this.isLoadingPricing || this.pricingFailed) {
+        this.pricingPreview = undefined;
+        this.isLoadingPricing = false;
+        this.pricingFailed = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.isLoadingPricing = true;
+    this.pricingFailed = false;
+    this.notifyListeners();
+    const answer = await this.withTimeLimit(
+      this.provider.previewPricing(
+        dateKey(this.checkInDate),
+        dateKey(this.checkOutDate),
+        this.selectedRoomIds,
+      ),
+    );
+    if (this.disposed || !this.previews.isLatest(ticket)) return;
+    this.pricingPreview = answer === TIMED_OUT ? undefined : answer;
+    this.pricingFailed = this.pricingPreview === undefined;
+    this.isLoadingPricing = false;
+    this.notifyListeners();
+  }
+
+  setUseManualPrice(on: boolean): void {
+    this.useManualPrice = on;
+    this.notifyListeners();
+  }
+
+  setApplyDiscount(on: boolean): void {
+    this.applyDiscount = on;
+    this.notifyListeners();
+  }
+
+  setDiscountType(type: DiscountType): void {
+    this.discountType = type;
+    this.notifyListeners();
+  }
+
+  // Guest and channel.
+
+  _onCustomerFieldChanged(name: string, phone: string): void {
+    clearTimeout(this.suggestionTimer);
+    this.suggestionTimer = undefined;
+    // An answer for what was typed before is no longer wanted.
+    const ticket = this.lookups.next();
+    let changed = false;
+    if (this.reservationCount !== undefined) {
+      this.reservationCount = undefined;
+      changed = true;
+    }
+    const query = customerLookup(name, phone);
+    if (query) {
+      this.suggestionTimer = setTimeout(() => {
+        this.suggestionTimer = undefined;
+        if (!this.disposed) void this.lookUpCustomers(ticket, query);
+      }, this.debounceMs);
+    } else if (this.customerSuggestions.length > 0) {
+      this.customerSuggestions = [];
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  private async lookUpCustomers(
+    ticket: number,
+    query: { name?: string; phone?: string },
+  ): Promise<void> {
+    const suggestions = await this.provider.customerHistory(query);
+    if (this.disposed || !this.lookups.isLatest(ticket)) return;
+    this.customerSuggestions = suggestions;
+    this.notifyListeners();
+  }
+
+  _applyCustomerSuggestion(suggestion: JsonObject): void {
+    clearTimeout(this.suggestionTimer);
+    this.suggestionTimer = undefined;
+    this.lookups.next();
+    const fields = suggestionFields(suggestion);
+    this.texts = {
+      ...this.texts,
+      name: fields.name,
+      phone: fields.phone,
+      email: fields.email,
+      idNumber: fields.idNumber,
+      address: fields.address,
+    };
+    this.reservationCount = fields.reservationCount;
+    this.customerSuggestions = [];
+    this.notifyListeners();
+  }
+
+  setBookingSource(key: string): void {
+    this.bookingSource = key;
+    this.notifyListeners();
+  }
+
+  // Per-guest details.
+
+  setPerGuestDetails(on: boolean): void {
+    this.perGuestDetails = on;
+    if (on) this.guestDetails = _syncGuestDetails(this.guestDetails, this.adults, this.children);
+    this.notifyListeners();
+  }
+
+  updateGuestDetail(index: number, change: Partial<GuestDetail>): void {
+    if (index < 0 || index >= this.guestDetails.length) return;
+    this.guestDetails = this.guestDetails.map((entry, i) =>
+      i === index ? { ...entry, ...change } : entry,
+    );
+    this.notifyListeners();
+  }
+
+  // WhatsApp.
+
+  setSendWhatsapp(on: boolean): void {
+    this.sendWhatsapp = on;
+    this.notifyListeners();
+  }
+
+  async _loadWhatsappStatus(): Promise<void> {
+    const ticket = this.statusLoads.next();
+    this.isLoadingWhatsapp = true;
+    this.notifyListeners();
+    const status = await this.provider.getWhatsappStatus();
+    if (this.disposed || !this.statusLoads.isLatest(ticket)) return;
+    this.whatsappStatus = status;
+    this.whatsappFailed = status === undefined;
+    this.isLoadingWhatsapp = false;
+    this.notifyListeners();
+  }
+
+  // Submission.
+
+  async _handleSubmit(): Promise<SubmitOutcome> {
+    if (this.isSubmitting || this.provider.isCreating) return undefined;
+    this.showErrors = true;
+    this.notifyListeners();
+    if (this.nameError || this.phoneError) return 'invalid-guest';
+    if (Object.keys(this.priceErrors).length > 0) return 'invalid-price';
+    if (!this.checkInDate || !this.checkOutDate) {
+      void showFailure('Giriş ve çıkış tarihleri seçin');
+      return undefined;
+    }
+    if (this.selectedRoomIds.length === 0) {
+      void showFailure('En az bir oda seçin');
+      return undefined;
+    }
+    const amounts = submittedAmounts(this.priceInput());
+    if (amounts.discountTooLarge) {
+      void showFailure('İndirim tahmini tutardan büyük olamaz');
+      return undefined;
+    }
+    const { texts } = this;
+    this.isSubmitting = true;
+    this.notifyListeners();
+    let answer: JsonObject;
+    try {
+      answer = await this.provider.createReservation({
+        guestName: texts.name.trim(),
+        guestPhone: texts.phone.trim(),
+        guestEmail: textOrNull(texts.email),
+        guestIdNumber: textOrNull(texts.idNumber),
+        guestAddress: textOrNull(texts.address),
+        checkIn: dateKey(this.checkInDate),
+        checkOut: dateKey(this.checkOutDate),
+        roomIds: this.selectedRoomIds,
+        adults: this.adults,
+        children: this.children,
+        totalPrice: amounts.totalPrice,
+        deposit: amounts.deposit,
+        specialRequests: textOrNull(texts.specialRequests),
+        notes: textOrNull(texts.notes),
+        bookingSource: this.bookingSource,
+        sendWhatsapp: this.sendWhatsapp,
+        guests: this.perGuestDetails ? (_buildGuestPayload(this.guestDetails) ?? null) : null,
+      });
+    } catch (error) {
+      this.isSubmitting = false;
+      this.notifyListeners();
+      const unknownOutcome = isApiError(error) && error.kind === 'receiveTimeout';
+      // The server may have acted on a request whose answer never came: show what it holds.
+      if (unknownOutcome) void this.provider.loadCalendar({ silent: true });
+      if (this.disposed) return undefined;
+      void showFailure(
+        unknownOutcome
+          ? 'Sunucu zamanında yanıt vermedi. Rezervasyon oluşmuş olabilir; takvimi kontrol edin.'
+          : failureText(error),
+      );
+      return undefined;
+    }
+    this.isSubmitting = false;
+    if (this.disposed) return undefined;
+    this.notifyListeners();
+    const reservation = answer.reservation;
+    const number = isJsonObject(reservation) ? toText(reservation.reservation_number) : '';
+    void showSuccess(`Rezervasyon oluşturuldu: ${number}`);
+    return 'created';
+  }
+}

@@ -1,0 +1,246 @@
+// Building blocks shared by the sections of the new-reservation page.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { withAlpha } from '../../../core/color';
+import type { IconName } from '../../../elements/app_elements';
+import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+
+export const ORANGE = '#F59E42';
+export const BLUE = '#2D9CDB';
+export const GREEN = '#22A866';
+export const RED = '#E5484D';
+
+/** A section's small title, with an optional badge at its right. */
+export function SectionTitle({ title, badge }: { title: string; badge?: React.ReactNode }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {badge}
+    </View>
+  );
+}
+
+export function SectionCard({
+  children,
+  testID,
+  style,
+}: {
+  children: React.ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A drawn switch; the row around it takes the tap and carries the role. */
+function SwitchFace({ value, color }: { value: boolean; color: string }) {
+  return (
+    <View style={[styles.track, { backgroundColor: value ? color : colors.line }]}>
+      <View style={[styles.thumb, value ? styles.thumbOn : null]} />
+    </View>
+  );
+}
+
+/** A whole row that switches a setting, named by its title. */
+export function SwitchRow({
+  title,
+  subtitle,
+  icon,
+  iconColor,
+  value,
+  onChange,
+  color = colors.primary,
+  testID,
+}: {
+  title: string;
+  subtitle?: string;
+  icon?: IconName;
+  iconColor?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  color?: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChange(!value)}
+      style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      {icon ? (
+        <View style={[styles.switchIcon, { backgroundColor: withAlpha(iconColor ?? color, 0.12) }]}>
+          <MaterialIcons name={icon} size={20} color={iconColor ?? color} />
+        </View>
+      ) : null}
+      <View style={styles.switchText}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        {subtitle ? <Text style={styles.switchSubtitle}>{subtitle}</Text> : null}
+      </View>
+      <SwitchFace value={value} color={color} />
+    </Pressable>
+  );
+}
+
+/** A choice chip drawn 34 high in a 44-high target. */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  testID,
+  icon,
+  color = colors.primary,
+  accessibilityLabel,
+  grow = false,
+  role = 'radio',
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+  icon?: IconName;
+  color?: string;
+  accessibilityLabel?: string;
+  grow?: boolean;
+  /** "radio" for one of a set of choices, "button" for a shortcut that shows when it applies. */
+  role?: 'radio' | 'button';
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.chipTarget, grow && styles.grow]}
+      accessibilityRole={role}
+      accessibilityState={role === 'radio' ? { checked: selected } : { selected }}
+      aria-checked={role === 'radio' ? selected : undefined}
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+    >
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { backgroundColor: withAlpha(color, 0.12), borderColor: color, borderWidth: 1.5 }
+            : styles.chipOff,
+        ]}
+      >
+        {icon ? (
+          <MaterialIcons name={icon} size={16} color={selected ? color : colors.body} />
+        ) : null}
+        <Text
+          style={[
+            styles.chipText,
+            icon ? styles.chipTextAfterIcon : null,
+            selected ? { ...bodyFont(700), color } : null,
+          ]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A tinted line with an icon: notes, warnings, the guest's earlier stays. */
+export function NoteLine({
+  icon,
+  text,
+  color,
+  textColor,
+  testID,
+  filled = false,
+}: {
+  icon: IconName;
+  text: string;
+  color: string;
+  textColor?: string;
+  testID: string;
+  filled?: boolean;
+}) {
+  return (
+    <View
+      style={[styles.note, { backgroundColor: filled ? color : withAlpha(color, 0.12) }]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={18} color={filled ? colors.white : color} />
+      <Text style={[styles.noteText, { color: filled ? colors.white : (textColor ?? color) }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 18,
+    marginBottom: 8,
+    minHeight: 24,
+  },
+  title: { ...titleFont(700), fontSize: 15, color: colors.ink, flex: 1 },
+  card: {
+    marginHorizontal: 16,
+    padding: 16,
+    backgroundColor: colors.white,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  pressed: { opacity: 0.7 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  switchIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  switchText: { flex: 1, paddingRight: 12 },
+  switchTitle: { ...bodyFont(600), fontSize: 15, color: colors.ink },
+  switchSubtitle: { ...bodyFont(400), fontSize: 12.5, color: colors.body, marginTop: 2 },
+  track: { width: 46, height: 28, borderRadius: 14, padding: 3 },
+  thumb: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 3px rgba(39, 27, 56, 0.3)',
+  },
+  thumbOn: { transform: [{ translateX: 18 }] },
+  chipTarget: { paddingVertical: 5, minWidth: 44 },
+  grow: { flex: 1 },
+  chip: {
+    height: 34,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipOff: { backgroundColor: '#F4F2F6', borderColor: '#E2DDE7', borderWidth: 1 },
+  chipText: { ...bodyFont(500), fontSize: 13.5, color: colors.body },
+  chipTextAfterIcon: { marginLeft: 6 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  noteText: { ...bodyFont(600), fontSize: 13, marginLeft: 8, flex: 1 },
+});

@@ -1,0 +1,179 @@
+// "Misafir Detayları": identity details for every guest, for the police notification later.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppInputField } from '../../../elements/app_elements';
+import { colors, titleFont } from '../../../theme/app_theme';
+import type { ReservationCreateController } from './create_controller';
+import { BLUE, ChoiceChip, SectionCard, SectionTitle, SwitchRow } from './create_elements';
+import { guestFormTitle } from './create_logic';
+
+export function _buildGuestForm(c: ReservationCreateController, index: number) {
+  const entry = c.guestDetails[index];
+  const title = guestFormTitle(entry, index, c.adults);
+  const child = entry.is_child;
+  const foreign = entry.guest_nationality_type === 'foreign';
+  const id = `guest-form-${index}`;
+  const update = (change: Parameters<typeof c.updateGuestDetail>[1]) =>
+    c.updateGuestDetail(index, change);
+  return (
+    <View key={index} style={styles.form} testID={id}>
+      <View style={styles.formTitleRow}>
+        <MaterialIcons
+          name={child ? 'child-care' : 'person'}
+          size={20}
+          color={child ? BLUE : index === 0 ? colors.primary : colors.body}
+        />
+        <Text style={styles.formTitle} accessibilityRole="header" testID={`${id}-title`}>
+          {title}
+        </Text>
+      </View>
+      <AppInputField
+        value={entry.full_name}
+        onChangeText={(t) => update({ full_name: t })}
+        hint="Ad Soyad"
+        accessibilityLabel={`${title}: Ad Soyad`}
+        icon="person-outline"
+        autoCapitalize="words"
+        testID={`${id}-name`}
+      />
+      {child ? null : (
+        <>
+          <View
+            style={styles.chips}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={`${title}: Uyruk`}
+          >
+            <ChoiceChip
+              label="TC"
+              accessibilityLabel="TC vatandaşı"
+              selected={!foreign}
+              onPress={() => update({ guest_nationality_type: 'tc' })}
+              testID={`${id}-tc`}
+            />
+            <ChoiceChip
+              label="Yabancı"
+              selected={foreign}
+              onPress={() => update({ guest_nationality_type: 'foreign' })}
+              testID={`${id}-foreign`}
+            />
+          </View>
+          {foreign ? (
+            <AppInputField
+              value={entry.passport_number}
+              onChangeText={(t) => update({ passport_number: t })}
+              hint="Pasaport No"
+              accessibilityLabel={`${title}: Pasaport No`}
+              icon="badge"
+              autoCapitalize="characters"
+              testID={`${id}-passport`}
+            />
+          ) : (
+            <AppInputField
+              value={entry.id_number}
+              onChangeText={(t) => update({ id_number: t })}
+              hint="TC Kimlik No"
+              accessibilityLabel={`${title}: TC Kimlik No`}
+              icon="badge"
+              keyboardType="number-pad"
+              testID={`${id}-id-number`}
+            />
+          )}
+          <View style={styles.fieldGap} />
+          <AppInputField
+            value={entry.phone}
+            onChangeText={(t) => update({ phone: t })}
+            hint="Telefon (opsiyonel)"
+            accessibilityLabel={`${title}: Telefon (opsiyonel)`}
+            icon="phone"
+            keyboardType="phone-pad"
+            testID={`${id}-phone`}
+          />
+        </>
+      )}
+      <View style={styles.fieldGap} />
+      <View style={styles.birthRow}>
+        <View style={styles.birthField}>
+          <AppInputField
+            value={entry.birth_date}
+            onChangeText={(t) => update({ birth_date: t })}
+            hint="Doğum (YYYY-MM-DD)"
+            accessibilityLabel={`${title}: Doğum (YYYY-MM-DD)`}
+            icon="cake"
+            keyboardType="numbers-and-punctuation"
+            testID={`${id}-birth`}
+          />
+        </View>
+        <View
+          style={styles.genderChips}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={`${title}: Cinsiyet`}
+        >
+          <ChoiceChip
+            label="E"
+            accessibilityLabel="Erkek"
+            selected={entry.gender === 'male'}
+            onPress={() => update({ gender: 'male' })}
+            testID={`${id}-male`}
+          />
+          <ChoiceChip
+            label="K"
+            accessibilityLabel="Kadın"
+            selected={entry.gender === 'female'}
+            onPress={() => update({ gender: 'female' })}
+            testID={`${id}-female`}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function GuestDetailsSection({
+  controller: c,
+}: {
+  controller: ReservationCreateController;
+}) {
+  return (
+    <>
+      <SectionTitle title="Misafir Detayları" />
+      <SectionCard testID="guest-details-card">
+        <SwitchRow
+          title="Her misafir için ayrı detay"
+          subtitle="KBS bildirimi gerekecekse şimdi gir, sonra düzenleyebilirsin"
+          icon="badge"
+          value={c.perGuestDetails}
+          onChange={(on) => c.setPerGuestDetails(on)}
+          testID="per-guest-switch"
+        />
+        {c.perGuestDetails ? (
+          <>
+            <View style={styles.divider} />
+            {c.guestDetails.map((_, index) => _buildGuestForm(c, index))}
+          </>
+        ) : null}
+      </SectionCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { height: 1, backgroundColor: colors.divider, marginTop: 12 },
+  form: {
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: '#FAF8FC',
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  formTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  formTitle: { ...titleFont(700), fontSize: 14.5, color: colors.ink, marginLeft: 8 },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 4, marginBottom: 4 },
+  fieldGap: { height: 10 },
+  birthRow: { flexDirection: 'row', alignItems: 'center' },
+  birthField: { flex: 1, marginRight: 8 },
+  genderChips: { flexDirection: 'row', gap: 6 },
+});

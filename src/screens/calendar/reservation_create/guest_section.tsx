@@ -1,0 +1,142 @@
+// "Misafir Bilgileri": name and phone with their rules, earlier guests to take over, and the
+// optional fields.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { toText, type JsonObject } from '../../../core/json';
+import { AppInputField } from '../../../elements/app_elements';
+import { bodyFont, colors } from '../../../theme/app_theme';
+import type { ReservationCreateController } from './create_controller';
+import { GREEN, NoteLine, SectionCard, SectionTitle } from './create_elements';
+import { phoneHint } from './create_logic';
+
+function Suggestion({ suggestion, onPress }: { suggestion: JsonObject; onPress: () => void }) {
+  const name = toText(suggestion.guest_name);
+  const phone = toText(suggestion.guest_phone);
+  const count = `${toText(suggestion.reservation_count)} rez`;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={[name, phone, count].filter((t) => t !== '').join(', ')}
+      testID="customer-suggestion"
+    >
+      <MaterialIcons name="person-search" size={20} color={colors.primary} />
+      <View style={styles.suggestionText}>
+        <Text style={styles.suggestionName} numberOfLines={1}>
+          {name}
+        </Text>
+        {phone !== '' ? <Text style={styles.suggestionPhone}>{phone}</Text> : null}
+      </View>
+      <View style={styles.countBadge}>
+        <Text style={styles.countText}>{count}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function GuestSection({ controller: c }: { controller: ReservationCreateController }) {
+  const show = c.showErrors;
+  return (
+    <>
+      <SectionTitle title="Misafir Bilgileri" />
+      <SectionCard testID="guest-card" style={styles.card}>
+        {c.reservationCount !== undefined && c.reservationCount > 0 ? (
+          <NoteLine
+            icon="history"
+            text={`Bu misafir daha önce ${c.reservationCount} kez konakladı`}
+            color={GREEN}
+            filled
+            testID="guest-history"
+          />
+        ) : null}
+        <AppInputField
+          value={c.texts.name}
+          onChangeText={(t) => c.setText('name', t)}
+          hint="Ad Soyad"
+          icon="person"
+          autoCapitalize="words"
+          validator={() => c.nameError}
+          showError={show}
+          testID="guest-name"
+        />
+        <AppInputField
+          value={c.texts.phone}
+          onChangeText={(t) => c.setText('phone', t)}
+          hint={phoneHint(c.bookingSource)}
+          accessibilityLabel="Telefon"
+          icon="phone"
+          keyboardType="phone-pad"
+          validator={() => c.phoneError}
+          showError={show}
+          testID="guest-phone"
+        />
+        {c.customerSuggestions.length > 0 ? (
+          <View style={styles.suggestions} testID="customer-suggestions">
+            {c.customerSuggestions.map((s, i) => (
+              <Suggestion key={i} suggestion={s} onPress={() => c._applyCustomerSuggestion(s)} />
+            ))}
+          </View>
+        ) : null}
+        <AppInputField
+          value={c.texts.email}
+          onChangeText={(t) => c.setText('email', t)}
+          hint="E-posta (opsiyonel)"
+          icon="email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          testID="guest-email"
+        />
+        <AppInputField
+          value={c.texts.idNumber}
+          onChangeText={(t) => c.setText('idNumber', t)}
+          hint="TC Kimlik No (opsiyonel)"
+          icon="badge"
+          keyboardType="number-pad"
+          testID="guest-id-number"
+        />
+        <AppInputField
+          value={c.texts.address}
+          onChangeText={(t) => c.setText('address', t)}
+          hint="Adres (opsiyonel)"
+          icon="home"
+          testID="guest-address"
+        />
+      </SectionCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10 },
+  pressed: { opacity: 0.7 },
+  suggestions: {
+    borderRadius: 13,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  suggestionText: { flex: 1, marginLeft: 10 },
+  suggestionName: { ...bodyFont(600), fontSize: 14, color: colors.ink },
+  suggestionPhone: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 1 },
+  countBadge: {
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: colors.primary,
+  },
+  countText: { ...bodyFont(700), fontSize: 12, color: colors.white },
+});
