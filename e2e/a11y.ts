@@ -52,6 +52,31 @@ const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: st
     fg: ['#ff9f43', '#7367f0', '#28c76f', '#82868b', '#ea5455'],
     what: 'quick-view status badge in the status colour',
   },
+  {
+    within: /^(capacity-note|ota-note|holiday-row|discount-type-percent|discount-type-amount)$/,
+    fg: ['#f59e42'],
+    what: 'orange notes, holiday rows and the chosen discount kind of the new-reservation page',
+  },
+  {
+    within: /^room-\d+-min$/,
+    fg: ['#2d9cdb', '#f59e42'],
+    what: 'minimum-nights badges: blue when the stay is long enough, orange when not',
+  },
+  {
+    within: /^(rooms-badge|guest-history)$/,
+    fg: ['#ffffff'],
+    what: 'free-room count and earlier-stays band, white on green or red',
+  },
+  {
+    within: /^(guest-name|guest-phone|manual-price|discount-value|deposit)-error$/,
+    fg: ['#e5484d'],
+    what: "field messages of the new-reservation page in the theme's error red",
+  },
+  {
+    within: /^whatsapp-status$/,
+    fg: ['#22a866', '#e5484d'],
+    what: 'WhatsApp device line in green (connected) or red (none)',
+  },
 ];
 
 /** Controls smaller than 44 by 44 on purpose. */

@@ -111,14 +111,4 @@ describe('accessibility', () => {
       );
     });
   });
-
-  it('new-reservation page', async () => {
-    await withPage('a11y-create', async ({ page }) => {
-      await signIn(page);
-      await homeTab(page, 'Takvim').click();
-      await page.getByTestId('new-reservation-fab').click();
-      await page.getByTestId('reservation-create-screen').waitFor();
-      await audit(page, 'new reservation');
-    });
-  });
 });

@@ -22,13 +22,15 @@ export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 export function FieldError({
   message,
   style,
+  testID,
 }: {
   message: string | undefined;
   style?: StyleProp<TextStyle>;
+  testID?: string;
 }) {
   if (message === undefined) return null;
   return (
-    <Text style={[styles.fieldError, style]} accessibilityRole="alert">
+    <Text style={[styles.fieldError, style]} accessibilityRole="alert" testID={testID}>
       {message}
     </Text>
   );
@@ -131,7 +133,11 @@ export function AppInputField({
         </View>
         {trailing}
       </View>
-      <FieldError message={error} style={styles.inputErrorText} />
+      <FieldError
+        message={error}
+        style={styles.inputErrorText}
+        testID={testID ? `${testID}-error` : undefined}
+      />
     </View>
   );
 }
@@ -281,6 +287,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.ink,
     paddingVertical: 12,
+    // A field without a label is still a 44-pixel target.
+    minHeight: 44,
     outlineWidth: 0,
   },
   inputErrorText: { color: colors.error, marginLeft: 14 },

@@ -12,6 +12,8 @@ export const ORANGE = '#F59E42';
 export const BLUE = '#2D9CDB';
 export const GREEN = '#22A866';
 export const RED = '#E5484D';
+/** A shade darker than the body grey, for small text that sits on a tint or a grey fill. */
+export const TINT_TEXT = '#675E74';
 
 /** A section's small title, with an optional badge at its right. */
 export function SectionTitle({ title, badge }: { title: string; badge?: React.ReactNode }) {
@@ -233,7 +235,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipOff: { backgroundColor: '#F4F2F6', borderColor: '#E2DDE7', borderWidth: 1 },
-  chipText: { ...bodyFont(500), fontSize: 13.5, color: colors.body },
+  chipText: { ...bodyFont(500), fontSize: 13.5, color: TINT_TEXT },
   chipTextAfterIcon: { marginLeft: 6 },
   note: {
     flexDirection: 'row',

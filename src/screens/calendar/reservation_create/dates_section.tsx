@@ -9,7 +9,14 @@ import { withAlpha } from '../../../core/color';
 import { dateKey, formatDate, WEEKDAYS_SHORT } from '../../../core/format';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
-import { ChoiceChip, NoteLine, ORANGE, SectionCard, SectionTitle } from './create_elements';
+import {
+  ChoiceChip,
+  NoteLine,
+  ORANGE,
+  SectionCard,
+  SectionTitle,
+  TINT_TEXT,
+} from './create_elements';
 import {
   DATE_PRESETS,
   dateLimits,
@@ -67,7 +74,7 @@ function _dateSelector({
       style={[styles.tile, active && styles.tileActive]}
       accessibilityRole="button"
       accessibilityState={{ expanded: active }}
-      accessibilityLabel={`${caption}: ${date ? formatDate(date, 'd MMMM yyyy, EEEE') : 'Seç'}`}
+      accessibilityLabel={`${caption} ${text}`}
       testID={testID}
     >
       <MaterialIcons name="calendar-today" size={18} color={colors.primary} />
@@ -297,9 +304,9 @@ const styles = StyleSheet.create({
   },
   tileActive: { backgroundColor: withAlpha(colors.primary, 0.08), borderColor: colors.primary },
   tileText: { marginLeft: 10 },
-  tileCaption: { ...bodyFont(500), fontSize: 12, color: colors.body },
+  tileCaption: { ...bodyFont(500), fontSize: 12, color: TINT_TEXT },
   tileDate: { ...titleFont(700), fontSize: 16, color: colors.ink, marginTop: 2 },
-  tileUnset: { ...bodyFont(500), color: colors.body },
+  tileUnset: { ...bodyFont(500), color: TINT_TEXT },
   calendar: {
     marginTop: 12,
     borderRadius: 14,

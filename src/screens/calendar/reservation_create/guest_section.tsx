@@ -21,16 +21,15 @@ function Suggestion({ suggestion, onPress }: { suggestion: JsonObject; onPress: 
       onPress={onPress}
       style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={[name, phone, count].filter((t) => t !== '').join(', ')}
+      accessibilityLabel={[name, phone, count].filter((t) => t !== '').join(' ')}
       testID="customer-suggestion"
     >
       <MaterialIcons name="person-search" size={20} color={colors.primary} />
-      <View style={styles.suggestionText}>
-        <Text style={styles.suggestionName} numberOfLines={1}>
-          {name}
-        </Text>
-        {phone !== '' ? <Text style={styles.suggestionPhone}>{phone}</Text> : null}
-      </View>
+      {/* One text with real spaces between its parts, so what is shown reads as its name. */}
+      <Text style={styles.suggestionText} numberOfLines={2}>
+        <Text style={styles.suggestionName}>{name}</Text>
+        {phone !== '' ? <Text style={styles.suggestionPhone}>{` \n${phone}`}</Text> : null}{' '}
+      </Text>
       <View style={styles.countBadge}>
         <Text style={styles.countText}>{count}</Text>
       </View>
@@ -129,9 +128,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  suggestionText: { flex: 1, marginLeft: 10 },
+  suggestionText: { flex: 1, marginLeft: 10, lineHeight: 19 },
   suggestionName: { ...bodyFont(600), fontSize: 14, color: colors.ink },
-  suggestionPhone: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 1 },
+  suggestionPhone: { ...bodyFont(400), fontSize: 12, color: colors.body },
   countBadge: {
     borderRadius: 10,
     paddingHorizontal: 8,

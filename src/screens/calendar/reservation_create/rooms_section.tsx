@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { withAlpha } from '../../../core/color';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
-import { BLUE, GREEN, ORANGE, RED, SectionCard, SectionTitle } from './create_elements';
+import { BLUE, GREEN, ORANGE, RED, SectionCard, SectionTitle, TINT_TEXT } from './create_elements';
 import { moneyText, type RoomInfo } from './create_logic';
 
 function AvailabilityBadge({ c }: { c: ReservationCreateController }) {
@@ -34,11 +34,15 @@ function RoomTile({
   onPress: () => void;
 }) {
   const minColor = nights >= room.minNights ? BLUE : ORANGE;
-  const details = [
+  // Named by what the tile shows, in its order.
+  const label = [
+    room.name,
     room.capacity > 0 ? `${room.capacity} kişi` : undefined,
-    room.minNights > 1 ? `en az ${room.minNights} gece` : undefined,
-    room.pricePerNight > 0 ? `${moneyText(room.pricePerNight)} gecelik` : undefined,
-  ].filter(Boolean);
+    room.minNights > 1 ? `min ${room.minNights} gece` : undefined,
+    room.pricePerNight > 0 ? `${moneyText(room.pricePerNight)}/gece` : undefined,
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <Pressable
       onPress={onPress}
@@ -50,7 +54,7 @@ function RoomTile({
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      accessibilityLabel={[room.name, ...details].join(', ')}
+      accessibilityLabel={label}
       testID={`room-${room.id}`}
     >
       <MaterialIcons
@@ -65,7 +69,7 @@ function RoomTile({
         <View style={styles.tileFacts}>
           {room.capacity > 0 ? (
             <View style={styles.fact}>
-              <MaterialIcons name="person" size={14} color={colors.body} />
+              <MaterialIcons name="person" size={14} color={TINT_TEXT} />
               <Text style={styles.factText}>{`${room.capacity} kişi`}</Text>
             </View>
           ) : null}
@@ -208,9 +212,9 @@ const styles = StyleSheet.create({
   roomName: { ...titleFont(700), fontSize: 15, color: colors.ink },
   tileFacts: { flexDirection: 'row', alignItems: 'center', marginTop: 4, flexWrap: 'wrap', gap: 8 },
   fact: { flexDirection: 'row', alignItems: 'center' },
-  factText: { ...bodyFont(500), fontSize: 12.5, color: colors.body, marginLeft: 3 },
+  factText: { ...bodyFont(500), fontSize: 12.5, color: TINT_TEXT, marginLeft: 3 },
   minBadge: { borderRadius: 8, paddingHorizontal: 7, paddingVertical: 2 },
   minText: { ...bodyFont(700), fontSize: 11.5 },
   price: { ...bodyFont(700), fontSize: 14, color: colors.ink },
-  perNight: { ...bodyFont(500), fontSize: 12, color: colors.body },
+  perNight: { ...bodyFont(500), fontSize: 12, color: TINT_TEXT },
 });
