@@ -8,6 +8,7 @@ import { LatestRequest } from '../../../core/latest';
 import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import { isApiError } from '../../../services/api_error';
+import { failureText } from '../../../services/failure_text';
 import {
   _buildGuestPayload,
   _syncGuestDetails,
@@ -15,7 +16,6 @@ import {
   customerLookup,
   datePreset,
   discountAmount,
-  failureText,
   fitGuests,
   guestBounds,
   moneyText,

@@ -1,5 +1,4 @@
 import { dateKey } from '../../../core/format';
-import { ApiError } from '../../../services/api_error';
 import {
   _buildGuestPayload,
   _syncGuestDetails,
@@ -12,7 +11,6 @@ import {
   datePreset,
   discountAmount,
   discountLabel,
-  failureText,
   fitGuests,
   guestBounds,
   guestFormTitle,
@@ -399,19 +397,5 @@ describe('WhatsApp device line', () => {
   it('tells checking from a failed check', () => {
     expect(whatsappStatusLine(undefined, { loading: true, failed: true }).kind).toBe('checking');
     expect(whatsappStatusLine(undefined, { loading: false, failed: true }).kind).toBe('failed');
-  });
-});
-
-describe('failure texts', () => {
-  it('prefers the server’s message, else says what went wrong in Turkish', () => {
-    const answer = (status: number, data: unknown) =>
-      new ApiError('badResponse', { response: { status, data, path: '/reservations' } });
-    expect(failureText(answer(422, { message: 'Nar bu tarihlerde müsait değil' }))).toBe(
-      'Nar bu tarihlerde müsait değil',
-    );
-    expect(failureText(answer(500, '<html>'))).toBe('Sunucu hatası (500)');
-    expect(failureText(new ApiError('connectionError'))).toBe('Sunucuya bağlanılamadı');
-    expect(failureText(new ApiError('receiveTimeout'))).toBe('Sunucu zamanında yanıt vermedi');
-    expect(failureText(new Error('Exception: bozuk'))).toBe('bozuk');
   });
 });

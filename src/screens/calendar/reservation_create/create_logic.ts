@@ -10,8 +10,7 @@ import { subDays } from 'date-fns/subDays';
 
 import { parseAmount } from '../../../core/amount';
 import { addDays, daysBetween, daysInMonth, formatGrouped, startOfDay } from '../../../core/format';
-import { isJsonObject, messageOf, toText, type JsonObject } from '../../../core/json';
-import { errorText, isApiError } from '../../../services/api_error';
+import { isJsonObject, toText, type JsonObject } from '../../../core/json';
 import { normalizeInternationalPhone } from '../../../utils/international_phone';
 
 // Dates.
@@ -512,26 +511,4 @@ export function whatsappStatusLine(
   if (number === '') return { kind: 'connected', text: `${count} cihaz bağlı` };
   const spare = count >= 2 ? ` (+${count - 1} yedek)` : '';
   return { kind: 'connected', text: `Bağlı cihaz: ${number}${spare}` };
-}
-
-// Failures.
-
-/** A failure in Turkish: the server's message when it sent one, else what went wrong. */
-export function failureText(failure: unknown): string {
-  if (isApiError(failure)) {
-    const message = messageOf(failure.response?.data);
-    if (message) return message;
-    switch (failure.kind) {
-      case 'connectionTimeout':
-      case 'receiveTimeout':
-        return 'Sunucu zamanında yanıt vermedi';
-      case 'connectionError':
-        return 'Sunucuya bağlanılamadı';
-      case 'badResponse':
-        return `Sunucu hatası (${failure.status ?? '?'})`;
-      default:
-        break;
-    }
-  }
-  return errorText(failure).replaceAll('Exception: ', '');
 }
