@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import { bodyFont, colors } from '../../theme/app_theme';
+import { TAB_GLYPHS, type TabGlyphName } from './tab_glyphs';
 
 type Icon =
-  | { family: 'community'; name: React.ComponentProps<typeof MaterialCommunityIcons>['name'] }
+  | { family: 'community'; name: TabGlyphName }
   | { family: 'material'; name: React.ComponentProps<typeof MaterialIcons>['name'] };
 
 export interface NavItem {
@@ -58,7 +59,9 @@ const IDLE = '#A49AAA';
 
 function IconGlyph({ icon, color }: { icon: Icon; color: string }) {
   return icon.family === 'community' ? (
-    <MaterialCommunityIcons name={icon.name} size={21} color={color} />
+    <Svg width={21} height={21} viewBox="0 0 512 512" testID={`glyph-${icon.name}`}>
+      <Path d={TAB_GLYPHS[icon.name]} fill={color} />
+    </Svg>
   ) : (
     <MaterialIcons name={icon.name} size={21} color={color} />
   );
