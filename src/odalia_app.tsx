@@ -1,7 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -35,7 +35,7 @@ import { defaultPushMessaging } from './services/platform/push_platform';
 import { PushNotificationService } from './services/push_notification_service';
 import { StorageService } from './services/storage_service';
 import { SplashScreen } from './splash_screen';
-import { AppTheme, colors, fontFiles } from './theme/app_theme';
+import { AppTheme, colors, firstScreenFontFiles, fontFiles } from './theme/app_theme';
 
 // The lookup throws while push failed to start, so each caller's guard sees the failure.
 function pushServiceFactory(apiService: ApiService) {
@@ -74,7 +74,16 @@ function guarded<P extends object>(Screen: React.ComponentType<P>) {
 
 const GuardedSplash = guarded(SplashScreen);
 const GuardedLogin = guarded(LoginScreen);
-const GuardedHome = guarded(HomeScreen);
+// The home shell uses every face; it waits for those the first screens did not need.
+function withAllFonts<P extends object>(Screen: React.ComponentType<P>) {
+  return function AllFonts(props: P) {
+    const [loaded, error] = useFonts(fontFiles);
+    if (!loaded && !error) return <View style={styles.blank} />;
+    return <Screen {...props} />;
+  };
+}
+
+const GuardedHome = guarded(withAllFonts(HomeScreen));
 const GuardedReservationCreate = guarded(ReservationCreateScreen);
 const GuardedSettings = guarded(SettingsStandIn);
 const guardedModulePages = MODULE_PAGES.map((page) => ({
@@ -93,7 +102,15 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
   const [objects] = useState(
     () => sharedObjects ?? createSharedObjects(storageService, apiService),
   );
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
+
+  // The rest of the faces load a moment after the first screen is up, while the user signs
+  // in, so they do not hold up its first paint; the home shell asks for them at once.
+  useEffect(() => {
+    if (!fontsLoaded) return undefined;
+    const timer = setTimeout(() => loadAsync(fontFiles).catch(() => undefined), 1000);
+    return () => clearTimeout(timer);
+  }, [fontsLoaded]);
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = 'Odalia';

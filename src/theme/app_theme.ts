@@ -68,6 +68,16 @@ export const fontFiles = {
   Sora_800ExtraBold: require('@expo-google-fonts/sora/800ExtraBold/Sora_800ExtraBold.ttf'),
 };
 
+/**
+ * The faces the splash and login screens use. The app waits for these alone before it shows;
+ * the others load behind the first screen, before the home shell needs them.
+ */
+export const firstScreenFontFiles = {
+  Outfit_400Regular: fontFiles.Outfit_400Regular,
+  Outfit_600SemiBold: fontFiles.Outfit_600SemiBold,
+  Sora_700Bold: fontFiles.Sora_700Bold,
+};
+
 /** Snack bar colours for action outcomes, and their standard duration. */
 export const snackColors = { success: colors.success, failure: colors.error } as const;
 export const SNACK_DURATION_MS = 4000;
