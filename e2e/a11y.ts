@@ -77,6 +77,17 @@ const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: st
     fg: ['#22a866', '#e5484d'],
     what: 'WhatsApp device line in green (connected) or red (none)',
   },
+  {
+    within: /^(room-card-\d+|room-status-badge|staff-row-\d+)$/,
+    fg: ['#22a866', '#756c83', '#7f748a'],
+    what: '"Aktif" / "Pasif" badges of rooms and staff in the status colour on its tint',
+  },
+  {
+    within: /^room-stat-/,
+    fg: ['#22a866', '#f59e42', '#2d9cdb'],
+    what: 'room figure cards: the value in the card colour',
+  },
+  { within: /^customers-count$/, fg: ['#2d9cdb'], what: 'customer count chip, blue on pale blue' },
 ];
 
 /** Controls smaller than 44 by 44 on purpose. */

@@ -209,12 +209,14 @@ export function AppEmptyState({
   subtitle,
   actionLabel,
   onAction,
+  actionTestID,
 }: {
   icon: IconName;
   title: string;
   subtitle?: string;
   actionLabel?: string;
   onAction?: () => void;
+  actionTestID?: string;
 }) {
   return (
     <View style={styles.empty}>
@@ -225,7 +227,12 @@ export function AppEmptyState({
       {subtitle ? <Text style={styles.emptySubtitle}>{subtitle}</Text> : null}
       {actionLabel ? (
         <View style={styles.emptyAction}>
-          <AppGradientButton label={actionLabel} onPressed={onAction} width={200} />
+          <AppGradientButton
+            label={actionLabel}
+            onPressed={onAction}
+            width={200}
+            testID={actionTestID}
+          />
         </View>
       ) : null}
     </View>

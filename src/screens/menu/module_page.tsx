@@ -1,8 +1,11 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarAction } from '../../elements/app_bar';
-import { bodyFont, colors } from '../../theme/app_theme';
+import type { IconName } from '../../elements/app_elements';
+import { bodyFont, colors, components } from '../../theme/app_theme';
 
 /** The back arrow of a pushed page's title bar. */
 export function _BackButton({ onPress, testID }: { onPress: () => void; testID: string }) {
@@ -42,4 +45,84 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { ...bodyFont(400), fontSize: 14, color: colors.body },
+  popup: {
+    position: 'absolute',
+    right: 12,
+    minWidth: 180,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingVertical: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.14,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  popupItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
+  popupPressed: { backgroundColor: colors.page },
+  popupText: { ...bodyFont(500), fontSize: 15, color: colors.ink },
 });
+
+export interface PopupItem {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  testID: string;
+}
+
+/**
+ * A small menu that opens under the title bar's right end, over the page; a tap beside it
+ * closes it.
+ */
+export function PopupMenu({
+  visible,
+  onDismiss,
+  items,
+  testID,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  items: readonly PopupItem[];
+  testID: string;
+}) {
+  const insets = useSafeAreaInsets();
+  if (!visible) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Kapat"
+        testID={`${testID}-close`}
+      />
+      <View
+        style={[styles.popup, { top: insets.top + components.appBar.height - 6 }]}
+        accessibilityRole="menu"
+      >
+        {items.map((item) => (
+          <Pressable
+            key={item.testID}
+            onPress={() => {
+              onDismiss();
+              item.onPress();
+            }}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.label}
+            testID={item.testID}
+            style={({ pressed }) => [styles.popupItem, pressed && styles.popupPressed]}
+          >
+            <MaterialIcons name={item.icon} size={20} color={colors.body} />
+            <Text style={styles.popupText}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}

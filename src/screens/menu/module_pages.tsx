@@ -1,7 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
+import type React from 'react';
 
 import type { RootStackParamList } from '../../navigation';
+import { BotTrainingScreen } from '../bot_training/bot_training_screen';
+import { CustomersScreen } from './customers_screen';
 import {
   BOT_TRAINING_ROUTE,
   CUSTOMERS_ROUTE,
@@ -10,26 +12,20 @@ import {
   ROOMS_ROUTE,
   STAFF_ROUTE,
 } from './menu_routes';
-import { _PendingPage } from './module_page';
+import { NotificationsScreen } from './notifications_screen';
+import { RoomDetailScreen } from './room_detail_screen';
+import { RoomsScreen } from './rooms_screen';
+import { StaffScreen } from './staff_screen';
 
 type PageProps = NativeStackScreenProps<RootStackParamList, string>;
-
-function pending(title: string, testID: string) {
-  function Pending({ navigation }: PageProps) {
-    return <_PendingPage title={title} testID={testID} onBack={() => navigation.goBack()} />;
-  }
-  return Pending;
-}
+type Page = React.ComponentType<PageProps>;
 
 /** The pages the modules menu opens, by route, for the root stack. */
-export const MODULE_PAGES: readonly {
-  route: string;
-  component: React.ComponentType<PageProps>;
-}[] = [
-  { route: ROOMS_ROUTE, component: pending('Odalar', 'rooms-screen') },
-  { route: ROOM_DETAIL_ROUTE, component: pending('Oda Detay', 'room-detail-screen') },
-  { route: CUSTOMERS_ROUTE, component: pending('Kişiler', 'customers-screen') },
-  { route: STAFF_ROUTE, component: pending('Personel', 'staff-screen') },
-  { route: NOTIFICATIONS_ROUTE, component: pending('Bildirimler', 'notifications-screen') },
-  { route: BOT_TRAINING_ROUTE, component: pending('Bot Eğitimi', 'bot-training-screen') },
+export const MODULE_PAGES: readonly { route: string; component: Page }[] = [
+  { route: ROOMS_ROUTE, component: RoomsScreen as Page },
+  { route: ROOM_DETAIL_ROUTE, component: RoomDetailScreen as Page },
+  { route: CUSTOMERS_ROUTE, component: CustomersScreen as Page },
+  { route: STAFF_ROUTE, component: StaffScreen as Page },
+  { route: NOTIFICATIONS_ROUTE, component: NotificationsScreen as Page },
+  { route: BOT_TRAINING_ROUTE, component: BotTrainingScreen as Page },
 ];

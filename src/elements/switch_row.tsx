@@ -1,0 +1,122 @@
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { bodyFont, colors } from '../theme/app_theme';
+
+/** The drawn switch: a track with a round thumb that slides to the right when on. */
+export function AppSwitchFace({
+  value,
+  activeColor = colors.primary,
+  disabled = false,
+}: {
+  value: boolean;
+  activeColor?: string;
+  disabled?: boolean;
+}) {
+  const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: value ? 1 : 0,
+      duration: 160,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [position, value]);
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: [3, 23] });
+  return (
+    <View
+      style={[
+        styles.track,
+        { backgroundColor: value ? activeColor : colors.line },
+        disabled && styles.disabled,
+      ]}
+    >
+      <Animated.View style={[styles.thumb, { left }]} />
+    </View>
+  );
+}
+
+/**
+ * A row that is one switch: a title, a small grey hint and the switch at the right. The whole
+ * row takes the tap; while `busy` a small spinner stands beside the switch and taps are ignored.
+ */
+export function AppSwitchRow({
+  title,
+  hint,
+  value,
+  onChange,
+  testID,
+  activeColor,
+  busy = false,
+  disabled = false,
+}: {
+  title: string;
+  hint?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+  activeColor?: string;
+  busy?: boolean;
+  disabled?: boolean;
+}) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      onPress={inactive ? undefined : () => onChange(!value)}
+      disabled={inactive}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityHint={hint}
+      accessibilityState={{ checked: value, disabled: inactive, busy }}
+      aria-checked={value}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      </View>
+      {busy ? (
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="small"
+          color={colors.primary}
+          style={styles.spinner}
+        />
+      ) : null}
+      <AppSwitchFace value={value} activeColor={activeColor} disabled={disabled} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, paddingRight: 12 },
+  title: { ...bodyFont(600), fontSize: 15, color: colors.ink },
+  hint: { ...bodyFont(400), fontSize: 12.5, color: colors.body, marginTop: 2 },
+  spinner: { marginRight: 10 },
+  track: { width: 48, height: 28, borderRadius: 14 },
+  thumb: {
+    position: 'absolute',
+    top: 3,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,216 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+
+import { useWatch } from '../../core/shared_objects';
+import { showFailure, showSuccess } from '../../core/snack_bar';
+import { useMounted } from '../../core/use_mounted';
+import { AppEmptyState, AppGradientButton, AppInputField } from '../../elements/app_elements';
+import { AppSwitchRow } from '../../elements/switch_row';
+import { BotProvider, type BotSettings } from '../../providers/bot_provider';
+import { bodyFont, colors, components } from '../../theme/app_theme';
+
+const ON_GREEN = '#22A866';
+
+interface Texts {
+  hotelName: string;
+  mainPrompt: string;
+  welcomeMessage: string;
+}
+
+function textsOf(settings: BotSettings): Texts {
+  return {
+    hotelName: settings.hotelName,
+    mainPrompt: settings.mainPrompt,
+    welcomeMessage: settings.welcomeMessage ?? '',
+  };
+}
+
+/**
+ * The bot's switch and basic texts. The inputs are filled once from the first settings loaded
+ * and keep what is typed afterwards; a pull to refresh fills them again from the server.
+ */
+export function BotSettingsTab({
+  refreshControl,
+  refill,
+}: {
+  /** Built by the page, which also offers the refresh as a button in the browser. */
+  refreshControl: React.ReactElement<RefreshControlProps>;
+  /** Counts the refreshes that succeeded; each one fills the inputs again. */
+  refill: number;
+}) {
+  const bot = useWatch(BotProvider);
+  const mounted = useMounted();
+  const [filled, setFilled] = useState<{ texts: Texts; refill: number } | undefined>(undefined);
+  const [toggling, setToggling] = useState(false);
+  const busy = useRef({ toggle: false, save: false });
+  const { settings } = bot;
+
+  // The first settings to arrive fill the inputs (_initControllers), and so does a refresh.
+  if (settings !== undefined && (filled === undefined || filled.refill !== refill)) {
+    setFilled({ texts: textsOf(settings), refill });
+  }
+
+  if (settings === undefined) {
+    if (bot.isLoading || bot.settingsError === undefined) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator
+            accessibilityLabel="Yükleniyor"
+            size="large"
+            color={colors.primary}
+            testID="bot-settings-spinner"
+          />
+        </View>
+      );
+    }
+    // Without the record an empty form would save blanks over the real texts.
+    return (
+      <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={refreshControl}>
+        <View testID="bot-settings-error">
+          <AppEmptyState
+            icon="cloud-off"
+            title="Bağlantı hatası"
+            subtitle={bot.settingsError}
+            actionLabel="Tekrar Dene"
+            onAction={() => void bot.loadSettings()}
+            actionTestID="bot-settings-retry"
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  const shown = filled?.texts ?? textsOf(settings);
+  const edit = (change: Partial<Texts>) => setFilled({ texts: { ...shown, ...change }, refill });
+
+  const toggle = async () => {
+    if (busy.current.toggle) return;
+    busy.current.toggle = true;
+    setToggling(true);
+    const ok = await bot.toggleBot();
+    busy.current.toggle = false;
+    if (!mounted()) return;
+    setToggling(false);
+    if (!ok) {
+      void showFailure('Bot durumu değiştirilemedi');
+      // The server may have switched it before the answer was lost.
+      void bot.loadSettings();
+    }
+  };
+
+  const save = async () => {
+    if (busy.current.save || bot.isSaving) return;
+    busy.current.save = true;
+    const ok = await bot.updateSettings(shown.hotelName, shown.mainPrompt, shown.welcomeMessage);
+    busy.current.save = false;
+    if (!mounted()) return;
+    if (ok) void showSuccess('Ayarlar kaydedildi');
+    else void showFailure('Ayarlar kaydedilemedi');
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      testID="bot-settings-tab"
+    >
+      <View style={styles.card}>
+        <AppSwitchRow
+          title="Bot Aktif"
+          hint={settings.isActive ? 'Bot mesajlara yanıt veriyor' : 'Bot devre dışı'}
+          value={settings.isActive}
+          onChange={() => void toggle()}
+          activeColor={ON_GREEN}
+          busy={toggling}
+          testID="bot-active-switch"
+        />
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          Bot Bilgileri
+        </Text>
+        <View style={styles.fields}>
+          <AppInputField
+            label="Otel Adı"
+            icon="hotel"
+            value={shown.hotelName}
+            onChangeText={(hotelName) => edit({ hotelName })}
+            testID="bot-hotel-name"
+          />
+          <AppInputField
+            label="Karşılama Mesajı"
+            hint="İlk mesajda gönderilecek metin"
+            icon="waving-hand"
+            value={shown.welcomeMessage}
+            onChangeText={(welcomeMessage) => edit({ welcomeMessage })}
+            testID="bot-welcome-message"
+          />
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.promptHead}>
+          <MaterialIcons name="smart-toy" size={22} color={colors.primary} />
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            Ana Prompt
+          </Text>
+        </View>
+        <Text style={styles.explain}>Bot&apos;un nasıl davranacağını belirleyen ana metin</Text>
+        <TextInput
+          value={shown.mainPrompt}
+          onChangeText={(mainPrompt) => edit({ mainPrompt })}
+          placeholder="Bot'un kişiliğini ve davranışlarını tanımlayın..."
+          placeholderTextColor={colors.hint}
+          multiline
+          numberOfLines={8}
+          style={styles.prompt}
+          accessibilityLabel="Ana Prompt"
+          testID="bot-main-prompt"
+        />
+      </View>
+
+      <AppGradientButton
+        label="KAYDET"
+        onPressed={() => void save()}
+        isLoading={bot.isSaving}
+        testID="bot-save"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { padding: 16, paddingBottom: 40, gap: 14 },
+  card: { ...components.card, padding: 16 },
+  cardTitle: { ...bodyFont(700), fontSize: 16, color: colors.ink },
+  fields: { gap: 12, marginTop: 12 },
+  promptHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  explain: { ...bodyFont(400), fontSize: 13, color: colors.body, marginTop: 6, marginBottom: 12 },
+  prompt: {
+    ...bodyFont(400),
+    fontSize: 14.5,
+    lineHeight: 21,
+    color: colors.ink,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 13,
+    padding: 12,
+    minHeight: 8 * 21 + 24,
+    textAlignVertical: 'top',
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,276 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../../core/dialog';
+import { useWatch } from '../../core/shared_objects';
+import { showSheet, type SheetClose } from '../../core/sheet';
+import { showFailure, showSuccess } from '../../core/snack_bar';
+import { useMounted } from '../../core/use_mounted';
+import {
+  AppEmptyState,
+  AppGradientButton,
+  AppInputField,
+  FieldError,
+} from '../../elements/app_elements';
+import { BotProvider, type TrainingItem } from '../../providers/bot_provider';
+import { bodyFont, colors, components, titleFont } from '../../theme/app_theme';
+
+const DELETE_RED = '#E5484D';
+
+/** The add sheet's content: two inputs and "EKLE". Nothing typed is lost when adding fails. */
+function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: SheetClose<void> }) {
+  const mounted = useMounted();
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [adding, setAdding] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const busy = useRef(false);
+  // Spaces count as text: nothing is trimmed.
+  const ready = question !== '' && answer !== '';
+
+  const add = async () => {
+    if (!ready || busy.current) return;
+    busy.current = true;
+    setAdding(true);
+    setFailed(false);
+    const ok = await provider.addTraining(question, answer);
+    busy.current = false;
+    if (!mounted()) return;
+    setAdding(false);
+    if (ok) {
+      close();
+      void showSuccess('Eğitim verisi eklendi');
+    } else {
+      setFailed(true);
+    }
+  };
+
+  return (
+    <View style={styles.sheet} testID="training-add-sheet">
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        Eğitim Verisi Ekle
+      </Text>
+      <AppInputField
+        label="Soru"
+        hint="Kullanıcı ne soracak?"
+        icon="help-outline"
+        value={question}
+        onChangeText={setQuestion}
+        testID="training-question"
+      />
+      <AppInputField
+        label="Cevap"
+        hint="Bot ne yanıt verecek?"
+        icon="question-answer"
+        value={answer}
+        onChangeText={setAnswer}
+        testID="training-answer"
+      />
+      <FieldError
+        message={failed ? 'Eğitim verisi eklenemedi. Lütfen tekrar deneyin.' : undefined}
+        style={styles.failure}
+      />
+      <AppGradientButton
+        label="EKLE"
+        onPressed={ready ? () => void add() : undefined}
+        isLoading={adding}
+        testID="training-add-submit"
+      />
+    </View>
+  );
+}
+
+/** Opens the add sheet (_showAddDialog). */
+export function _showAddDialog(provider: BotProvider): Promise<void> {
+  return showSheet<void>((close) => <AddTrainingSheet provider={provider} close={close} />, {
+    label: 'Eğitim Verisi Ekle',
+    testID: 'training-add-scroll',
+  }).then(() => undefined);
+}
+
+/** Asks before a pair is deleted (_confirmDelete); true when "Sil" is chosen. */
+export async function _confirmDelete(): Promise<boolean> {
+  const answer = await showDialog<boolean>({
+    title: 'Silme Onayı',
+    message: 'Bu eğitim verisini silmek istediğinize emin misiniz?',
+    dismissable: true,
+    actions: [
+      { label: 'İptal', value: false },
+      { label: 'Sil', value: true, textColor: DELETE_RED },
+    ],
+    testID: 'training-delete-dialog',
+  });
+  return answer === true;
+}
+
+function _TrainingCard({
+  item,
+  deleting,
+  onDelete,
+}: {
+  item: TrainingItem;
+  deleting: boolean;
+  onDelete: () => void;
+}) {
+  return (
+    <View style={styles.card} testID={`training-card-${item.id}`}>
+      <View style={styles.cardHead}>
+        <MaterialIcons name="help-outline" size={22} color={colors.primary} />
+        <Text style={styles.question}>{item.question}</Text>
+        <Pressable
+          onPress={deleting ? undefined : onDelete}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel="Sil"
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+          testID={`training-delete-${item.id}`}
+          style={({ pressed }) => [styles.bin, (pressed || deleting) && styles.pressed]}
+        >
+          <MaterialIcons name="delete-outline" size={22} color={DELETE_RED} />
+        </Pressable>
+      </View>
+      <Text style={styles.answer} numberOfLines={3} ellipsizeMode="tail">
+        {item.answer}
+      </Text>
+      {item.category !== undefined ? (
+        <View style={styles.category}>
+          <Text style={styles.categoryText}>{item.category}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The training pairs, newest as the server orders them, with the add button. */
+export function TrainingDataTab() {
+  const bot = useWatch(BotProvider);
+  const mounted = useMounted();
+  const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
+  const items = bot.trainingItems;
+
+  const remove = async (id: number) => {
+    if (!(await _confirmDelete()) || !mounted()) return;
+    setDeleting((s) => new Set(s).add(id));
+    const ok = await bot.deleteTraining(id);
+    if (!mounted()) return;
+    setDeleting((s) => {
+      const next = new Set(s);
+      next.delete(id);
+      return next;
+    });
+    if (!ok) void showFailure('Eğitim verisi silinemedi');
+  };
+
+  let content: React.ReactNode;
+  if (items.length === 0 && bot.trainingError !== undefined) {
+    content = (
+      <View style={styles.centre} testID="training-error">
+        <AppEmptyState
+          icon="cloud-off"
+          title="Bağlantı hatası"
+          subtitle={bot.trainingError}
+          actionLabel="Tekrar Dene"
+          onAction={() => void bot.loadTrainingData()}
+          actionTestID="training-retry"
+        />
+      </View>
+    );
+  } else if (items.length === 0) {
+    content = (
+      <View style={styles.centre} testID="training-empty">
+        <AppEmptyState
+          icon="school"
+          title="Henüz eğitim verisi yok"
+          subtitle="Soru-cevap ekleyerek botunuzu eğitin"
+        />
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={items}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => (
+          <_TrainingCard
+            item={item}
+            deleting={deleting.has(item.id)}
+            onDelete={() => void remove(item.id)}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        testID="training-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.tab} testID="training-tab">
+      {content}
+      <Pressable
+        onPress={() => void _showAddDialog(bot)}
+        accessibilityRole="button"
+        accessibilityLabel="Eğitim verisi ekle"
+        testID="training-add"
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="add" size={28} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 104, gap: 12 },
+  card: { ...components.card, padding: 14 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  question: { ...bodyFont(600), flex: 1, fontSize: 15, color: colors.ink },
+  bin: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -8,
+  },
+  answer: {
+    ...bodyFont(400),
+    fontSize: 13.5,
+    lineHeight: 19,
+    color: colors.body,
+    marginTop: 4,
+    marginLeft: 32,
+  },
+  category: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.softPurple,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginTop: 8,
+    marginLeft: 32,
+  },
+  categoryText: { ...bodyFont(600), fontSize: 12, color: colors.secondary },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.secondary,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  pressed: { opacity: 0.6 },
+  sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
+  sheetTitle: { ...titleFont(700), fontSize: 18, color: colors.ink, marginBottom: 2 },
+  failure: { color: colors.error, marginTop: -4 },
+});

@@ -1,0 +1,35 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+
+import { useRead } from '../../core/shared_objects';
+import type { RootStackParamList } from '../../navigation';
+import { MenuProvider } from '../../providers/menu_provider';
+import { CUSTOMERS_ROUTE } from './menu_routes';
+import { DirectoryPage, type DirectoryConfig } from './directory_page';
+import { customerRow } from './people_logic';
+
+export const CUSTOMERS_LOAD_FAILED = 'Kişiler yüklenemedi';
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof CUSTOMERS_ROUTE>;
+
+/** "Kişiler": the guests and contacts the hotel has dealt with. */
+export function CustomersScreen({ navigation }: Props) {
+  const menu = useRead(MenuProvider);
+  const config = useMemo<DirectoryConfig>(
+    () => ({
+      key: 'customers',
+      title: 'Kişiler',
+      searchHint: 'Kişi ara...',
+      searchLabel: 'Kişi ara',
+      errorText: CUSTOMERS_LOAD_FAILED,
+      emptyIcon: 'people',
+      emptyTitle: 'Henüz kişi bulunamadı',
+      avatarColor: '#2D9CDB',
+      countChip: { color: '#2D9CDB', background: 'rgba(45, 156, 219, 0.14)' },
+      row: customerRow,
+      load: (search) => menu.loadCustomers(search),
+    }),
+    [menu],
+  );
+  return <DirectoryPage config={config} onBack={() => navigation.goBack()} />;
+}

@@ -1,0 +1,266 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { JsonObject } from '../../core/json';
+import { LatestRequest } from '../../core/latest';
+import { showFailure } from '../../core/snack_bar';
+import { useMounted } from '../../core/use_mounted';
+import { AppEmptyState, type IconName } from '../../elements/app_elements';
+import { bodyFont, colors } from '../../theme/app_theme';
+
+export interface ModuleList {
+  /** The list last loaded; kept while a later load fails. */
+  items: JsonObject[];
+  isLoading: boolean;
+  /** The page's error text while the error panel is shown. */
+  error: string | undefined;
+  /** Whether `items` answers the latest successful request and can be shown. */
+  shown: boolean;
+  /**
+   * Loads with the search text (none or empty: the whole list). A quiet load that fails
+   * leaves the page as it is.
+   */
+  load: (search?: string, options?: { quiet?: boolean }) => Promise<void>;
+  /** Replaces the held list after a change, dropping the answers of loads still running. */
+  replaceItems: (change: (items: JsonObject[]) => JsonObject[]) => void;
+}
+
+/**
+ * The state of a module's list page. Only the answer to the latest request is used, so a
+ * search answer that arrives after a later one is dropped. A first load, or a search, that
+ * fails shows the error panel; a reload of the list on screen that fails keeps it, with a red
+ * snack bar.
+ */
+export function useModuleList(
+  request: (search?: string) => Promise<JsonObject[]>,
+  errorText: string,
+): ModuleList {
+  const mounted = useMounted();
+  const [latest] = useState(() => new LatestRequest());
+  const [items, setItems] = useState<JsonObject[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // The search text of the list on screen; undefined while none is shown.
+  const shownFor = useRef<string | undefined>(undefined);
+  const [shown, setShown] = useState(false);
+
+  const load = useCallback(
+    async (search?: string, options?: { quiet?: boolean }) => {
+      const ticket = latest.next();
+      const text = search ?? '';
+      setLoading(true);
+      setError(undefined);
+      try {
+        const list = await request(text === '' ? undefined : text);
+        if (!mounted() || !latest.isLatest(ticket)) return;
+        setItems(list);
+        shownFor.current = text;
+        setShown(true);
+      } catch {
+        if (!mounted() || !latest.isLatest(ticket)) return;
+        if (options?.quiet) {
+          // Nothing to tell: the list on screen stays.
+        } else if (shownFor.current === text) {
+          void showFailure(errorText);
+        } else {
+          shownFor.current = undefined;
+          setShown(false);
+          setError(errorText);
+        }
+      }
+      setLoading(false);
+    },
+    [errorText, latest, mounted, request],
+  );
+
+  const replaceItems = useCallback(
+    (change: (items: JsonObject[]) => JsonObject[]) => {
+      latest.next();
+      setLoading(false);
+      setItems(change);
+    },
+    [latest],
+  );
+
+  return { items, isLoading, error, shown, load, replaceItems };
+}
+
+/** Runs the page's first load once, queued right after its first build. */
+export function useFirstLoad(load: () => unknown): void {
+  const [first] = useState(() => load);
+  useEffect(() => {
+    const timer = setTimeout(() => void first(), 0);
+    return () => clearTimeout(timer);
+  }, [first]);
+}
+
+/** The white strip under the title bar with the live search field. */
+export function _SearchStrip({
+  value,
+  onChangeText,
+  hint,
+  label,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.strip}>
+      <View style={styles.searchBox}>
+        <MaterialIcons name="search" size={22} color={colors.body} />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={colors.hint}
+          style={styles.searchInput}
+          accessibilityLabel={label}
+          testID={testID}
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+        {value !== '' ? (
+          <Pressable
+            onPress={() => onChangeText('')}
+            accessibilityRole="button"
+            accessibilityLabel="Aramayı temizle"
+            testID={`${testID}-clear`}
+            style={styles.clear}
+          >
+            <MaterialIcons name="close" size={20} color={colors.body} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * What a list page shows instead of its list, if anything: the progress circle while nothing can
+ * be shown yet, the error panel, or the empty panel.
+ */
+export function listPlaceholder(
+  list: ModuleList,
+  {
+    emptyIcon,
+    emptyTitle,
+    onRetry,
+    testID,
+  }: { emptyIcon: IconName; emptyTitle: string; onRetry: () => void; testID: string },
+): React.ReactNode | undefined {
+  if (list.error !== undefined) {
+    return (
+      <View style={styles.centre} testID={`${testID}-error`}>
+        <AppEmptyState
+          icon="cloud-off"
+          title="Bağlantı hatası"
+          subtitle={list.error}
+          actionLabel="Tekrar Dene"
+          onAction={onRetry}
+          actionTestID={`${testID}-retry`}
+        />
+      </View>
+    );
+  }
+  if (!list.shown) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="large"
+          color={colors.primary}
+          testID={`${testID}-spinner`}
+        />
+      </View>
+    );
+  }
+  if (list.items.length === 0) {
+    return (
+      <View style={styles.centre} testID={`${testID}-empty`}>
+        <AppEmptyState icon={emptyIcon} title={emptyTitle} />
+      </View>
+    );
+  }
+  return undefined;
+}
+
+/** The compact count chip at the right of a title bar. */
+export function _CountChip({
+  text,
+  color,
+  background,
+  label,
+  testID,
+}: {
+  text: string;
+  color: string;
+  background: string;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: background }]}
+      accessible
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A thin line under the search strip while a later load runs over the list on screen. */
+export function _ReloadLine({ active }: { active: boolean }) {
+  return (
+    <View style={styles.reloadTrack}>
+      {active ? (
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="small"
+          color={colors.primary}
+          style={styles.reloadSpinner}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.page,
+    borderRadius: 13,
+    paddingLeft: 12,
+    minHeight: 48,
+  },
+  searchInput: {
+    ...bodyFont(400),
+    flex: 1,
+    fontSize: 15,
+    color: colors.ink,
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    outlineWidth: 0,
+  },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5, marginRight: 6 },
+  chipText: { ...bodyFont(700), fontSize: 13 },
+  reloadTrack: { height: 0, alignItems: 'center', zIndex: 1 },
+  reloadSpinner: { position: 'absolute', top: 8 },
+});

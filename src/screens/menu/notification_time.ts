@@ -1,0 +1,27 @@
+// The notifications page's time line: how long ago, in Turkish.
+
+import { differenceInHours } from 'date-fns/differenceInHours';
+import { differenceInMinutes } from 'date-fns/differenceInMinutes';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+
+/**
+ * "Az önce", "5 dk önce", "3 saat önce", "Dün" (24 to 47 hours ago), "4 gün önce", then the
+ * local date as "5.6.2025". Empty for a missing or unreadable value; a time in the future is
+ * "Az önce".
+ */
+export function _formatTime(createdAt: unknown, now: Date = new Date()): string {
+  if (typeof createdAt !== 'string' || createdAt.trim() === '') return '';
+  const time = parseISO(createdAt.trim());
+  if (!isValid(time)) return '';
+  const minutes = differenceInMinutes(now, time);
+  if (minutes < 1) return 'Az önce';
+  if (minutes < 60) return `${minutes} dk önce`;
+  const hours = differenceInHours(now, time);
+  if (hours < 24) return `${hours} saat önce`;
+  const days = Math.trunc(hours / 24);
+  if (days === 1) return 'Dün';
+  if (days < 7) return `${days} gün önce`;
+  return format(time, 'd.M.yyyy');
+}

@@ -1,0 +1,266 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { JsonObject } from '../../core/json';
+import { LatestRequest } from '../../core/latest';
+import { useRead } from '../../core/shared_objects';
+import { showFailure, showSuccess } from '../../core/snack_bar';
+import { useMounted } from '../../core/use_mounted';
+import { AppBar, AppBarAction } from '../../elements/app_bar';
+import { settleResult, type ResultParams, type RootStackParamList } from '../../navigation';
+import { MenuProvider } from '../../providers/menu_provider';
+import { bodyFont, colors } from '../../theme/app_theme';
+import { ROOM_DETAIL_ROUTE } from './menu_routes';
+import { _BackButton, PopupMenu } from './module_page';
+import { _RoomDetailView } from './room_detail_view';
+import { _RoomEditForm } from './room_edit_form';
+import { _populateFields, roomSaveFields, type RoomForm } from './room_logic';
+
+export interface RoomDetailParams extends ResultParams {
+  roomId: number;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof ROOM_DETAIL_ROUTE>;
+
+const EMPTY_FORM: RoomForm = {
+  name: '',
+  description: '',
+  price: '',
+  capacity: '',
+  roomNumber: '',
+  location: '',
+  minNights: '',
+  bedCount: '',
+  keywords: '',
+  category: '',
+  isActive: true,
+  breakfastIncluded: false,
+  amenities: null,
+};
+
+/**
+ * One room in full, its status switch and its edit form. The page hands back whether anything
+ * was changed, however it is left, so that the rooms list can reload.
+ */
+export function RoomDetailScreen({ navigation, route }: Props) {
+  const { roomId, resultKey } = (route.params ?? {}) as RoomDetailParams;
+  const menu = useRead(MenuProvider);
+  const mounted = useMounted();
+  const [loads] = useState(() => new LatestRequest());
+  const { width } = useWindowDimensions();
+
+  const [room, setRoom] = useState<JsonObject | undefined>(undefined);
+  const [isLoading, setLoading] = useState(true);
+  const [isSaving, setSaving] = useState(false);
+  const [isEditing, setEditing] = useState(false);
+  const [form, setForm] = useState<RoomForm>(EMPTY_FORM);
+  const [toggling, setToggling] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const changed = useRef(false);
+  // Locks held between a tap and the answer, so no second request leaves meanwhile.
+  const saving = useRef(false);
+  const switching = useRef(false);
+  // A load that lands while the form is open leaves what is being typed alone.
+  const editing = useRef(false);
+  const edit = (on: boolean) => {
+    editing.current = on;
+    setEditing(on);
+  };
+
+  useEffect(() => () => settleResult(resultKey, changed.current), [resultKey]);
+
+  const _loadDetail = useCallback(async () => {
+    const ticket = loads.next();
+    setLoading(true);
+    try {
+      const loaded = await menu.loadRoomDetail(roomId);
+      if (!mounted() || !loads.isLatest(ticket)) return;
+      setRoom(loaded);
+      if (!editing.current) setForm(_populateFields(loaded));
+    } catch {
+      if (!mounted() || !loads.isLatest(ticket)) return;
+    }
+    setLoading(false);
+  }, [loads, menu, mounted, roomId]);
+
+  useEffect(() => {
+    // Queued after the first build, as every page's first load.
+    const timer = setTimeout(() => void _loadDetail(), 0);
+    return () => clearTimeout(timer);
+  }, [_loadDetail]);
+
+  const _save = async () => {
+    if (saving.current) return;
+    if (form.name.trim() === '') {
+      void showFailure('Oda adı gerekli');
+      return;
+    }
+    saving.current = true;
+    setSaving(true);
+    const ok = await menu.updateRoom(roomId, roomSaveFields(form));
+    saving.current = false;
+    if (!mounted()) return;
+    setSaving(false);
+    changed.current = true;
+    if (ok) {
+      edit(false);
+      void showSuccess('Oda güncellendi');
+      void _loadDetail();
+    } else {
+      // The form stays open with everything typed, to try again.
+      void showFailure('Güncelleme başarısız');
+    }
+  };
+
+  const _toggleStatus = async () => {
+    if (switching.current) return;
+    switching.current = true;
+    setToggling(true);
+    const ok = await menu.toggleRoomStatus(roomId);
+    switching.current = false;
+    if (!mounted()) return;
+    setToggling(false);
+    if (ok) {
+      // Loads still running may predate the switch.
+      loads.next();
+      setLoading(false);
+      const now = !form.isActive;
+      setForm((f) => ({ ...f, isActive: now }));
+      changed.current = true;
+      void showSuccess(now ? 'Oda aktif edildi' : 'Oda pasif edildi');
+    } else {
+      void showFailure('Oda durumu değiştirilemedi');
+      // The server may have switched it before the answer was lost.
+      changed.current = true;
+      void _loadDetail();
+    }
+  };
+
+  const cancel = () => {
+    if (room) setForm(_populateFields(room));
+    edit(false);
+  };
+
+  const showActions = !isLoading && room !== undefined;
+  let actions: React.ReactNode = null;
+  if (showActions && isEditing) {
+    actions = (
+      <Pressable
+        onPress={isSaving ? undefined : () => void _save()}
+        disabled={isSaving}
+        accessibilityRole="button"
+        accessibilityLabel="Kaydet"
+        accessibilityState={{ disabled: isSaving, busy: isSaving }}
+        testID="room-bar-save"
+        style={styles.barSave}
+      >
+        {isSaving ? (
+          <ActivityIndicator accessibilityLabel="Kaydediliyor" size={16} color={colors.primary} />
+        ) : (
+          <MaterialIcons name="save" size={20} color={colors.primary} />
+        )}
+        <Text style={styles.barSaveText}>Kaydet</Text>
+      </Pressable>
+    );
+  } else if (showActions) {
+    actions = (
+      <>
+        <AppBarAction icon="edit" label="Düzenle" onPress={() => edit(true)} testID="room-edit" />
+        <AppBarAction
+          icon="more-vert"
+          label="Diğer işlemler"
+          onPress={() => setMenuOpen(true)}
+          testID="room-more"
+        />
+      </>
+    );
+  }
+
+  let body: React.ReactNode;
+  if (room === undefined) {
+    body = isLoading ? (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="large"
+          color={colors.primary}
+          testID="room-detail-spinner"
+        />
+      </View>
+    ) : (
+      <View style={styles.centre} testID="room-not-found">
+        <Text style={styles.notFound}>Oda bulunamadı</Text>
+      </View>
+    );
+  } else if (isEditing) {
+    body = (
+      <_RoomEditForm
+        form={form}
+        onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+        onCancel={cancel}
+        onSave={() => void _save()}
+        isSaving={isSaving}
+      />
+    );
+  } else {
+    body = (
+      <_RoomDetailView
+        room={room}
+        form={form}
+        onToggleStatus={() => void _toggleStatus()}
+        toggling={toggling}
+        onEdit={() => edit(true)}
+        width={width}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="room-detail-screen">
+      <AppBar
+        title={isEditing ? 'Oda Düzenle' : 'Oda Detay'}
+        leading={<_BackButton onPress={() => navigation.goBack()} testID="room-detail-back" />}
+      >
+        {actions}
+      </AppBar>
+      {body}
+      <PopupMenu
+        visible={menuOpen && showActions && !isEditing}
+        onDismiss={() => setMenuOpen(false)}
+        items={[
+          {
+            label: form.isActive ? 'Pasif Yap' : 'Aktif Yap',
+            icon: form.isActive ? 'visibility-off' : 'visibility',
+            onPress: () => void _toggleStatus(),
+            testID: 'room-toggle-status',
+          },
+        ]}
+        testID="room-more-menu"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFound: { ...bodyFont(500), fontSize: 16, color: colors.body },
+  barSave: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+  },
+  barSaveText: { ...bodyFont(700), fontSize: 15, color: colors.primary },
+});
