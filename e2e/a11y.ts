@@ -87,6 +87,11 @@ const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: st
     fg: ['#22a866', '#f59e42', '#2d9cdb'],
     what: 'room figure cards: the value in the card colour',
   },
+  {
+    within: /^dialog-action-Sil-text$/,
+    fg: ['#e5484d'],
+    what: 'the red "Sil" of a delete question',
+  },
   { within: /^customers-count$/, fg: ['#2d9cdb'], what: 'customer count chip, blue on pale blue' },
 ];
 

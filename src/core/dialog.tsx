@@ -148,8 +148,8 @@ export function DialogHost() {
                     onPress={() => close(entry, action.value)}
                     accessibilityLabel={action.label}
                     testID={`dialog-action-${action.label}`}
-                    style={filled ? styles.filledButton : undefined}
-                    contentStyle={filled ? styles.filledContent : undefined}
+                    style={filled ? styles.filledButton : styles.textButton}
+                    contentStyle={filled ? styles.filledContent : styles.textContent}
                     labelStyle={filled ? styles.filledLabel : styles.actionLabel}
                   >
                     {action.label}
@@ -180,5 +180,8 @@ const styles = StyleSheet.create({
     minWidth: components.button.minWidth,
   },
   filledContent: { minHeight: components.button.minHeight },
+  // Text actions keep a thumb-sized target although they draw no box.
+  textButton: { minWidth: 56 },
+  textContent: { minHeight: 44 },
   filledLabel: { ...bodyFont(700) },
 });
