@@ -293,7 +293,6 @@ const styles = StyleSheet.create({
     ...bodyFont(400),
     fontSize: 15,
     color: colors.ink,
-    minHeight: 44,
     paddingVertical: 12,
     // A field without a label is still a 44-pixel target.
     minHeight: 44,
