@@ -1,4 +1,6 @@
 import { ApiError } from '../services/api_error';
+import { MemoryStore } from '../services/platform/memory_store';
+import { StorageService } from '../services/storage_service';
 import { FakeApi, connectionFailure, type FakeReply } from '../test_support/fake_api';
 import { CalendarProvider, type NewReservation } from './calendar_provider';
 
@@ -25,8 +27,12 @@ function gated(reply: { status?: number; data?: unknown }) {
   return { release, reply: fn };
 }
 
+// Every load starts the poll, failed ones too: each test's holders are disposed after it.
+const created: CalendarProvider[] = [];
+
 function setup(api = new FakeApi()) {
   const provider = new CalendarProvider(api.asApi());
+  created.push(provider);
   const seen: { isLoading: boolean; count: number }[] = [];
   provider.addListener(() =>
     seen.push({ isLoading: provider.isLoading, count: provider.reservations.length }),
@@ -36,7 +42,10 @@ function setup(api = new FakeApi()) {
 
 const names = (p: CalendarProvider) => p.reservations.map((r) => r.guestName);
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  created.splice(0).forEach((p) => p.dispose());
+  jest.useRealTimers();
+});
 
 describe('loadCalendar', () => {
   it('asks for the shown month, replaces the lists and ends the progress state', async () => {
@@ -81,9 +90,67 @@ describe('loadCalendar', () => {
     ]);
     expect(names(provider)).toEqual(['Ayşe']);
     expect(provider.rooms).toHaveLength(1);
-    // Only a successful load starts the poll.
-    expect(provider.pollTimer).toBeUndefined();
+    // The month is still held: the screen keeps it and tells of the failure.
+    expect(provider.hasMonthData).toBe(true);
+    expect(provider.loadFailures).toBe(1);
+    // A failed load starts the poll too.
+    expect(provider.pollTimer).toBeDefined();
     provider.dispose();
+  });
+
+  it('tells why a visible load of a month not held failed, and recovers by the poll', async () => {
+    jest.useFakeTimers();
+    const api = new FakeApi()
+      .once(CALENDAR, { status: 500, data: { message: 'Veritabanı meşgul' } })
+      .once(CALENDAR, () => Promise.reject(connectionFailure()))
+      .on(CALENDAR, month(['Ayşe'], [{ id: 1 }]))
+      .on(CHECK, { data: { ts: 7 } });
+    const { provider } = setup(api);
+    await provider.loadCalendar();
+    expect([provider.hasMonthData, provider.loadError, provider.loadFailures]).toEqual([
+      false,
+      'Veritabanı meşgul',
+      1,
+    ]);
+    await provider.loadCalendar();
+    expect(provider.loadError).toBe('Bağlantı hatası. İnternet bağlantınızı kontrol edin.');
+    // The server is back: the next tick fetches the month without being asked.
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(names(provider)).toEqual(['Ayşe']);
+    expect([provider.hasMonthData, provider.loadError, provider.loadFailures]).toEqual([
+      true,
+      undefined,
+      2,
+    ]);
+    // Then it only watches the stamp.
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(api.callsTo(CALENDAR)).toHaveLength(3);
+    provider.changeMonth(new Date(2025, 0, 1));
+    expect([provider.hasMonthData, provider.loadError]).toEqual([false, undefined]);
+    provider.dispose();
+  });
+
+  it('keeps a record that came back unchanged as the same object, twins included', async () => {
+    const twin = { guest_name: 'İkiz', status: 'confirmed' };
+    const api = new FakeApi()
+      .once(CALENDAR, {
+        data: { reservations: [{ id: 1, guest_name: 'Ayşe' }, twin, twin], rooms: [] },
+      })
+      .once(CALENDAR, {
+        data: { reservations: [{ id: 1, guest_name: 'Ayşe K.' }, twin, twin], rooms: [] },
+      });
+    const { provider } = setup(api);
+    await provider.loadCalendar();
+    const [first, a, b] = provider.reservations;
+    await provider.loadCalendar();
+    const [changed, a2, b2] = provider.reservations;
+    expect(changed).not.toBe(first);
+    expect(changed.guestName).toBe('Ayşe K.');
+    expect([a2, b2]).toEqual([a, b]);
+    expect(a2).toBe(a);
+    expect(b2).toBe(b);
+    // Two stays alike stay two records.
+    expect(a).not.toBe(b);
   });
 
   it('drops an answer for a month that is no longer shown', async () => {
@@ -192,6 +259,47 @@ describe('change poll', () => {
     provider.dispose();
   });
 
+  it("takes the stamp of the month's answer, so a change made right after the load is shown", async () => {
+    jest.useFakeTimers();
+    const api = new FakeApi()
+      .once(CALENDAR, { data: { ...month(['Ayşe']).data, ts: 100 } })
+      .on(CALENDAR, { data: { ...month(['Ayşe', 'Veli']).data, ts: 105 } })
+      .once(CHECK, { data: { ts: 105 } })
+      .on(CHECK, { data: { ts: 105 } });
+    const { provider } = setup(api);
+    await provider.loadCalendar();
+    expect(provider.lastStamp).toBe(100);
+    // A booking came in between the load and the first check.
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(names(provider)).toEqual(['Ayşe', 'Veli']);
+    expect(provider.lastStamp).toBe(105);
+    // Nothing changed since: no more reloads.
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(api.callsTo(CALENDAR)).toHaveLength(2);
+    expect(api.callsTo(CHECK)).toHaveLength(4);
+    provider.dispose();
+  });
+
+  it('sends nothing while signed out and asks again after the next sign-in', async () => {
+    jest.useFakeTimers();
+    const store = new MemoryStore();
+    const storage = new StorageService(store);
+    await storage.saveToken('t1');
+    const api = new FakeApi().on(CALENDAR, month(['Ayşe'])).on(CHECK, { data: { ts: 5 } });
+    Object.assign(api, { storageService: storage });
+    const { provider } = setup(api);
+    await provider.loadCalendar();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(api.callsTo(CHECK)).toHaveLength(1);
+    await storage.clearAuth();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(api.callsTo(CHECK)).toHaveLength(1);
+    await storage.saveToken('t2');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(api.callsTo(CHECK)).toHaveLength(2);
+    provider.dispose();
+  });
+
   it('ignores a smaller stamp and never moves backwards', async () => {
     const { provider, loads, tick } = await polling([{ data: { ts: 500 } }, { data: { ts: 20 } }]);
     await tick();
@@ -236,18 +344,32 @@ describe('change poll', () => {
     provider.dispose();
   });
 
-  it('keeps the stamp unlearnt when its reload fails, so the next tick retries', async () => {
-    const { api, provider, loads, tick } = await polling([
-      { data: { ts: 1 } },
-      { data: { ts: 2 } },
-      { data: { ts: 2 } },
-    ]);
-    await tick();
-    api.once(CALENDAR, { status: 503 });
-    await tick();
-    expect([provider.lastStamp, loads()]).toEqual([1, 1]);
-    await tick();
-    expect([provider.lastStamp, loads()]).toEqual([2, 2]);
+  it('backs off a failing reload, doubling the wait up to a minute, and returns to 3 s after a success', async () => {
+    jest.useFakeTimers();
+    let stamp = 1;
+    let serverUp = true;
+    const reloads: number[] = [];
+    const api = new FakeApi()
+      .on(CALENDAR, () => {
+        reloads.push(Date.now());
+        return serverUp ? month(['Ayşe']) : { status: 503 };
+      })
+      // Something changes before every check.
+      .on(CHECK, () => ({ data: { ts: stamp++ } }));
+    const { provider } = setup(api);
+    await provider.loadCalendar();
+    const start = reloads.pop()!;
+    const seconds = () => reloads.map((t) => (t - start) / 1000);
+    serverUp = false;
+    await jest.advanceTimersByTimeAsync(240_000);
+    // Learnt at 3 s; reloads at 6 s, then after waits of 6, 12, 24, 48 and 60 s.
+    expect(seconds()).toEqual([6, 12, 24, 48, 96, 156, 216]);
+    expect(names(provider)).toEqual(['Ayşe']);
+    serverUp = true;
+    await jest.advanceTimersByTimeAsync(42_000);
+    expect(seconds().slice(7)).toEqual([276, 279, 282]);
+    // The small check went on every 3 s throughout.
+    expect(api.callsTo(CHECK)).toHaveLength(94);
     provider.dispose();
   });
 

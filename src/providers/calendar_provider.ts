@@ -10,6 +10,8 @@ import { CalendarReservation, CalendarRoom } from './calendar_records';
 export { CalendarReservation, CalendarRoom } from './calendar_records';
 
 export const POLL_INTERVAL_MS = 3000;
+/** The longest wait between the poll's reloads while they keep failing. */
+export const MAX_RELOAD_WAIT_MS = 60_000;
 
 /** The answer of a status change. The calendar reads "ok", "needsConfirmation" and "message". */
 export interface StatusChangeResult {
@@ -127,7 +129,14 @@ export class CalendarProvider extends ChangeNotifier {
   private loadsIssued = 0;
   private lastAppliedLoad = 0;
   private checkRunning = false;
+  private _hasMonthData = false;
+  private _loadError: string | undefined;
+  private _loadFailures = 0;
+  // Back-off of the poll's reloads while they fail: the wait doubles, up to a minute.
+  private reloadWaitMs = 0;
+  private reloadNotBefore = 0;
   private readonly statusChanges = new Set<number>();
+  private readonly sourceText = new WeakMap<CalendarReservation, string>();
 
   constructor(api: ApiService, options: CalendarProviderOptions = {}) {
     super();
@@ -173,6 +182,21 @@ export class CalendarProvider extends ChangeNotifier {
 
   // Loading and live refresh.
 
+  /** The lists hold the shown month as the server sent it (none while it has not arrived). */
+  get hasMonthData(): boolean {
+    return this._hasMonthData;
+  }
+
+  /** Why the last visible load of the shown month failed; cleared when the month arrives. */
+  get loadError(): string | undefined {
+    return this._loadError;
+  }
+
+  /** Counts failed visible loads, so a screen can tell each new failure. */
+  get loadFailures(): number {
+    return this._loadFailures;
+  }
+
   /** Loads the shown month. Never raises; a failure keeps the last data. */
   async loadCalendar({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     await this.load(silent);
@@ -182,6 +206,8 @@ export class CalendarProvider extends ChangeNotifier {
   private async load(silent: boolean): Promise<boolean> {
     const ticket = ++this.loadsIssued;
     const month = new Date(this._currentMonth);
+    const stillWanted = () =>
+      monthKey(month) === monthKey(this._currentMonth) && ticket > this.lastAppliedLoad;
     if (!silent) {
       this.visibleLoads++;
       this.notifyListeners();
@@ -197,23 +223,58 @@ export class CalendarProvider extends ChangeNotifier {
       if (!isJsonObject(data)) throw new TypeError('the calendar answer is not an object');
       if (!Array.isArray(data.reservations)) throw new TypeError('"reservations" is not a list');
       if (!Array.isArray(data.rooms)) throw new TypeError('"rooms" is not a list');
-      const reservations = Object.freeze(data.reservations.map(CalendarReservation.fromJson));
+      const reservations = Object.freeze(this.readReservations(data.reservations));
       const rooms = Object.freeze(data.rooms.map(CalendarRoom.fromJson));
       ok = true;
       // An answer for a month no longer shown, or older than one already shown, is dropped.
-      if (monthKey(month) === monthKey(this._currentMonth) && ticket > this.lastAppliedLoad) {
+      if (stillWanted()) {
         this.lastAppliedLoad = ticket;
         this._reservations = reservations;
         this._rooms = rooms;
+        this._hasMonthData = true;
+        this._loadError = undefined;
+        // The answer tells which change it is current with, so a change made between this
+        // answer and the poll's next check is not taken as already shown.
+        const stamp = readStamp(data.ts);
+        if (stamp > 0) this._lastStamp = stamp;
         changed = true;
       }
-    } catch {
-      // Loads fail quietly; the screen keeps what it shows.
+    } catch (failure) {
+      // The screen keeps what it shows; a visible load tells why it failed.
+      if (!silent && stillWanted()) {
+        this._loadError = isApiError(failure) ? failureText(failure) : UNREADABLE_ANSWER;
+        this._loadFailures++;
+      }
     }
     if (!silent) this.visibleLoads--;
     if (changed || !silent) this.notifyListeners();
-    if (ok && this._pollTimer === undefined && !this.disposed) this.startPolling();
+    // Started after a failed load too, so the screen recovers once the server is back.
+    if (this._pollTimer === undefined && !this.disposed) this.startPolling();
     return ok;
+  }
+
+  /**
+   * Builds the month's records, keeping each record whose JSON came back
+   * unchanged as the same object: what screens draw from it need not be drawn
+   * again, and a record's identity tells stays apart even where ids repeat.
+   */
+  private readReservations(list: readonly unknown[]): CalendarReservation[] {
+    const previous = new Map<string, CalendarReservation[]>();
+    for (const record of this._reservations) {
+      const text = this.sourceText.get(record);
+      if (text === undefined) continue;
+      const same = previous.get(text);
+      if (same) same.push(record);
+      else previous.set(text, [record]);
+    }
+    return list.map((json) => {
+      const text = JSON.stringify(json);
+      const kept = previous.get(text)?.shift();
+      if (kept) return kept;
+      const record = CalendarReservation.fromJson(json);
+      this.sourceText.set(record, text);
+      return record;
+    });
   }
 
   /** Starts, or restarts, the change poll. */
@@ -227,24 +288,50 @@ export class CalendarProvider extends ChangeNotifier {
     this._pollTimer = undefined;
   }
 
-  /** One tick of the poll: reloads silently when the server's stamp has grown. */
+  /** Signed out (no token stored), the poll sends nothing; it asks again after a sign-in. */
+  private async hasSession(): Promise<boolean> {
+    // Fakes in tests may come without a store: they count as signed in.
+    const storage = this.api.storageService as ApiService['storageService'] | undefined;
+    return storage ? storage.hasToken() : true;
+  }
+
+  /**
+   * One tick of the poll: reloads silently when the server's stamp has grown,
+   * or while the shown month has not arrived. Failed reloads back off.
+   */
   private async checkForChanges(): Promise<void> {
     // A slow network must not pile up checks.
     if (this.checkRunning) return;
     this.checkRunning = true;
     try {
+      if (!(await this.hasSession())) return;
       const answer = await this.api.get('/reservations/calendar-check');
       if (!isJsonObject(answer.data)) return;
       const stamp = readStamp(answer.data.ts);
-      if (this._lastStamp === 0) {
-        // The first stamp after start or resume is only learnt.
+      const missing = !this._hasMonthData;
+      if (missing) {
+        // A visible load of the month is already on its way.
+        if (this.visibleLoads > 0) return;
+      } else if (this._lastStamp === 0) {
+        // Without a stamp from the month's answer, the first one after start or resume is only learnt.
         this._lastStamp = stamp;
         return;
+      } else if (!(stamp > this._lastStamp)) {
+        return;
       }
-      if (stamp > this._lastStamp) {
-        // Remembered only once the month is in, so a failed reload is retried next tick.
-        const loaded = await this.load(true);
-        if (loaded && stamp > this._lastStamp) this._lastStamp = stamp;
+      if (Date.now() < this.reloadNotBefore) return;
+      // Remembered only once the month is in, so a failed reload is tried again.
+      const loaded = await this.load(true);
+      if (loaded) {
+        this.reloadWaitMs = 0;
+        this.reloadNotBefore = 0;
+        if (stamp > this._lastStamp) this._lastStamp = stamp;
+      } else {
+        this.reloadWaitMs = Math.min(
+          Math.max(this.reloadWaitMs, this.pollIntervalMs) * 2,
+          MAX_RELOAD_WAIT_MS,
+        );
+        this.reloadNotBefore = Date.now() + this.reloadWaitMs;
       }
     } catch {
       // The next tick tries again.
@@ -264,6 +351,8 @@ export class CalendarProvider extends ChangeNotifier {
     this._currentMonth = new Date(date);
     this._reservations = [];
     this._rooms = [];
+    this._hasMonthData = false;
+    this._loadError = undefined;
     void this.load(false);
   }
 

@@ -6,6 +6,7 @@ import {
   initialStatusFilter,
   moreButtonLabel,
   occupancySummary,
+  lowerTr,
   roomsMatching,
   shiftMonth,
   toggleKey,
@@ -120,5 +121,19 @@ describe('room search', () => {
     expect(roomsMatching(rooms, 'zhi').map((r) => r.name)).toEqual(['Zhi 101']);
     expect(roomsMatching(rooms, 'ipek').map((r) => r.name)).toEqual(['İpek Suit']);
     expect(roomsMatching(rooms, '')).toBe(rooms);
+  });
+
+  it.each([
+    ['KEKIK', 'Kekik'],
+    ['kekik', 'Kekik'],
+    ['kekik', 'KEKİK'],
+    ['ADA SUIT', 'Ada Suit'],
+    ['ada suıt', 'Ada Suit'],
+    ['IŞIK', 'Işık Oda'],
+    ['işik', 'Işık Oda'],
+  ])('folds the dotted and dotless i both ways: %s finds %s', (typed, name) => {
+    // The field keeps what was typed, lower-cased in Turkish.
+    const query = lowerTr(typed);
+    expect(roomsMatching([{ name }, { name: 'Doa' }], query).map((r) => r.name)).toEqual([name]);
   });
 });

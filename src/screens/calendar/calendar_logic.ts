@@ -158,11 +158,23 @@ export function lowerTr(text: string): string {
   return text.toLocaleLowerCase('tr-TR');
 }
 
-/** Rooms whose lower-cased name contains the (already lower-cased) query. */
+/**
+ * The form in which room names and the search are compared: Turkish lower
+ * case with the dotted and dotless i taken as one letter, so "KEKIK", "kekik"
+ * and "KEKİK" all find "Kekik", whichever keyboard typed them.
+ */
+export function searchFold(text: string): string {
+  return lowerTr(text)
+    .replace(/ı/g, 'i')
+    .replace(/\u0307/g, '');
+}
+
+/** Rooms whose name contains the query, compared in their folded forms. */
 export function roomsMatching<T extends Pick<CalendarRoom, 'name'>>(
   rooms: readonly T[],
   query: string,
 ): readonly T[] {
   if (query === '') return rooms;
-  return rooms.filter((room) => lowerTr(room.name).includes(query));
+  const folded = searchFold(query);
+  return rooms.filter((room) => searchFold(room.name).includes(folded));
 }

@@ -5,11 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
 import { navigationRef } from '../../navigation';
-import { SheetHost } from '../../core/sheet';
+import { closeAllSheets, SheetHost } from '../../core/sheet';
 import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
 import { CalendarProvider } from '../../providers/calendar_provider';
 import * as links from '../../services/platform/links';
-import { FakeApi, type FakeReply } from '../../test_support/fake_api';
+import { connectionFailure, FakeApi, type FakeReply } from '../../test_support/fake_api';
 import { CalendarScreen } from './calendar_screen';
 import * as face from './reservation_card_face';
 
@@ -84,7 +84,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => dismissSnackBar());
+  act(() => {
+    dismissSnackBar();
+    closeAllSheets();
+  });
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -278,5 +281,130 @@ describe('CalendarScreen', () => {
     expect(api.callsTo(CALENDAR).length).toBe(before + 1);
     expect(screen.queryByTestId('calendar-spinner')).toBeNull();
     provider.dispose();
+  });
+
+  describe('a month that fails to load', () => {
+    it('shows the error with "Tekrar Dene" instead of an empty month, and loads again from it', async () => {
+      const { api, provider } = await renderCalendar({
+        status: 500,
+        data: { message: 'Veritabanına ulaşılamıyor' },
+      });
+      const error = within(screen.getByTestId('calendar-error'));
+      expect(error.getByText('Takvim yüklenemedi')).toBeTruthy();
+      expect(error.getByText('Veritabanına ulaşılamıyor')).toBeTruthy();
+      // Nothing that reads as an empty, free month.
+      expect(screen.queryByTestId('list-subtitle')).toBeNull();
+      expect(screen.queryByTestId('occupancy-summary')).toBeNull();
+      expect(screen.getByTestId('month-title').props.children).toBe('Mart 2025');
+      api.on(CALENDAR, monthReply());
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' })));
+      expect(screen.queryByTestId('calendar-error')).toBeNull();
+      expect(screen.getByTestId('list-subtitle').props.children).toBe('2 rezervasyon · 3 oda');
+      provider.dispose();
+    });
+
+    it('keeps the month on screen with a red snack bar when a reload fails', async () => {
+      const { api, provider } = await renderCalendar();
+      api.on(CALENDAR, () => Promise.reject(connectionFailure()));
+      // A pull-to-refresh runs this visible load.
+      await act(async () => provider.loadCalendar());
+      expect(
+        screen.getByText(
+          'Takvim yüklenemedi: Bağlantı hatası. İnternet bağlantınızı kontrol edin.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('calendar-error')).toBeNull();
+      expect(cardIds()).toEqual([1, 2]);
+      provider.dispose();
+    });
+  });
+
+  it('shows the timeline rows again after "Bugün" from far down the page', async () => {
+    const { api, provider } = await renderCalendar();
+    expect(screen.getByTestId('room-row-1')).toBeTruthy();
+    fireEvent.scroll(screen.getByTestId('calendar-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1500 },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    // Far below the rows: they are left out while off screen.
+    expect(screen.queryByTestId('room-row-1')).toBeNull();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    api.once(CALENDAR, async () => {
+      await gate;
+      return monthReply() as { data: unknown };
+    });
+    fireEvent.press(screen.getByTestId('calendar-today'));
+    await flush();
+    expect(screen.getByTestId('calendar-spinner')).toBeTruthy();
+    await act(async () => release());
+    // The list is back at its top, and so are the rows.
+    for (const id of [1, 2, 3]) expect(screen.getByTestId(`room-row-${id}`)).toBeTruthy();
+    provider.dispose();
+  });
+
+  it('opens the quick view of the tapped stay when two stays share an id', async () => {
+    const { provider } = await renderCalendar(
+      monthReply([
+        stay(0, { id: undefined, guest_name: 'Ayşe Kaya' }),
+        stay(0, { id: undefined, guest_name: 'Veli Can', room_name: 'Doa', total_price: 900 }),
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('bar-2-2025-03-10'));
+    const view = within(screen.getByTestId('quick-view'));
+    expect(view.getByText('Veli Can')).toBeTruthy();
+    expect(view.getByText('900 ₺')).toBeTruthy();
+    provider.dispose();
+  });
+
+  describe('at local midnight', () => {
+    it('moves today, the selected day and "Bugün Giriş" on to the new day', async () => {
+      jest.setSystemTime(new Date(2025, 2, 10, 23, 59, 58));
+      const { provider } = await renderCalendar(
+        monthReply([...baseStays, stay(3, { check_in: '2025-03-11', check_out: '2025-03-13' })]),
+      );
+      fireEvent.press(screen.getByTestId('toggle-filters'));
+      fireEvent.press(screen.getByTestId('op-chip-today_checkin'));
+      expect(cardIds()).toEqual([1, 2]);
+      expect(
+        within(screen.getByTestId('day-header-2025-03-10')).getByTestId('day-today'),
+      ).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      expect(cardIds()).toEqual([3]);
+      expect(
+        within(screen.getByTestId('day-header-2025-03-11')).getByTestId('day-today'),
+      ).toBeTruthy();
+      expect(
+        within(screen.getByTestId('day-header-2025-03-10')).queryByTestId('day-today'),
+      ).toBeNull();
+      expect(provider.selectedDate?.getDate()).toBe(11);
+      // Two of three rooms were taken on the 10th; one is on the 11th.
+      expect(screen.getByTestId('occupancy-percent').props.children).toBe('%33');
+      // And again the next night: the timer is armed anew.
+      await act(async () => {
+        jest.advanceTimersByTime(24 * 3600 * 1000);
+      });
+      expect(
+        within(screen.getByTestId('day-header-2025-03-12')).getByTestId('day-today'),
+      ).toBeTruthy();
+      provider.dispose();
+    });
+
+    it('turns to the new month when the last day of the shown month ends', async () => {
+      jest.setSystemTime(new Date(2025, 2, 31, 23, 59, 59));
+      const { api, provider } = await renderCalendar();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 4 });
+      expect(provider.selectedDate?.getMonth()).toBe(3);
+      expect(screen.getByTestId('month-title').props.children).toBe('Nisan 2025');
+      provider.dispose();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -16,7 +16,9 @@ import {
 import { BuildErrorBoundary } from '../../core/build_error_panel';
 import { dateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
+import { showFailure } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
+import { AppEmptyState } from '../../elements/app_elements';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { navigationRef } from '../../navigation';
@@ -48,6 +50,7 @@ import { RESERVATION_CREATE_ROUTE } from './reservation_create_screen';
 import { _buildRoomsSection } from './room_timeline';
 import { ScrollViewport } from './scroll_viewport';
 import { _changeStatusWithConfirmation } from './status_change';
+import { useLocalDay } from './use_local_day';
 
 /** Pushes the new-reservation page, starting on `date` when given. */
 export function _openCreateReservation({ date }: { date?: Date } = {}): void {
@@ -86,6 +89,42 @@ export function CalendarScreen() {
     return () => subscription.remove();
   }, [provider, isMounted]);
 
+  // The hotel's day moves on at midnight; a selection that was today follows it.
+  const todayKey = useLocalDay();
+  const previousToday = useRef(todayKey);
+  useEffect(() => {
+    const before = previousToday.current;
+    previousToday.current = todayKey;
+    const selected = provider.selectedDate;
+    if (before === todayKey || selected === undefined || dateKey(selected) !== before) return;
+    const now = new Date();
+    const shown = provider.currentMonth;
+    const showsNewMonth =
+      shown.getFullYear() === now.getFullYear() && shown.getMonth() === now.getMonth();
+    // The shown month was the one of yesterday's today: a new month follows the day, as "Bugün" does.
+    if (!showsNewMonth && before.startsWith(dateKey(shown).slice(0, 7))) provider.changeMonth(now);
+    provider.selectDate(now);
+  }, [todayKey, provider]);
+
+  // A failed load while the month is on screen keeps it there and says so.
+  const { loadFailures } = provider;
+  const reportedFailures = useRef(loadFailures);
+  useEffect(() => {
+    if (loadFailures === reportedFailures.current) return;
+    reportedFailures.current = loadFailures;
+    if (provider.hasMonthData && provider.loadError !== undefined) {
+      void showFailure(`Takvim yüklenemedi: ${provider.loadError}`);
+    }
+  }, [loadFailures, provider]);
+
+  // A list mounted anew starts at the top: the timeline's row window must start there too.
+  const listRef = useCallback(
+    (node: ScrollView | null) => {
+      if (node) viewport.update({ y: 0 });
+    },
+    [viewport],
+  );
+
   const loadCalendar = useCallback(() => provider.loadCalendar(), [provider]);
   const { pulling, refresh, refreshControl } = usePullToRefresh(loadCalendar);
 
@@ -101,14 +140,9 @@ export function CalendarScreen() {
     [provider, isMounted],
   );
 
-  // Rows hand over an id, so the quick view shows the reservation as last loaded.
-  const onOpenReservation = useCallback(
-    (reservationId: number) => {
-      const reservation = provider.reservations.find((r) => r.id === reservationId);
-      if (reservation) void _showReservationQuickView(reservation);
-    },
-    [provider],
-  );
+  const onOpenReservation = useCallback((reservation: CalendarReservation) => {
+    void _showReservationQuickView(reservation);
+  }, []);
 
   const availableOn = useCallback(
     (date: Date) => provider.getAvailableRoomCount(date),
@@ -127,10 +161,8 @@ export function CalendarScreen() {
     [viewport],
   );
 
-  const { reservations, rooms, currentMonth, isLoading } = provider;
-  const now = new Date();
-  const todayKey = dateKey(now);
-  const day = provider.selectedDate ?? now;
+  const { reservations, rooms, currentMonth, isLoading, hasMonthData, loadError } = provider;
+  const day = provider.selectedDate ?? new Date();
   const selectedKey = dateKey(day);
 
   const filtered = useMemo(
@@ -168,8 +200,16 @@ export function CalendarScreen() {
     </AppBar>
   );
 
+  const monthNavigation = (
+    <MonthNavigation
+      title={title}
+      onPrevious={() => provider.changeMonth(shiftMonth(currentMonth, -1))}
+      onNext={() => provider.changeMonth(shiftMonth(currentMonth, 1))}
+    />
+  );
+
   let body: React.ReactNode;
-  if (isLoading && reservations.length === 0) {
+  if (!hasMonthData && (isLoading || loadError === undefined)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator
@@ -180,9 +220,34 @@ export function CalendarScreen() {
         />
       </View>
     );
+  } else if (!hasMonthData) {
+    // Failed, not empty: no figures that could be read as free rooms.
+    body = (
+      <ScrollView
+        ref={listRef}
+        style={styles.list}
+        contentContainerStyle={styles.errorPage}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        testID="calendar-list"
+      >
+        {monthNavigation}
+        <View style={styles.errorCard} testID="calendar-error">
+          <AppEmptyState
+            icon="cloud-off"
+            title="Takvim yüklenemedi"
+            subtitle={loadError}
+            actionLabel="Tekrar Dene"
+            onAction={() => void provider.loadCalendar()}
+            actionTestID="calendar-retry"
+          />
+        </View>
+      </ScrollView>
+    );
   } else {
     body = (
       <ScrollView
+        ref={listRef}
         style={styles.list}
         onScroll={onScroll}
         onLayout={onLayout}
@@ -202,11 +267,7 @@ export function CalendarScreen() {
           />
         ) : null}
         <OccupancySummaryCard summary={summary} />
-        <MonthNavigation
-          title={title}
-          onPrevious={() => provider.changeMonth(shiftMonth(currentMonth, -1))}
-          onNext={() => provider.changeMonth(shiftMonth(currentMonth, 1))}
-        />
+        {monthNavigation}
         {rooms.length > 0
           ? _buildRoomsSection({
               rooms,
@@ -299,6 +360,16 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   emptyText: { ...bodyFont(500), fontSize: 14, color: colors.body, marginTop: 10 },
+  errorPage: { paddingBottom: 100 },
+  errorCard: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
   moreButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -84,7 +84,10 @@ const DayHeaderCell = React.memo(
         <Text style={[styles.weekday, header.isToday && { color: colors.primary }]}>
           {header.weekday}
         </Text>
-        <View style={[styles.dayCircle, header.isToday && styles.todayCircle]}>
+        <View
+          style={[styles.dayCircle, header.isToday && styles.todayCircle]}
+          testID={header.isToday ? 'day-today' : undefined}
+        >
           <Text
             style={[
               styles.dayNumber,
@@ -112,8 +115,8 @@ const DayHeaderCell = React.memo(
 interface RoomDaysRowProps {
   roomId: number;
   dayKeys: readonly string[];
-  cells: readonly TimelineCell[];
-  onOpen: (reservationId: number) => void;
+  cells: readonly TimelineCell<CalendarReservation>[];
+  onOpen: (reservation: CalendarReservation) => void;
 }
 
 /** One room's nights; drawn again only when its own cells change. */
@@ -126,12 +129,12 @@ export const _RoomDaysRow = React.memo(
             return <View key={segment.index} style={styles.freePill} />;
           }
           const { cell, index, length } = segment;
-          const id = cell.reservationId!;
+          const reservation = cell.reservation!;
           const color = cell.color ?? colors.primary;
           return (
             <Pressable
               key={index}
-              onPress={() => onOpen(id)}
+              onPress={() => onOpen(reservation)}
               style={[styles.barTarget, { width: length * DAY_COLUMN_WIDTH - 4 }]}
               accessibilityRole="button"
               accessibilityLabel={`${cell.guest ?? ''}, ${dayKeys[index]} – ${segment.endKey}`}
@@ -175,7 +178,8 @@ export interface RoomsSectionProps {
   statusFilter: ReadonlySet<string>;
   roomQuery: string;
   availableOn: (date: Date) => number;
-  onOpenReservation: (reservationId: number) => void;
+  /** Gets the record of the tapped bar itself, never an id to look up. */
+  onOpenReservation: (reservation: CalendarReservation) => void;
   viewport: ScrollViewport;
 }
 

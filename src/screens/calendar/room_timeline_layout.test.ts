@@ -35,7 +35,7 @@ function row(reservations: CalendarReservation[], room = zhi): TimelineCell[] {
 function picture(cells: TimelineCell[]): string {
   return cells
     .map((c) => {
-      if (c.reservationId === undefined) return '.';
+      if (c.reservation === undefined) return '.';
       if (c.start && c.end) return 'O';
       if (c.start) return '[';
       if (c.end) return ']';
@@ -71,9 +71,20 @@ describe('timeline bars', () => {
 
   it('takes the first reservation of the list when two claim a night, each with its own bar', () => {
     const cells = row([stay(7, '2025-03-01', '2025-03-03'), stay(8, '2025-03-02', '2025-03-04')]);
-    expect(cells.slice(0, 4).map((c) => c.reservationId)).toEqual([7, 7, 8, undefined]);
+    expect(cells.slice(0, 4).map((c) => c.reservation?.id)).toEqual([7, 7, 8, undefined]);
     expect(picture(cells).slice(0, 4)).toBe('[]O.');
     expect(cells[2].label).toBe('Misafir8');
+  });
+
+  it('keeps two stays apart that share an id, each bar holding its own record', () => {
+    // Neither has an id: both read as 0.
+    const first = stay(0, '2025-03-03', '2025-03-05', { guest_name: 'Ayşe Kaya' });
+    const second = stay(0, '2025-03-05', '2025-03-07', { guest_name: 'Veli Can' });
+    const cells = row([first, second]);
+    expect(picture(cells).slice(0, 8)).toBe('..[][]..');
+    expect(cells[2].reservation).toBe(first);
+    expect(cells[5].reservation).toBe(second);
+    expect(cells[4].label).toBe('Veli');
   });
 
   it.each([
@@ -84,7 +95,7 @@ describe('timeline bars', () => {
     ['a name that only contains the room name', { room_name: 'Zhi Deluxe' }, false],
   ])('fills the row for %s', (_, extra, fills) => {
     const cells = row([stay(1, '2025-03-03', '2025-03-04', extra)]);
-    expect(cells[2].reservationId).toBe(fills ? 1 : undefined);
+    expect(cells[2].reservation?.id).toBe(fills ? 1 : undefined);
   });
 
   it('tints the selected day in every cell of its column', () => {

@@ -106,9 +106,9 @@ export function getReservation<T extends RowReservation>(
   return roomReservations.find((r) => r.checkIn <= dayKey && dayKey < r.checkOut);
 }
 
-export interface TimelineCell {
-  /** Id of the reservation holding the night, or undefined for a free night. */
-  reservationId?: number;
+export interface TimelineCell<T extends RowReservation = RowReservation> {
+  /** The reservation holding the night, or undefined for a free night. */
+  reservation?: T;
   start: boolean;
   end: boolean;
   color?: string;
@@ -129,20 +129,20 @@ export function buildRowCells<T extends RowReservation>(
   days: readonly MonthDay[],
   roomReservations: readonly T[],
   selectedKey: string,
-): TimelineCell[] {
+): TimelineCell<T>[] {
   const holders = days.map((day) => getReservation(day.key, roomReservations));
-  const cells = days.map((day, i): TimelineCell => {
+  const cells = days.map((day, i): TimelineCell<T> => {
     const r = holders[i];
     const selected = day.key === selectedKey;
     if (!r) return { start: false, end: false, selected };
     const next = holders[i + 1];
     const previous = i > 0 ? holders[i - 1] : undefined;
-    // A stay overlapping the one before it (a double booking) opens its own bar.
-    const start =
-      day.key === r.checkIn || i === 0 || previous === undefined || previous.id !== r.id;
-    const end = i === days.length - 1 || next === undefined || next.id !== r.id;
+    // A stay overlapping the one before it (a double booking) opens its own bar. Stays are
+    // told apart as records: two of them may share an id (a missing one reads as 0).
+    const start = day.key === r.checkIn || i === 0 || previous !== r;
+    const end = i === days.length - 1 || next !== r;
     return {
-      reservationId: r.id,
+      reservation: r,
       start,
       end,
       color: timelineBarColor(r.status),
@@ -154,24 +154,24 @@ export function buildRowCells<T extends RowReservation>(
   return cells;
 }
 
-export type RowSegment =
+export type RowSegment<T extends RowReservation = RowReservation> =
   | { kind: 'free'; index: number }
-  | { kind: 'bar'; index: number; length: number; cell: TimelineCell; endKey: string };
+  | { kind: 'bar'; index: number; length: number; cell: TimelineCell<T>; endKey: string };
 
 /**
  * The row as drawn: each free night on its own, and each bar (from a start
  * cell to its end cell) as one piece, so a row needs a few elements instead of
  * one per night.
  */
-export function rowSegments(
-  cells: readonly TimelineCell[],
+export function rowSegments<T extends RowReservation>(
+  cells: readonly TimelineCell<T>[],
   dayKeys: readonly string[],
-): RowSegment[] {
-  const segments: RowSegment[] = [];
+): RowSegment<T>[] {
+  const segments: RowSegment<T>[] = [];
   let i = 0;
   while (i < cells.length) {
     const cell = cells[i];
-    if (cell.reservationId === undefined) {
+    if (cell.reservation === undefined) {
       segments.push({ kind: 'free', index: i });
       i++;
       continue;
@@ -191,7 +191,7 @@ export function cellsEqual(a: readonly TimelineCell[], b: readonly TimelineCell[
     const x = a[i];
     const y = b[i];
     if (
-      x.reservationId !== y.reservationId ||
+      x.reservation !== y.reservation ||
       x.start !== y.start ||
       x.end !== y.end ||
       x.color !== y.color ||
