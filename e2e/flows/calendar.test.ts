@@ -5,7 +5,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE_URL, bump, eventually, homeTab, setUpBrowser, signIn } from '../harness';
+import { audit } from '../a11y';
+import { BASE_URL, bump, eventually, failNext, homeTab, setUpBrowser, signIn } from '../harness';
 
 interface ApiReservation {
   id: number;
@@ -283,6 +284,95 @@ describe('calendar tab', () => {
       await page.getByText('Yeni Rezervasyon', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Geri' }).click();
       await page.getByTestId('list-subtitle').waitFor();
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('shows a booking made right after the month was loaded at the next check', async () => {
+    await withPage('calendar-booking-after-load', async ({ page, errors }) => {
+      const loaded = page.waitForResponse(
+        (res) => new URL(res.url()).pathname === '/api/mobile/reservations/calendar',
+        { timeout: 30_000 },
+      );
+      await signIn(page);
+      // The tab loads its month as the home shell opens; the booking lands just after.
+      await loaded;
+      const booking = await bump();
+      await homeTab(page, 'Takvim').click();
+      const roomId = (booking.rooms as { id: number }[])[0].id;
+      const bar = page.getByTestId(`bar-${roomId}-${keyOf(new Date())}`);
+      // The first check comes 3 s after the load.
+      await eventually(async () => {
+        const label = await bar.getAttribute('aria-label', { timeout: 500 });
+        assert.ok(label?.startsWith(String(booking.guest_name)), String(label));
+      }, 7000);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('shows a failed month as an error, recovers by itself, and keeps a shown month on a failed reload', async () => {
+    await withPage('calendar-load-failure', async ({ page, errors }) => {
+      await failNext({
+        method: 'GET',
+        path: '/api/mobile/reservations/calendar',
+        status: 500,
+        body: { message: 'Rezervasyon sunucusu şu an yanıt vermiyor' },
+      });
+      // The next reload fails too, so the error stays long enough to be read.
+      await failNext({ method: 'GET', path: '/api/mobile/reservations/calendar', status: 503 });
+      await signIn(page);
+      await homeTab(page, 'Takvim').click();
+      const error = page.getByTestId('calendar-error');
+      await error.waitFor({ timeout: 15_000 });
+      await error.getByText('Takvim yüklenemedi', { exact: true }).waitFor();
+      await error.getByText('Rezervasyon sunucusu şu an yanıt vermiyor', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Tekrar Dene' }).waitFor();
+      // No figures that read as an empty, free month.
+      assert.equal(await page.getByTestId('list-subtitle').count(), 0);
+      assert.equal(await page.getByTestId('occupancy-summary').count(), 0);
+      mkdirSync(join(__dirname, '..', 'artifacts'), { recursive: true });
+      await page.screenshot({ path: join(__dirname, '..', 'artifacts', 'calendar_error.png') });
+      await audit(page, 'Takvim, failed month');
+
+      // The server is back: the poll brings the month without a tap.
+      await page.getByTestId('list-subtitle').waitFor({ timeout: 20_000 });
+      assert.equal(await error.count(), 0);
+      const before = await subtitle(page);
+
+      await failNext({ method: 'GET', path: '/api/mobile/reservations/calendar', status: 500 });
+      await page.getByRole('button', { name: 'Yenile' }).click();
+      const snack = page.getByTestId('snack-bar');
+      await snack
+        .getByText('Takvim yüklenemedi: Test için üretilmiş hata', { exact: true })
+        .waitFor();
+      assert.equal(await subtitle(page), before);
+      assert.equal(await error.count(), 0);
+      // Console lines of the failed requests are the browser's own, not the app's.
+      assert.deepEqual(
+        errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      );
+    });
+  });
+
+  it('keeps the room rows on screen after "Bugün" from far down the page', async () => {
+    await withPage('calendar-today-scrolled', async ({ page, errors }) => {
+      await openCalendar(page);
+      const rows = page.locator('[data-testid^="room-row-"]');
+      await rows.first().waitFor();
+      const list = page.getByTestId('calendar-list');
+      await list.hover();
+      await page.mouse.wheel(0, 1400);
+      await eventually(async () =>
+        assert.ok((await list.evaluate((el) => el.scrollTop)) >= 1000, 'scrolled down'),
+      );
+      await page.getByRole('button', { name: 'Bugün' }).click();
+      await page.getByTestId('list-subtitle').waitFor();
+      assert.equal(await list.evaluate((el) => el.scrollTop), 0);
+      // Every room has its row, and the first is on screen.
+      await eventually(async () => assert.equal(await rows.count(), 12));
+      const box = await rows.first().boundingBox();
+      assert.ok(box && box.y > 0 && box.y < 844, `first row at ${JSON.stringify(box)}`);
       assert.deepEqual(errors, []);
     });
   });
