@@ -124,6 +124,16 @@ async function main(): Promise<void> {
     };
     const signInMs: number[] = [];
     const signInBytes: number[] = [];
+    // One untimed load of each first, so that no timed load pays for a cold server.
+    for (const [url, selector] of [
+      [blank.url, '[data-testid="bench-ready"]'],
+      [blankPN.url, '[data-testid="bench-ready"]'],
+      [normal.url, '[data-testid="login-username"]'],
+    ] as const) {
+      const tab = await openTab(browser, url, 1);
+      await startUp(tab, selector);
+      await tab.close();
+    }
     for (let i = 0; i < REPS; i++) {
       for (const [name, url] of [
         ['blank', blank.url],

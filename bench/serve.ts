@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { ROOT } from './builds';
 
@@ -89,6 +89,7 @@ const TYPES: Record<string, string> = {
 
 /** Serves a static build with gzip and long caching of hashed files, like a tuned host. */
 export async function startStatic(dir: string): Promise<RunningServer> {
+  const compressed = new Map<string, Buffer>();
   const server: Server = createHttpServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     let file = join(dir, path);
@@ -101,12 +102,26 @@ export async function startStatic(dir: string): Promise<RunningServer> {
     headers['Cache-Control'] = /-[0-9a-f]{16,}\./.test(file)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
-    if (
-      /^(text|application\/(javascript|json))/.test(type) &&
-      /gzip/.test(String(req.headers['accept-encoding']))
-    ) {
-      body = gzipSync(body);
-      headers['Content-Encoding'] = 'gzip';
+    // Compressed as the app's own build is (brotli at its best, else gzip), so bytes compare fairly.
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    if (/^(text|application\/(javascript|json))|font\//.test(type) && body.length >= 1024) {
+      const encoding = /\bbr\b/.test(accept) ? 'br' : /gzip/.test(accept) ? 'gzip' : undefined;
+      if (encoding) {
+        // Compressed once, as a build step would, so that no request waits for it.
+        const key = `${encoding}:${file}`;
+        let packed = compressed.get(key);
+        if (!packed) {
+          packed =
+            encoding === 'br'
+              ? brotliCompressSync(body, {
+                  params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+                })
+              : gzipSync(body, { level: 9 });
+          compressed.set(key, packed);
+        }
+        body = packed;
+        headers['Content-Encoding'] = encoding;
+      }
     }
     res.writeHead(200, headers);
     res.end(body);
