@@ -93,12 +93,20 @@ const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: st
     what: 'the red "Sil" of a delete question',
   },
   { within: /^customers-count$/, fg: ['#2d9cdb'], what: 'customer count chip, blue on pale blue' },
+  {
+    within: /^download-(spreadsheet|pdf)-/,
+    fg: ['#8b5cf6'],
+    what: 'report download buttons of an answer, labelled in the assistant purple',
+  },
+  { within: /^text-link-/, fg: ['#3b82f6'], what: 'links in an answer, in the link blue' },
 ];
 
 /** Controls smaller than 44 by 44 on purpose. */
 const SMALL_TARGETS: readonly { testId: RegExp; what: string }[] = [
   // The timeline's rows are 36 high; the whole row height of a stay takes the tap.
   { testId: /^bar-/, what: 'stay bars of the room timeline' },
+  // Inline in a paragraph, a link is as high as its line of text.
+  { testId: /^text-link-/, what: 'links inside the text of an assistant message' },
 ];
 
 interface Finding {

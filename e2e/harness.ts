@@ -20,7 +20,15 @@ function passwordOf(username: string): string {
   return demoAccounts().find((a) => a.username === username)?.password ?? DEMO_PASSWORD;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /**
+   * A fake microphone that is allowed without asking: the page records a test tone
+   * (flows that record voice messages).
+   */
+  fakeMicrophone?: boolean;
+}
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
   const args = [
     '--disable-gpu',
@@ -31,6 +39,9 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
     '--disable-features=AutofillServerCommunication',
   ];
+  if (options.fakeMicrophone) {
+    args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  }
   // Chromium's sandbox refuses to run as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, headless: true, args });
@@ -144,10 +155,10 @@ export type WithPage = (name: string, flow: (run: PageRun) => Promise<void>) => 
  * Sets up a flow file: one Chromium for the whole file (launched before its first test, closed
  * after the last) and the seeded hotel restored before each test. Call it once at the top level.
  */
-export function setUpBrowser(): WithPage {
+export function setUpBrowser(options: BrowserOptions = {}): WithPage {
   let browser: Browser | undefined;
   before(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options);
   });
   after(async () => {
     await browser?.close();

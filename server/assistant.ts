@@ -261,6 +261,24 @@ export function assistantAnswer(ctx: AssistantContext, message: string): string 
   return `Bunu tam anlayamadım.\n${HELP}`;
 }
 
+/**
+ * The container of a voice note, read from its first bytes: what phones record (AAC in M4A or
+ * 3GP, AMR) and what browsers record (WebM or Ogg with Opus, M4A), plus WAV and MP3. The name
+ * a file is uploaded under is not trusted.
+ */
+export function audioContainer(audio: Buffer): string | undefined {
+  const ascii = (from: number, to: number) => audio.toString('latin1', from, to);
+  if (audio.length >= 12 && ascii(4, 8) === 'ftyp') return 'mp4';
+  if (audio.length >= 4 && audio.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
+  if (ascii(0, 4) === 'OggS') return 'ogg';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return 'wav';
+  if (ascii(0, 5) === '#!AMR') return 'amr';
+  if (ascii(0, 3) === 'ID3') return 'mp3';
+  // An MPEG audio frame (MP3 or ADTS AAC) starts with eleven set bits.
+  if (audio.length >= 2 && audio[0] === 0xff && (audio[1] & 0xe0) === 0xe0) return 'mpeg';
+  return undefined;
+}
+
 /** Plausible words for a voice note: the server has no speech model, so the text is chosen by the recording. */
 const VOICE_TEXTS = [
   'Bugün kaç rezervasyon var?',

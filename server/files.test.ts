@@ -10,6 +10,11 @@ import { crc32 } from './media/png';
 import { buildCsv } from './media/reports';
 import { caller, signIn, testApp } from './test_support';
 
+/** Bytes standing in for encoded audio after a container header. */
+function encodedAudio(): Buffer {
+  return Buffer.from(Array.from({ length: 512 }, (_, i) => (i * 37 + 11) % 256));
+}
+
 function checkPng(body: Buffer): { width: number; height: number } {
   assert.deepEqual([...body.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   let pos = 8;
@@ -157,19 +162,32 @@ describe('served files', () => {
     });
     assert.equal(bad.statusCode, 422);
 
-    const voice = await app.inject({
-      method: 'POST',
-      url: '/api/mobile/ai/transcribe',
-      ...form([['audio', 'voice.m4a', Buffer.from('fake aac frames')]]),
-    });
-    assert.equal(voice.json().success, true);
-    assert.ok(voice.json().text.trim().length > 0);
-    const empty = await app.inject({
-      method: 'POST',
-      url: '/api/mobile/ai/transcribe',
-      ...form([['audio', 'voice.m4a', Buffer.alloc(0)]]),
-    });
-    assert.equal(empty.statusCode, 422);
+    const transcribe = (audio: Buffer) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/mobile/ai/transcribe',
+        ...form([['audio', 'voice.m4a', audio]]),
+      });
+    // What a phone records (M4A) and what Chromium records (WebM), whatever the file's name.
+    const m4a = Buffer.concat([
+      Buffer.from('\0\0\0\x1cftypM4A \0\0\0\0', 'latin1'),
+      encodedAudio(),
+    ]);
+    const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), encodedAudio()]);
+    for (const audio of [m4a, webm]) {
+      const voice = await transcribe(audio);
+      assert.equal(voice.statusCode, 200, voice.body);
+      assert.equal(voice.json().success, true);
+      assert.ok(voice.json().text.trim().length > 0);
+    }
+    for (const [audio, message] of [
+      [Buffer.alloc(0), 'Ses dosyası boş'],
+      [Buffer.from('not a recording at all'), 'Ses dosyası okunamadı'],
+    ] as const) {
+      const refused = await transcribe(audio);
+      assert.equal(refused.statusCode, 422);
+      assert.deepEqual(refused.json(), { message, success: false });
+    }
   });
 
   it('serves the web app with a fallback for app routes only', async () => {

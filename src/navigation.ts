@@ -20,6 +20,9 @@ export function replaceWith(
   (nav as unknown as { replace?: (name: string) => void } | undefined)?.replace?.(route);
 }
 
+/** The assistant's conversation page, opened from its session list. */
+export const MIREL_AI_CHAT_ROUTE = '/mirel-ai/chat';
+
 /** The hotel settings page, opened from the menu. */
 export const SETTINGS_ROUTE = '/settings';
 

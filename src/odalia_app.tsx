@@ -14,7 +14,13 @@ import { closeAllDialogs, DialogHost } from './core/dialog';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
 import { closeAllSheets, SheetHost } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
-import { navigationRef, resetTo, SETTINGS_ROUTE, type RootStackParamList } from './navigation';
+import {
+  MIREL_AI_CHAT_ROUTE,
+  navigationRef,
+  resetTo,
+  SETTINGS_ROUTE,
+  type RootStackParamList,
+} from './navigation';
 import { AuthProvider } from './providers/auth_provider';
 import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
@@ -28,6 +34,7 @@ import {
   ReservationCreateScreen,
 } from './screens/calendar/reservation_create_screen';
 import { HomeScreen } from './screens/home_screen';
+import { MirelAiChatScreen } from './screens/mirelai/mirelai_chat_screen';
 import { MODULE_PAGES } from './screens/menu/module_pages';
 import { SettingsStandIn } from './screens/menu/settings_stand_in';
 import { ApiService } from './services/api_service';
@@ -86,6 +93,7 @@ function withAllFonts<P extends object>(Screen: React.ComponentType<P>) {
 const GuardedHome = guarded(withAllFonts(HomeScreen));
 const GuardedReservationCreate = guarded(ReservationCreateScreen);
 const GuardedSettings = guarded(SettingsStandIn);
+const GuardedMirelAiChat = guarded(MirelAiChatScreen);
 const guardedModulePages = MODULE_PAGES.map((page) => ({
   ...page,
   component: guarded(page.component),
@@ -156,6 +164,7 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
                     <Stack.Screen key={page.route} name={page.route} component={page.component} />
                   ))}
                   <Stack.Screen name={SETTINGS_ROUTE} component={GuardedSettings} />
+                  <Stack.Screen name={MIREL_AI_CHAT_ROUTE} component={GuardedMirelAiChat} />
                 </Stack.Navigator>
               </NavigationContainer>
               <SheetHost />

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { assistantAnswer, transcribe } from '../assistant';
+import { assistantAnswer, audioContainer, transcribe } from '../assistant';
 import {
   currentUser,
   notFound,
@@ -196,6 +196,9 @@ export function aiRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const { file } = await readParts(request, 'audio');
     if (!file) throw unprocessable('Ses dosyası bulunamadı', { success: false });
     if (file.body.length === 0) throw unprocessable('Ses dosyası boş', { success: false });
+    if (!audioContainer(file.body)) {
+      throw unprocessable('Ses dosyası okunamadı', { success: false });
+    }
     return { success: true, text: transcribe(file.body) };
   });
 

@@ -98,11 +98,15 @@ describe('sessions', () => {
     ['a record of the wrong type', { data: [s1, { session_id: 9 }] }],
   ])('keeps the former list after %s', async (_label, reply) => {
     const { api, provider } = setup();
-    await provider.loadSessions();
+    expect(await provider.loadSessions()).toBe(true);
     api.on(SESSIONS, reply);
-    await provider.loadSessions();
+    expect(await provider.loadSessions()).toBe(false);
     expect(provider.sessions).toHaveLength(2);
+    expect(provider.sessionsLoadFailed).toBe(true);
     expect(provider.isLoadingSessions).toBe(false);
+    api.on(SESSIONS, { data: [s1] });
+    await provider.loadSessions();
+    expect(provider.sessionsLoadFailed).toBe(false);
   });
 
   it('puts a created session in front, from "data" or the bare body', async () => {
@@ -229,6 +233,11 @@ describe('messages of the open session', () => {
     await flush();
     expect(provider.messages).toEqual([]);
     expect(provider.isLoadingMessages).toBe(false);
+    expect(provider.messagesLoadFailed).toBe(true);
+    api.on('GET /ai/sessions/s1/messages', { data: [{ id: 1 }] });
+    await provider.loadMessages('s1');
+    expect(provider.messagesLoadFailed).toBe(false);
+    expect(provider.messages).toHaveLength(1);
   });
 });
 

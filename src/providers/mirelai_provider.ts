@@ -170,6 +170,10 @@ export class MirelAIProvider extends ChangeNotifier {
   messages: readonly AiMessage[] = [];
   isLoadingSessions = false;
   isLoadingMessages = false;
+  /** The last load of the list failed (the screens tell this apart from an empty list). */
+  sessionsLoadFailed = false;
+  /** The last load of the open session's messages failed. */
+  messagesLoadFailed = false;
 
   private readonly appendFile: AppendDeviceFile;
   private readonly sessionLoads = new LatestRequest();
@@ -192,23 +196,28 @@ export class MirelAIProvider extends ChangeNotifier {
     return id !== undefined && (this.sending.get(id) ?? 0) > 0;
   }
 
-  async loadSessions(): Promise<void> {
+  /** Loads the list again; whether it loaded (a failure keeps the former list). */
+  async loadSessions(): Promise<boolean> {
     const ticket = this.sessionLoads.next();
     this.sessionEditsDuringLoad = [];
     this.isLoadingSessions = true;
     this.notifyListeners();
+    let loaded = true;
     try {
       const answer = await this.apiService.get('/ai/sessions');
       const list = listFrom(answer.data).map((item) => AiSession.fromJson(item));
-      if (!this.sessionLoads.isLatest(ticket)) return;
+      if (!this.sessionLoads.isLatest(ticket)) return true;
       const edits = this.sessionEditsDuringLoad ?? [];
       this.sessions = edits.reduce<readonly AiSession[]>((l, edit) => edit(l), list);
     } catch {
-      if (!this.sessionLoads.isLatest(ticket)) return;
+      if (!this.sessionLoads.isLatest(ticket)) return false;
+      loaded = false;
     }
     this.sessionEditsDuringLoad = undefined;
+    this.sessionsLoadFailed = !loaded;
     this.isLoadingSessions = false;
     this.notifyListeners();
+    return loaded;
   }
 
   async createSession(): Promise<AiSession | undefined> {
@@ -230,6 +239,7 @@ export class MirelAIProvider extends ChangeNotifier {
   selectSession(session: AiSession): void {
     this.currentSession = session;
     this.messages = [];
+    this.messagesLoadFailed = false;
     this.notifyListeners();
     void this.loadMessages(session.id);
   }
@@ -237,6 +247,7 @@ export class MirelAIProvider extends ChangeNotifier {
   async loadMessages(sessionId: string): Promise<void> {
     const ticket = this.messageLoads.next();
     this.isLoadingMessages = true;
+    this.messagesLoadFailed = false;
     this.notifyListeners();
     try {
       const answer = await this.apiService.get(`${sessionPath(sessionId)}/messages`);
@@ -246,6 +257,7 @@ export class MirelAIProvider extends ChangeNotifier {
       if (this.currentSession?.id === sessionId) this.messages = list;
     } catch {
       if (!this.messageLoads.isLatest(ticket)) return;
+      this.messagesLoadFailed = this.currentSession?.id === sessionId;
     }
     this.isLoadingMessages = false;
     this.notifyListeners();

@@ -1,7 +1,474 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabPlaceholder } from '../../elements/tab_placeholder';
+import { showDialog } from '../../core/dialog';
+import { useWatch } from '../../core/shared_objects';
+import { showFailure } from '../../core/snack_bar';
+import { useMounted } from '../../core/use_mounted';
+import { GradientBox } from '../../elements/gradient_box';
+import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
+import { MIREL_AI_CHAT_ROUTE } from '../../navigation';
+import { AiSession, MirelAIProvider } from '../../providers/mirelai_provider';
+import { bodyFont, colors, heroGradient, titleFont } from '../../theme/app_theme';
+import { _formatTime, _timeGroupLabel, TIME_GROUPS, type TimeGroup } from './assistant_time';
+import { GradientText } from './gradient_text';
+import { _mirelLogo, ASSISTANT_GRADIENT, ASSISTANT_PURPLE, MUTED } from './mirel_logo';
 
-export function MirelAIScreen() {
-  return <TabPlaceholder title="Mirel AI" />;
+export const SESSIONS_LOAD_FAILED = 'Sohbetler yüklenemedi';
+const CREATE_FAILED = 'Yeni sohbet başlatılamadı';
+const DELETE_FAILED = 'Oturum silinemedi';
+
+/** The sessions in the fixed group order, each group keeping the list's order; empty ones left out. */
+export function groupSessions(
+  sessions: readonly AiSession[],
+  now: Date = new Date(),
+): { label: TimeGroup; sessions: AiSession[] }[] {
+  const groups = new Map<TimeGroup, AiSession[]>(TIME_GROUPS.map((g) => [g, []]));
+  for (const session of sessions)
+    groups.get(_timeGroupLabel(session.updatedAt, now))!.push(session);
+  return TIME_GROUPS.filter((g) => groups.get(g)!.length > 0).map((label) => ({
+    label,
+    sessions: groups.get(label)!,
+  }));
 }
+
+function _SessionTile({
+  session,
+  selected,
+  deleting,
+  onOpen,
+  onDelete,
+}: {
+  session: AiSession;
+  selected: boolean;
+  deleting: boolean;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const time = _formatTime(session.updatedAt);
+  return (
+    <View
+      style={[styles.tile, selected && styles.tileSelected]}
+      testID={`session-tile-${session.id}`}
+    >
+      {selected ? <View style={styles.selectedBar} /> : null}
+      {/* What the row shows; the button over it reads all of it out as its name. */}
+      <View style={styles.tileMain} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={[styles.dot, selected && styles.dotGlow]} />
+        <View style={styles.tileText}>
+          <View style={styles.titleRow}>
+            <Text style={styles.tileTitle} numberOfLines={1} ellipsizeMode="tail">
+              {session.title}
+            </Text>
+            {time ? <Text style={styles.tileTime}>{time}</Text> : null}
+          </View>
+          {session.lastMessage !== undefined ? (
+            <Text style={styles.tileLast} numberOfLines={1} ellipsizeMode="tail">
+              {session.lastMessage}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <Pressable
+        onPress={onOpen}
+        style={({ pressed }) => [styles.tileButton, pressed && styles.tilePressed]}
+        accessibilityRole="button"
+        accessibilityLabel={[session.title, time, session.lastMessage].filter(Boolean).join(', ')}
+        // The open session, as a list marks its current item.
+        aria-current={selected ? 'true' : undefined}
+        testID={`session-open-${session.id}`}
+      />
+      <Pressable
+        onPress={deleting ? undefined : onDelete}
+        disabled={deleting}
+        style={({ pressed }) => [styles.bin, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`${session.title} oturumunu sil`}
+        accessibilityState={{ busy: deleting, disabled: deleting }}
+        testID={`session-delete-${session.id}`}
+      >
+        {deleting ? (
+          <ActivityIndicator accessibilityLabel="Siliniyor" size={16} color={colors.error} />
+        ) : (
+          <MaterialIcons name="delete-outline" size={21} color={MUTED} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function _DashboardHero() {
+  return (
+    <GradientBox
+      colors={heroGradient.colors}
+      locations={heroGradient.locations}
+      style={styles.hero}
+      testID="mirelai-hero"
+    >
+      <View style={styles.heroLogo}>{_mirelLogo(46, 11)}</View>
+      <View style={styles.heroText}>
+        <Text style={styles.heroTitle}>Otel asistanınız hazır</Text>
+        <Text style={styles.heroLine}>Sorularınızı sorun, işlemlerinizi hızlandırın.</Text>
+      </View>
+      <View style={styles.heroDot} />
+    </GradientBox>
+  );
+}
+
+function _NewChatButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="Yeni Sohbet"
+      accessibilityState={{ busy, disabled: busy }}
+      testID="mirelai-new-chat"
+      style={({ pressed }) => [styles.newChatOuter, pressed && styles.pressed]}
+    >
+      <GradientBox colors={ASSISTANT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }}>
+        <View style={styles.newChatFace}>
+          {busy ? (
+            <ActivityIndicator accessibilityLabel="Yükleniyor" size={18} color={colors.white} />
+          ) : (
+            <MaterialIcons name="add" size={20} color={colors.white} />
+          )}
+          <Text style={styles.newChatLabel}>Yeni Sohbet</Text>
+        </View>
+      </GradientBox>
+    </Pressable>
+  );
+}
+
+function _EmptyState({ creating, onCreate }: { creating: boolean; onCreate: () => void }) {
+  return (
+    <View style={styles.centre} testID="mirelai-empty">
+      <GradientBox colors={ASSISTANT_GRADIENT} style={styles.emptyLogo}>
+        {_mirelLogo(80, 22)}
+      </GradientBox>
+      <GradientText
+        text="Merhaba!"
+        colors={ASSISTANT_GRADIENT}
+        fontFamily="Sora_800ExtraBold"
+        fontSize={30}
+        style={styles.emptyHello}
+      />
+      <Text style={styles.emptyText}>Yeni bir sohbet başlatın</Text>
+      <_NewChatButton busy={creating} onPress={onCreate} />
+    </View>
+  );
+}
+
+/** The "Mirel AI" tab: the assistant's sessions, grouped by when they were last used. */
+export function MirelAIScreen() {
+  const provider = useWatch(MirelAIProvider);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [creating, setCreating] = useState(false);
+  const creatingRef = useRef(false);
+  const [deleting, setDeleting] = useState<ReadonlySet<AiSession>>(new Set());
+
+  useEffect(() => {
+    // Queued after the first build, so the tab is on screen before the load notifies.
+    const timer = setTimeout(() => {
+      if (mounted()) void provider.loadSessions();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [provider, mounted]);
+
+  const reload = useCallback(async () => {
+    const loaded = await provider.loadSessions();
+    if (!loaded && mounted() && provider.sessions.length > 0) showFailure(SESSIONS_LOAD_FAILED);
+  }, [provider, mounted]);
+  const { pulling, refresh, refreshControl } = usePullToRefresh(reload);
+
+  const openSession = useCallback(
+    (session: AiSession) => {
+      provider.selectSession(session);
+      navigation.navigate(MIREL_AI_CHAT_ROUTE);
+    },
+    [provider, navigation],
+  );
+
+  const _createSession = useCallback(async () => {
+    if (creatingRef.current) return;
+    creatingRef.current = true;
+    setCreating(true);
+    const session = await provider.createSession();
+    creatingRef.current = false;
+    if (!mounted()) return;
+    setCreating(false);
+    if (session) openSession(session);
+    else showFailure(CREATE_FAILED);
+  }, [provider, mounted, openSession]);
+
+  const _confirmDelete = useCallback(
+    async (session: AiSession) => {
+      const answer = await showDialog<boolean>({
+        title: 'Oturumu Sil',
+        message: `"${session.title}" oturumunu silmek istediğinize emin misiniz?`,
+        dismissable: true,
+        testID: 'mirelai-delete-dialog',
+        actions: [
+          { label: 'Vazgeç', value: false },
+          { label: 'Sil', value: true, kind: 'danger' },
+        ],
+      });
+      if (answer !== true || !mounted()) return;
+      setDeleting((d) => new Set(d).add(session));
+      const deleted = await provider.deleteSession(session.id);
+      if (!mounted()) return;
+      setDeleting((d) => {
+        const next = new Set(d);
+        next.delete(session);
+        return next;
+      });
+      if (!deleted) showFailure(DELETE_FAILED);
+    },
+    [provider, mounted],
+  );
+
+  const { sessions, isLoadingSessions, sessionsLoadFailed } = provider;
+  let body: React.ReactNode;
+  if (isLoadingSessions && sessions.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="large"
+          color={colors.primary}
+          testID="mirelai-spinner"
+        />
+      </View>
+    );
+  } else if (sessions.length > 0) {
+    body = (
+      <View style={styles.list} testID="mirelai-sessions">
+        {groupSessions(sessions).map((group) => (
+          <View key={group.label} testID={`session-group-${group.label}`}>
+            <Text style={styles.groupHeading} accessibilityRole="header">
+              {group.label.toUpperCase()}
+            </Text>
+            {group.sessions.map((session, index) => (
+              <_SessionTile
+                key={`${index}-${session.id}`}
+                session={session}
+                selected={session.id === provider.currentSession?.id}
+                deleting={deleting.has(session)}
+                onOpen={() => openSession(session)}
+                onDelete={() => void _confirmDelete(session)}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    );
+  } else if (sessionsLoadFailed) {
+    body = (
+      <View style={styles.centre} testID="mirelai-error">
+        <MaterialIcons name="cloud-off" size={56} color="#C9C2D1" />
+        <Text style={styles.errorTitle}>Bağlantı hatası</Text>
+        <Text style={styles.errorText}>{SESSIONS_LOAD_FAILED}</Text>
+        <Pressable
+          onPress={() => void refresh()}
+          accessibilityRole="button"
+          accessibilityLabel="Tekrar Dene"
+          testID="mirelai-retry"
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="refresh" size={20} color={colors.white} />
+          <Text style={styles.retryText}>Tekrar Dene</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = <_EmptyState creating={creating} onCreate={() => void _createSession()} />;
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="mirelai-screen">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Mirel.AI
+        </Text>
+        <RefreshAction
+          variant="appBar"
+          busy={pulling || isLoadingSessions}
+          onPress={() => void refresh()}
+          testID="mirelai-refresh"
+        />
+        <Pressable
+          onPress={creating ? undefined : () => void _createSession()}
+          disabled={creating}
+          accessibilityRole="button"
+          accessibilityLabel="Yeni"
+          accessibilityState={{ busy: creating, disabled: creating }}
+          testID="mirelai-new"
+          style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}
+        >
+          {creating ? (
+            <ActivityIndicator accessibilityLabel="Yükleniyor" size={16} color={colors.white} />
+          ) : (
+            <MaterialIcons name="add" size={19} color={colors.white} />
+          )}
+          <Text style={styles.newLabel}>Yeni</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        testID="mirelai-scroll"
+      >
+        <View style={styles.heroWrap}>
+          <_DashboardHero />
+        </View>
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 16,
+    height: 64,
+    gap: 6,
+  },
+  title: { ...titleFont(800), fontSize: 24, color: colors.ink, flex: 1, letterSpacing: -0.3 },
+  newButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingLeft: 12,
+    paddingRight: 16,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+  newLabel: { ...bodyFont(700), fontSize: 14, color: colors.white },
+  pressed: { opacity: 0.7 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingBottom: 28 },
+  heroWrap: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  hero: {
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  heroLogo: {
+    width: 58,
+    height: 58,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroText: { flex: 1, marginLeft: 14, marginRight: 10 },
+  heroTitle: { ...bodyFont(700), fontSize: 16, color: colors.white },
+  heroLine: {
+    ...bodyFont(400),
+    fontSize: 13,
+    lineHeight: 18,
+    color: 'rgba(255,255,255,0.86)',
+    marginTop: 3,
+  },
+  heroDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#86EFAC' },
+  list: { paddingHorizontal: 16 },
+  groupHeading: {
+    ...bodyFont(700),
+    fontSize: 12,
+    letterSpacing: 0.8,
+    color: MUTED,
+    marginTop: 18,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  tileSelected: { backgroundColor: colors.softPurple },
+  selectedBar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 3,
+    backgroundColor: colors.primary,
+  },
+  tileButton: { position: 'absolute', left: 0, top: 0, bottom: 0, right: 52 },
+  tilePressed: { backgroundColor: 'rgba(124,58,237,0.06)' },
+  tileMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    paddingVertical: 11,
+    paddingLeft: 14,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ASSISTANT_PURPLE },
+  dotGlow: {
+    shadowColor: ASSISTANT_PURPLE,
+    shadowOpacity: 0.9,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 3,
+  },
+  tileText: { flex: 1, marginLeft: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  tileTitle: { ...bodyFont(600), fontSize: 15, color: colors.ink, flex: 1 },
+  tileTime: { ...bodyFont(500), fontSize: 12, color: MUTED, marginLeft: 8 },
+  tileLast: { ...bodyFont(400), fontSize: 13, color: colors.body, marginTop: 3 },
+  bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
+  emptyLogo: {
+    padding: 3,
+    borderRadius: 25,
+    marginBottom: 18,
+    shadowColor: ASSISTANT_PURPLE,
+    shadowOpacity: 0.45,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  emptyHello: { textAlign: 'center' },
+  emptyText: { ...bodyFont(400), fontSize: 15, color: colors.body, marginTop: 6, marginBottom: 22 },
+  newChatOuter: { borderRadius: 14, overflow: 'hidden' },
+  newChatFace: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 22,
+  },
+  newChatLabel: { ...bodyFont(700), fontSize: 15, color: colors.white },
+  errorTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, marginTop: 14 },
+  errorText: { ...bodyFont(400), fontSize: 14, color: colors.body, marginTop: 6 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 22,
+    minHeight: 46,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+  retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
+});

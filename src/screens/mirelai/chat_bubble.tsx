@@ -1,0 +1,156 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GradientBox } from '../../elements/gradient_box';
+import type { AiMessage } from '../../providers/mirelai_provider';
+import { bodyFont, colors } from '../../theme/app_theme';
+import { messageTime } from './assistant_time';
+import { _LinkedText } from './linked_text';
+import { ASSISTANT_GRADIENT, ASSISTANT_PURPLE, MirelAvatar, MUTED } from './mirel_logo';
+
+const BUBBLE_FILL = 'rgba(0,0,0,0.03)';
+const BUBBLE_BORDER = 'rgba(0,0,0,0.1)';
+
+function AssistantName() {
+  return (
+    <View style={styles.nameRow}>
+      <Text style={styles.name}>Mirel.AI</Text>
+      <MaterialIcons name="verified" size={13} color={ASSISTANT_PURPLE} />
+    </View>
+  );
+}
+
+/** One message: the user's on the right in the gradient, the assistant's on the left. */
+export function _ChatBubble({
+  message,
+  onReadAloud,
+  isPlaying = false,
+  index,
+}: {
+  message: AiMessage;
+  onReadAloud?: () => void;
+  isPlaying?: boolean;
+  index: number;
+}) {
+  const time = messageTime(message.createdAt);
+  if (message.isUser) {
+    return (
+      <View style={[styles.row, styles.userRow]} testID={`chat-message-${index}`}>
+        <GradientBox colors={ASSISTANT_GRADIENT} style={[styles.bubble, styles.userBubble]}>
+          <_LinkedText text={message.content} isUser />
+          {time ? <Text style={[styles.time, styles.userTime]}>{time}</Text> : null}
+        </GradientBox>
+        <View style={styles.person} aria-hidden importantForAccessibility="no-hide-descendants">
+          <MaterialIcons name="person" size={18} color={colors.white} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID={`chat-message-${index}`}>
+      <MirelAvatar size={32} radius={10} padding={0} style={styles.avatar} />
+      <View style={[styles.bubble, styles.assistantBubble]}>
+        <AssistantName />
+        <_LinkedText text={message.content} isUser={false} />
+        <View style={styles.footer}>
+          <Text style={styles.time}>{time}</Text>
+          {onReadAloud ? (
+            <Pressable
+              onPress={onReadAloud}
+              accessibilityRole="button"
+              accessibilityLabel={isPlaying ? 'Durdur' : 'Sesli oku'}
+              testID={isPlaying ? `read-aloud-stop-${index}` : `read-aloud-${index}`}
+              style={({ pressed }) => [styles.speaker, pressed && styles.pressed]}
+            >
+              <MaterialIcons
+                name={isPlaying ? 'stop-circle' : 'volume-up'}
+                size={19}
+                color={isPlaying ? ASSISTANT_PURPLE : MUTED}
+              />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A placeholder line of the typing indicator, in a steady light grey. */
+function _ShimmerLine({ width }: { width: number }) {
+  return <View style={[styles.shimmer, { width }]} />;
+}
+
+/** The assistant's avatar and a bubble of placeholder lines while an answer is awaited. */
+export function _TypingIndicator() {
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Mirel.AI yanıt yazıyor"
+      testID="typing-indicator"
+    >
+      <MirelAvatar size={32} radius={10} padding={0} style={styles.avatar} />
+      <View style={[styles.bubble, styles.assistantBubble, styles.typingBubble]}>
+        <_ShimmerLine width={160} />
+        <_ShimmerLine width={120} />
+        <_ShimmerLine width={80} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    marginVertical: 6,
+  },
+  userRow: { justifyContent: 'flex-end' },
+  avatar: { marginRight: 8, marginBottom: 2 },
+  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6 },
+  userBubble: {
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 4,
+  },
+  assistantBubble: {
+    flexShrink: 1,
+    backgroundColor: BUBBLE_FILL,
+    borderWidth: 1,
+    borderColor: BUBBLE_BORDER,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 18,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 18,
+  },
+  typingBubble: { gap: 8, paddingVertical: 14 },
+  person: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#B8AFC4',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+    marginBottom: 2,
+  },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginBottom: 2 },
+  name: { ...bodyFont(700), fontSize: 12, color: colors.secondary },
+  footer: { flexDirection: 'row', alignItems: 'center', minHeight: 20 },
+  time: { ...bodyFont(400), fontSize: 11, color: MUTED, marginTop: 2 },
+  userTime: { color: 'rgba(255,255,255,0.6)', alignSelf: 'flex-end' },
+  // A 44-pixel target around a 19-pixel icon; the margins keep the bubble's size.
+  speaker: {
+    width: 44,
+    height: 44,
+    margin: -12,
+    marginLeft: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  shimmer: { height: 10, borderRadius: 5, backgroundColor: 'rgba(0,0,0,0.06)' },
+});

@@ -1,0 +1,265 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+
+import { GradientBox } from '../../elements/gradient_box';
+import { bodyFont, colors } from '../../theme/app_theme';
+import { _formatRecordingTime } from './assistant_time';
+import { ASSISTANT_GRADIENT, MUTED } from './mirel_logo';
+
+const RED = '#E5484D';
+const WAITING_GREY = '#BDBDBD';
+
+function GradientAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <GradientBox colors={ASSISTANT_GRADIENT} style={styles.actionFace}>
+        <MaterialIcons name={icon} size={22} color={colors.white} />
+      </GradientBox>
+    </Pressable>
+  );
+}
+
+/** The bar while recording: cancel, a pulsing dot with the running time, send. */
+function RecordingBar({
+  seconds,
+  onCancel,
+  onSend,
+}: {
+  seconds: number;
+  onCancel: () => void;
+  onSend: () => void;
+}) {
+  const [fade] = useState(() => new Animated.Value(0.3));
+  useEffect(() => {
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: 800,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fade]);
+  return (
+    <View style={styles.row} testID="recording-bar">
+      <Pressable
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="Kaydı iptal et"
+        testID="recording-cancel"
+        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="close" size={22} color={RED} />
+      </Pressable>
+      <View style={styles.recordingInfo}>
+        <Animated.View style={[styles.redDot, { opacity: fade }]} />
+        <Text style={styles.recordingLabel} accessibilityLiveRegion="none" testID="recording-time">
+          {`Kayit yapiliyor... ${_formatRecordingTime(seconds)}`}
+        </Text>
+      </View>
+      <GradientAction icon="send" label="Gönder" onPress={onSend} testID="recording-send" />
+    </View>
+  );
+}
+
+export interface InputBarProps {
+  inputRef: RefObject<TextInput | null>;
+  hasText: boolean;
+  isSending: boolean;
+  /** Nothing may be sent now (the conversation is loading, a recording is starting). */
+  locked: boolean;
+  isRecording: boolean;
+  recordingSeconds: number;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onAttach: () => void;
+  onStartRecording: () => void;
+  onCancelRecording: () => void;
+  onSendRecording: () => void;
+  bottomInset: number;
+}
+
+/** The bottom bar: attach, the text field and send or record; the recording bar while recording. */
+export function InputBar({
+  inputRef,
+  hasText,
+  isSending,
+  locked,
+  isRecording,
+  recordingSeconds,
+  onChangeText,
+  onSend,
+  onAttach,
+  onStartRecording,
+  onCancelRecording,
+  onSendRecording,
+  bottomInset,
+}: InputBarProps) {
+  const blocked = isSending || locked;
+  const [focused, setFocused] = useState(false);
+
+  // In the browser Enter sends and Shift+Enter starts a new line, as in any chat.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const event = e as unknown as { shiftKey?: boolean; preventDefault?: () => void };
+    const native = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (e.nativeEvent.key === 'Enter' && !(event.shiftKey ?? native.shiftKey)) {
+      event.preventDefault?.();
+      onSend();
+    }
+  };
+
+  return (
+    <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]} testID="mirelai-input-bar">
+      {isRecording ? (
+        <RecordingBar
+          seconds={recordingSeconds}
+          onCancel={onCancelRecording}
+          onSend={onSendRecording}
+        />
+      ) : null}
+      {/* Kept while recording, hidden, so that the typed text is still there afterwards. */}
+      <View style={[styles.row, isRecording && styles.hidden]}>
+        <Pressable
+          onPress={blocked ? undefined : onAttach}
+          disabled={blocked}
+          accessibilityRole="button"
+          accessibilityLabel="Dosya ekle"
+          accessibilityState={{ disabled: blocked }}
+          testID="attach-file"
+          style={({ pressed }) => [
+            styles.attach,
+            blocked && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <MaterialIcons name="attach-file" size={23} color={colors.secondary} />
+        </Pressable>
+        <TextInput
+          ref={inputRef}
+          onChangeText={onChangeText}
+          placeholder="Mirel.AI'ye bir sey sorun..."
+          placeholderTextColor={MUTED}
+          multiline
+          numberOfLines={1}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={Platform.OS === 'web' ? undefined : onSend}
+          onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, focused && styles.inputFocused]}
+          accessibilityLabel="Mesaj"
+          testID="message-input"
+        />
+        {isSending ? (
+          <View style={[styles.action, styles.waiting]} testID="sending">
+            <ActivityIndicator accessibilityLabel="Gönderiliyor" size={18} color={colors.white} />
+          </View>
+        ) : hasText ? (
+          <GradientAction
+            icon="arrow-upward"
+            label="Gönder"
+            onPress={onSend}
+            testID="send-message"
+          />
+        ) : (
+          <GradientAction
+            icon="mic"
+            label="Sesli mesaj kaydet"
+            onPress={onStartRecording}
+            testID="record-voice"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+    paddingTop: 10,
+    paddingHorizontal: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, minHeight: 48 },
+  attach: {
+    width: 44,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.4 },
+  hidden: { display: 'none' },
+  pressed: { opacity: 0.7 },
+  input: {
+    ...bodyFont(400),
+    flex: 1,
+    fontSize: 15,
+    lineHeight: 20,
+    minHeight: 48,
+    // Four lines, then the field scrolls.
+    maxHeight: 4 * 20 + 28,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: '#F8F6FB',
+    color: colors.ink,
+  },
+  // The purple border takes the place of the browser's black focus ring.
+  inputFocused: {
+    borderColor: colors.primary,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
+  action: { width: 48, height: 48, borderRadius: 16, overflow: 'hidden' },
+  actionFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { backgroundColor: WAITING_GREY, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(229,72,77,0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  recordingInfo: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 8,
+  },
+  redDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED, marginRight: 10 },
+  recordingLabel: { ...bodyFont(600), fontSize: 15, color: colors.ink },
+});
