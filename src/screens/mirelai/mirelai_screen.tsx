@@ -215,7 +215,7 @@ export function MirelAIScreen() {
         testID: 'mirelai-delete-dialog',
         actions: [
           { label: 'Vazgeç', value: false },
-          { label: 'Sil', value: true, kind: 'danger' },
+          { label: 'Sil', value: true, textColor: colors.error },
         ],
       });
       if (answer !== true || !mounted()) return;
