@@ -99,6 +99,19 @@ const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: st
     what: 'report download buttons of an answer, labelled in the assistant purple',
   },
   { within: /^text-link-/, fg: ['#3b82f6'], what: 'links in an answer, in the link blue' },
+  { within: /^snack-bar$/, fg: ['#ffffff'], what: 'white text on the red failure snack bar' },
+  {
+    within: /^chat-filter-/,
+    fg: ['#7f748a'],
+    what: 'labels of the inbox filter chips not selected',
+  },
+  { within: /^chat-tile-/, fg: ['#7f748a'], what: 'times of read conversations in the inbox' },
+  { within: /^chat-avatar$/, fg: ['#e4405f'], what: 'Instagram initials, pink on a pink tint' },
+  {
+    within: /^bubble-mine$/,
+    fg: ['#d8c4fa', '#ffffff', '#b3dffc'],
+    what: "the hotel's bubbles: time in white at 70 % on purple, text on Instagram blue",
+  },
 ];
 
 /** Controls smaller than 44 by 44 on purpose. */

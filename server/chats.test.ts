@@ -51,6 +51,17 @@ describe('seeded conversations', () => {
     }
   });
 
+  it('keep their messages in the order they were written', () => {
+    for (const c of seedHotel(new Date(2026, 5, 10, 12)).chats) {
+      const times = c.messages.map((m) => m.at.getTime());
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => a - b),
+        c.name,
+      );
+    }
+  });
+
   it('marking one read leaves the others unread', async () => {
     const unread = (await contacts()).filter((c) => c.unread_count > 0);
     assert.ok(unread.length >= 2, 'the seed has several unread conversations');

@@ -617,7 +617,7 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
         true,
         `Merhaba, rezervasyonunuz onaylı. ${HOTEL_NAME} olarak sizi bekliyoruz 😊`,
       ),
-      msg(26 * 60 - 3, true, 'Konağımızın konumu', 'location'),
+      msg(26 * 60 - 5, true, 'Konağımızın konumu', 'location'),
       msg(95, false, 'Otopark var mı?'),
       msg(12, false, 'Bir de evcil hayvan kabul ediyor musunuz?'),
     ]),
@@ -628,7 +628,7 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
         true,
         'Giriş 14:00, çıkış 11:00. Erken gelirseniz eşyalarınızı bırakabilirsiniz.',
       ),
-      msg(3 * 60 - 1, true, 'Odanızdan bir kare', 'image', 'chat/photo_1.png'),
+      msg(3 * 60 - 3, true, 'Odanızdan bir kare', 'image', 'chat/photo_1.png'),
       msg(2 * 60, false, '', 'sticker', 'chat/sticker_1.png'),
     ]),
     wa(...p(4), 1, [

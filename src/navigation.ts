@@ -23,6 +23,9 @@ export function replaceWith(
 /** The assistant's conversation page, opened from its session list. */
 export const MIREL_AI_CHAT_ROUTE = '/mirel-ai/chat';
 
+/** A conversation of the inbox, opened from the "Sohbet" tab. */
+export const CHAT_DETAIL_ROUTE = '/chats/conversation';
+
 /** The hotel settings page, opened from the menu. */
 export const SETTINGS_ROUTE = '/settings';
 

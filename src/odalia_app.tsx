@@ -15,6 +15,7 @@ import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
 import { closeAllSheets, SheetHost } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
 import {
+  CHAT_DETAIL_ROUTE,
   MIREL_AI_CHAT_ROUTE,
   navigationRef,
   resetTo,
@@ -33,6 +34,7 @@ import {
   RESERVATION_CREATE_ROUTE,
   ReservationCreateScreen,
 } from './screens/calendar/reservation_create_screen';
+import { ChatDetailScreen } from './screens/chat/chat_detail_screen';
 import { HomeScreen } from './screens/home_screen';
 import { MirelAiChatScreen } from './screens/mirelai/mirelai_chat_screen';
 import { MODULE_PAGES } from './screens/menu/module_pages';
@@ -94,6 +96,7 @@ const GuardedHome = guarded(withAllFonts(HomeScreen));
 const GuardedReservationCreate = guarded(ReservationCreateScreen);
 const GuardedSettings = guarded(SettingsStandIn);
 const GuardedMirelAiChat = guarded(MirelAiChatScreen);
+const GuardedChatDetail = guarded(ChatDetailScreen);
 const guardedModulePages = MODULE_PAGES.map((page) => ({
   ...page,
   component: guarded(page.component),
@@ -165,6 +168,7 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
                   ))}
                   <Stack.Screen name={SETTINGS_ROUTE} component={GuardedSettings} />
                   <Stack.Screen name={MIREL_AI_CHAT_ROUTE} component={GuardedMirelAiChat} />
+                  <Stack.Screen name={CHAT_DETAIL_ROUTE} component={GuardedChatDetail} />
                 </Stack.Navigator>
               </NavigationContainer>
               <SheetHost />

@@ -8,15 +8,18 @@ import type { IconName } from './app_elements';
 
 /**
  * A page's title bar in the page colour, below the status bar: an optional leading action (a
- * back arrow), the title, then the actions given as children.
+ * back arrow), the title, then the actions given as children. `titleContent` takes the title's
+ * place (a search field).
  */
 export function AppBar({
   title,
   leading,
+  titleContent,
   children,
 }: {
   title: string;
   leading?: React.ReactNode;
+  titleContent?: React.ReactNode;
   children?: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
@@ -26,12 +29,18 @@ export function AppBar({
       testID="app-bar"
     >
       {leading}
-      <Text
-        style={[styles.title, leading ? styles.titleAfterLeading : null]}
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
+      {titleContent !== undefined ? (
+        <View style={[styles.titleBox, leading ? styles.titleAfterLeading : null]}>
+          {titleContent}
+        </View>
+      ) : (
+        <Text
+          style={[styles.title, leading ? styles.titleAfterLeading : null]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+      )}
       {children}
     </View>
   );
@@ -85,6 +94,7 @@ const styles = StyleSheet.create({
   },
   withLeading: { paddingLeft: 8 },
   title: { ...components.appBar.title, flex: 1 },
+  titleBox: { flex: 1, justifyContent: 'center' },
   titleAfterLeading: { marginLeft: 4 },
   // 44 across: the smallest target a tired thumb hits reliably.
   action: {

@@ -1,7 +1,334 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-import { TabPlaceholder } from '../../elements/tab_placeholder';
+import { withAlpha } from '../../core/color';
+import { useWatch } from '../../core/shared_objects';
+import { showFailure } from '../../core/snack_bar';
+import { useMounted } from '../../core/use_mounted';
+import { AppBar, AppBarAction } from '../../elements/app_bar';
+import { AppEmptyState, type IconName } from '../../elements/app_elements';
+import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
+import { CHAT_DETAIL_ROUTE, navigationRef } from '../../navigation';
+import { ChatProvider, type ChatContact, type PlatformFilter } from '../../providers/chat_provider';
+import { bodyFont, colors, components } from '../../theme/app_theme';
+import { INSTAGRAM_PINK, WHATSAPP_GREEN } from './chat_avatar';
+import { _matchesSearch } from './chat_format';
+import { _ChatTile } from './chat_tile';
 
-export function ChatListScreen() {
-  return <TabPlaceholder title="Sohbet" />;
+const FILTERS: readonly {
+  key: PlatformFilter;
+  label: string;
+  icon?: IconName;
+  colour?: string;
+}[] = [
+  { key: 'all', label: 'Tümü' },
+  { key: 'whatsapp', label: 'WhatsApp', icon: 'chat', colour: WHATSAPP_GREEN },
+  { key: 'instagram', label: 'Instagram', icon: 'camera-alt', colour: INSTAGRAM_PINK },
+];
+
+const CHIP_OFF_TEXT = '#7F748A';
+const CHIP_OFF_FILL = '#F1EEF4';
+
+/** A pill of the filter strip; tapping it runs its action even when it is already on. */
+export function _FilterChip({
+  label,
+  icon,
+  colour,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon?: IconName;
+  colour?: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={styles.chipTarget}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-pressed={selected}
+      testID={`chat-filter-${label.toLowerCase()}`}
+    >
+      <View style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}>
+        {icon ? (
+          <MaterialIcons
+            name={icon}
+            size={14}
+            color={selected ? colors.primary : colour}
+            style={styles.chipIcon}
+          />
+        ) : null}
+        <Text style={[styles.chipText, selected ? styles.chipTextOn : styles.chipTextOff]}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
 }
+
+/** True when the held list belongs to the filter shown, so a failed reload can keep it. */
+function listKept(provider: ChatProvider): boolean {
+  return provider.contacts.length > 0 && provider.contactsFilter === provider.platformFilter;
+}
+
+/** Keys for the list rows; a chat number the server repeats still gets a key of its own. */
+function rowKeys(contacts: readonly ChatContact[]): Map<ChatContact, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<ChatContact, string>();
+  for (const c of contacts) {
+    const base = `${c.platform}:${c.chatNumber}`;
+    const n = (seen.get(base) ?? 0) + 1;
+    seen.set(base, n);
+    keys.set(c, n === 1 ? base : `${base}#${n}`);
+  }
+  return keys;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The "Sohbet" tab: the WhatsApp and Instagram conversations, filtered and searched. */
+export function ChatListScreen() {
+  const provider = useWatch(ChatProvider);
+  const mounted = useMounted();
+  // Absent outside a navigator (screen tests).
+  const navigation = useContext(NavigationContext);
+  const [searchText, setSearchText] = useState('');
+  const [isSearching, setIsSearching] = useState(false);
+
+  // A failed reload keeps the list on screen; the failure shows in a snack bar.
+  const afterLoad = useCallback(
+    async (loading: Promise<void>) => {
+      await loading;
+      if (mounted() && provider.error !== undefined && listKept(provider)) {
+        void showFailure(provider.error);
+      }
+    },
+    [provider, mounted],
+  );
+
+  const loadChats = useCallback(() => afterLoad(provider.loadChats()), [afterLoad, provider]);
+
+  useEffect(() => {
+    // Queued after the first build, so the tab is on screen before the load notifies.
+    const timer = setTimeout(() => {
+      if (mounted()) void loadChats();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [loadChats, mounted]);
+
+  // Shown again (the tab chosen, or back from a conversation): the list may have moved on.
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('focus', () => {
+      if (!provider.isLoading) void loadChats();
+    });
+  }, [navigation, provider, loadChats]);
+
+  // One load at a time from the pull and the refresh button.
+  const pullLoad = useCallback(
+    () => (provider.isLoading ? Promise.resolve() : loadChats()),
+    [provider, loadChats],
+  );
+  const { refreshControl, refresh } = usePullToRefresh(pullLoad);
+
+  const setFilter = useCallback(
+    (platform: PlatformFilter) => void afterLoad(provider.setPlatformFilter(platform)),
+    [afterLoad, provider],
+  );
+
+  const toggleSearch = useCallback(() => {
+    setIsSearching((on) => !on);
+    setSearchText('');
+  }, []);
+
+  const openChat = useCallback(
+    (contact: ChatContact) => {
+      provider.selectContact(contact);
+      if (navigationRef.isReady()) navigationRef.navigate(CHAT_DETAIL_ROUTE);
+    },
+    [provider],
+  );
+
+  const { contacts, isLoading, error, platformFilter } = provider;
+  // Times count from the moment the list arrived; a new list brings a new clock.
+  const now = useMemo(() => new Date(), [contacts]); // eslint-disable-line react-hooks/exhaustive-deps
+  const shown = useMemo(
+    () => (searchText === '' ? contacts : contacts.filter((c) => _matchesSearch(c, searchText))),
+    [contacts, searchText],
+  );
+  const keys = useMemo(() => rowKeys(contacts), [contacts]);
+
+  const renderItem = useCallback<ListRenderItem<ChatContact>>(
+    ({ item }) => <_ChatTile contact={item} onTap={openChat} now={now} />,
+    [openChat, now],
+  );
+
+  let state: 'spinner' | 'error' | 'empty' | 'list';
+  if (isLoading && contacts.length === 0) state = 'spinner';
+  else if (error !== undefined && !listKept(provider)) state = 'error';
+  else if (contacts.length === 0) state = 'empty';
+  else state = 'list';
+
+  let placeholder: React.ReactElement | null = null;
+  if (state === 'spinner') {
+    placeholder = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="large"
+          color={colors.primary}
+          testID="chat-list-spinner"
+        />
+      </View>
+    );
+  } else if (state === 'error') {
+    placeholder = (
+      <View style={styles.centre} testID="chat-list-error">
+        <AppEmptyState
+          icon="cloud-off"
+          title="Bağlantı hatası"
+          subtitle={error}
+          actionLabel="Tekrar Dene"
+          onAction={() => void loadChats()}
+          actionTestID="chat-list-retry"
+        />
+      </View>
+    );
+  } else if (state === 'empty') {
+    placeholder = (
+      <View style={styles.centre} testID="chat-list-empty">
+        <AppEmptyState
+          icon="chat"
+          title="Henüz sohbet yok"
+          subtitle="WhatsApp ve Instagram mesajları burada görünecek"
+        />
+      </View>
+    );
+  } else if (searchText !== '') {
+    placeholder = (
+      <Text style={styles.noMatch} testID="chat-search-empty">
+        Aramayla eşleşen sohbet yok
+      </Text>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="chat-list-screen">
+      <AppBar
+        title="Sohbetler"
+        titleContent={
+          isSearching ? (
+            <TextInput
+              value={searchText}
+              onChangeText={setSearchText}
+              placeholder="Sohbet ara..."
+              placeholderTextColor={colors.hint}
+              autoFocus
+              autoCorrect={false}
+              style={styles.searchField}
+              accessibilityLabel="Sohbet ara"
+              testID="chat-search-field"
+            />
+          ) : undefined
+        }
+      >
+        <RefreshAction variant="appBar" busy={isLoading} onPress={refresh} testID="chat-refresh" />
+        <AppBarAction
+          icon={isSearching ? 'close' : 'search'}
+          label={isSearching ? 'Aramayı kapat' : 'Sohbet ara'}
+          onPress={toggleSearch}
+          color={colors.ink}
+          testID="chat-search-toggle"
+        />
+      </AppBar>
+      <View style={styles.filters} testID="chat-filters">
+        {FILTERS.map((f) => (
+          <_FilterChip
+            key={f.key}
+            label={f.label}
+            icon={f.icon}
+            colour={f.colour}
+            selected={platformFilter === f.key}
+            onTap={() => setFilter(f.key)}
+          />
+        ))}
+      </View>
+      <FlatList
+        data={state === 'list' ? shown : []}
+        keyExtractor={(item) => keys.get(item) ?? `${item.platform}:${item.chatNumber}`}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={placeholder}
+        refreshControl={refreshControl}
+        contentContainerStyle={state === 'list' ? styles.listContent : styles.fill}
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        testID="chat-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  searchField: {
+    ...components.appBar.title,
+    ...bodyFont(500),
+    fontSize: 17,
+    minHeight: 44,
+    paddingVertical: 8,
+    outlineWidth: 0,
+  },
+  filters: {
+    flexDirection: 'row',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  chipTarget: { minHeight: 44, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 32,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  chipOn: { backgroundColor: withAlpha(colors.primary, 0.1), borderColor: colors.primary },
+  chipOff: { backgroundColor: CHIP_OFF_FILL, borderColor: 'transparent' },
+  chipIcon: { marginRight: 5 },
+  chipText: { fontSize: 12 },
+  chipTextOn: { ...bodyFont(600), color: colors.primary },
+  chipTextOff: { ...bodyFont(500), color: CHIP_OFF_TEXT },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24, backgroundColor: colors.white },
+  fill: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  separator: { height: 1, marginLeft: 72, backgroundColor: colors.divider },
+  noMatch: {
+    ...bodyFont(400),
+    fontSize: 14,
+    color: colors.body,
+    textAlign: 'center',
+    marginTop: 40,
+  },
+});

@@ -1,0 +1,137 @@
+// Texts of the inbox: previews, initials, times of the last message, the local search.
+
+import { differenceInDays } from 'date-fns/differenceInDays';
+import { format } from 'date-fns/format';
+import { getISODay } from 'date-fns/getISODay';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+
+import type { ChatContact } from '../../providers/chat_provider';
+
+const PREVIEWS: Readonly<Record<string, string>> = {
+  image: '📷 Fotoğraf',
+  video: '🎥 Video',
+  audio: '🎵 Ses',
+  ptt: '🎵 Ses',
+  document: '📄 Belge',
+  sticker: '🏷️ Çıkartma',
+  location: '📍 Konum',
+};
+
+/** The second line of a conversation's tile: the last message, or a label for its kind. */
+export function _getLastMessagePreview(
+  contact: Pick<ChatContact, 'lastMessage' | 'messageType'>,
+): string {
+  if (!contact.lastMessage) return '';
+  return PREVIEWS[contact.messageType] ?? contact.lastMessage;
+}
+
+// A whole character: a name that starts with an emoji keeps the emoji, not half of it.
+function firstCharacter(text: string): string {
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
+}
+
+/** Avatar letters: first and last name's initials, or one letter, or "?". */
+export function _getInitial(name: string): string {
+  const pieces = name.replace(/@/g, '').trim().split(' ');
+  if (pieces.length < 2) return firstCharacter(pieces[0]).toUpperCase() || '?';
+  return (firstCharacter(pieces[0]) + firstCharacter(pieces[pieces.length - 1])).toUpperCase();
+}
+
+/** The conversation page's avatar letter: one letter of the name, or "?". */
+export function _avatarLetter(name: string): string {
+  return firstCharacter(name.replace(/@/g, '').trim()).toUpperCase() || '?';
+}
+
+// ISO-8601 date and time, "T" or a space between, with an optional zone designator.
+const STAMP =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+// Monday first, as getISODay counts.
+const WEEKDAYS = ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'] as const;
+
+/**
+ * The stamp's instant and the clock it is shown in: a stamp with a zone designator is read as
+ * UTC and shown in UTC, one without it is local time.
+ */
+function readStamp(stamp: string): { instant: Date; clock: Date } | undefined {
+  const m = STAMP.exec(stamp.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const local = new Date(...fields);
+  // Rejects 31 June, 25:00 and the like rather than rolling them over.
+  if (
+    !isValid(local) ||
+    local.getMonth() !== fields[1] ||
+    local.getDate() !== fields[2] ||
+    fields[3] > 23 ||
+    fields[4] > 59 ||
+    fields[5] > 59
+  ) {
+    return undefined;
+  }
+  if (!zone) return { instant: local, clock: local };
+  const instant = parseISO(stamp.trim().replace(' ', 'T'));
+  if (!isValid(instant)) return undefined;
+  const clock = new Date(
+    instant.getUTCFullYear(),
+    instant.getUTCMonth(),
+    instant.getUTCDate(),
+    instant.getUTCHours(),
+    instant.getUTCMinutes(),
+    instant.getUTCSeconds(),
+  );
+  return { instant, clock };
+}
+
+/**
+ * The time on a conversation's tile: "09:05" within a day, "Dün" a day ago, the weekday up to
+ * six days ago (and for a stamp ahead of now), "5.3.2025" before that. A stamp that cannot be
+ * read is shown as it came.
+ */
+export function _formatTime(stamp: string | undefined, now: Date = new Date()): string {
+  if (!stamp) return '';
+  const read = readStamp(stamp);
+  if (!read) return stamp;
+  const days = differenceInDays(now, read.instant);
+  if (days === 0) return format(read.clock, 'HH:mm');
+  if (days === 1) return 'Dün';
+  if (days > 6) return format(read.clock, 'd.M.yyyy');
+  return WEEKDAYS[getISODay(read.clock) - 1];
+}
+
+// Turkish lower case without the letters' marks, the dotless i as i: many people write
+// without Turkish letters, so "isik", "ışık" and "IŞIK" all find "Işık".
+function fold(text: string): string {
+  return text
+    .toLocaleLowerCase('tr-TR')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ı/g, 'i');
+}
+
+const PHONE_LIKE = /^[\d\s+().-]+$/;
+
+/**
+ * Whether a conversation matches the search text: by name, Instagram user name or phone. A
+ * number typed the way people write it ("0532 111 22 33") finds the stored digits too.
+ */
+export function _matchesSearch(
+  contact: Pick<ChatContact, 'name' | 'phone' | 'instagramUsername'>,
+  search: string,
+): boolean {
+  const query = fold(search);
+  if (query === '') return true;
+  if (fold(contact.name).includes(query)) return true;
+  if (contact.phone.includes(query)) return true;
+  if (contact.instagramUsername !== undefined && fold(contact.instagramUsername).includes(query)) {
+    return true;
+  }
+  if (PHONE_LIKE.test(search)) {
+    const digits = search.replace(/\D/g, '').replace(/^0+/, '');
+    if (digits !== '' && contact.phone.replace(/\D/g, '').includes(digits)) return true;
+  }
+  return false;
+}
