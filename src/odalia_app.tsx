@@ -14,6 +14,7 @@ import { closeAllDialogs, DialogHost } from './core/dialog';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
 import { closeAllSheets, SheetHost } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
+import { iconFontFiles } from './elements/app_icon';
 import {
   CHAT_DETAIL_ROUTE,
   MIREL_AI_CHAT_ROUTE,
@@ -83,10 +84,13 @@ function guarded<P extends object>(Screen: React.ComponentType<P>) {
 
 const GuardedSplash = guarded(SplashScreen);
 const GuardedLogin = guarded(LoginScreen);
+// Every face and the icon font; the sign-in screens need only a few of them.
+const allFontFiles = { ...fontFiles, ...iconFontFiles };
+
 // The home shell uses every face; it waits for those the first screens did not need.
 function withAllFonts<P extends object>(Screen: React.ComponentType<P>) {
   return function AllFonts(props: P) {
-    const [loaded, error] = useFonts(fontFiles);
+    const [loaded, error] = useFonts(allFontFiles);
     if (!loaded && !error) return <View style={styles.blank} />;
     return <Screen {...props} />;
   };
@@ -119,7 +123,7 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
   // in, so they do not hold up its first paint; the home shell asks for them at once.
   useEffect(() => {
     if (!fontsLoaded) return undefined;
-    const timer = setTimeout(() => loadAsync(fontFiles).catch(() => undefined), 1000);
+    const timer = setTimeout(() => loadAsync(allFontFiles).catch(() => undefined), 1000);
     return () => clearTimeout(timer);
   }, [fontsLoaded]);
 

@@ -74,7 +74,9 @@ export const fontFiles = {
  */
 export const firstScreenFontFiles = {
   Outfit_400Regular: fontFiles.Outfit_400Regular,
+  Outfit_500Medium: fontFiles.Outfit_500Medium,
   Outfit_600SemiBold: fontFiles.Outfit_600SemiBold,
+  Outfit_700Bold: fontFiles.Outfit_700Bold,
   Sora_700Bold: fontFiles.Sora_700Bold,
 };
 

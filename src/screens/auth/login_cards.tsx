@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppIcon } from '../../elements/app_icon';
 import { logoUrl } from '../../config';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
 import { ErrorBox, LabeledField, LoginButton, TextButton, loginColors } from './login_elements';
@@ -110,7 +110,7 @@ export function SignInCard(props: SignInCardProps) {
             testID="login-toggle-password"
             style={styles.eye}
           >
-            <MaterialIcons
+            <AppIcon
               name={obscurePassword ? 'visibility-off' : 'visibility'}
               size={22}
               color={loginColors.grey}
@@ -151,7 +151,7 @@ export function SmsCard(props: SmsCardProps) {
   return (
     <View testID="login-sms-card" style={styles.smsCard}>
       <View style={styles.smsIcon}>
-        <MaterialIcons name="sms" size={32} color={colors.white} />
+        <AppIcon name="sms" size={32} color={colors.white} />
       </View>
       <Text style={styles.heading} accessibilityRole="header">
         Doğrulama Kodu

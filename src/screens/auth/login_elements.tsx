@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { forwardRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { AppIcon } from '../../elements/app_icon';
 import { FieldError, type IconName } from '../../elements/app_elements';
 import { GradientBox } from '../../elements/gradient_box';
 import { bodyFont, colors } from '../../theme/app_theme';
@@ -29,7 +29,7 @@ export const loginColors = {
 export function ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-      <MaterialIcons name="error-outline" size={20} color={loginColors.errorText} />
+      <AppIcon name="error-outline" size={20} color={loginColors.errorText} />
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );
@@ -75,7 +75,7 @@ export function LoginButton({
         ) : (
           <View style={styles.buttonRow}>
             {icon ? (
-              <MaterialIcons name={icon} size={20} color={colors.white} style={styles.icon} />
+              <AppIcon name={icon} size={20} color={colors.white} style={styles.icon} />
             ) : null}
             <Text style={styles.buttonLabel}>{label}</Text>
           </View>
@@ -109,7 +109,7 @@ export function TextButton({
       testID={testID}
       style={[styles.textButton, disabled && styles.dimmed]}
     >
-      <MaterialIcons name={icon} size={18} color={colors.primary} style={styles.icon} />
+      <AppIcon name={icon} size={18} color={colors.primary} style={styles.icon} />
       <Text style={styles.textButtonLabel}>{label}</Text>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 // Outlines of the tab bar's MaterialCommunityIcons glyphs (view box 512 × 512, as the font draws
-// them), printed by scripts/tab_glyphs.mjs from the font @expo/vector-icons ships: the bar draws
+// them), printed by scripts/icon_glyphs.mjs from the font @expo/vector-icons ships: the bar draws
 // these six instead of loading the whole icon font at sign-in.
 export const TAB_GLYPHS = {
   'view-grid-outline':

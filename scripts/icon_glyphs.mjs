@@ -1,26 +1,19 @@
-// Prints the outlines of the tab bar's MaterialCommunityIcons glyphs as SVG path data, read from
-// the icon font that @expo/vector-icons ships, so the bar can draw its six glyphs without loading
-// the whole 1.3 MB font. Run: node scripts/tab_glyphs.mjs
+// Prints the outlines of a few icon-font glyphs as SVG path data, read from the fonts that
+// @expo/vector-icons ships, so the first screens and the tab bar draw them without waiting for a
+// whole icon font. Run: node scripts/icon_glyphs.mjs <MaterialIcons|MaterialCommunityIcons> NAME…
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-const NAMES = [
-  'view-grid-outline',
-  'view-grid',
-  'calendar-month-outline',
-  'calendar-month',
-  'creation-outline',
-  'creation',
-];
+const [family, ...NAMES] = process.argv.slice(2);
 
 const require = createRequire(import.meta.url);
 const vendor = join(
   dirname(require.resolve('@expo/vector-icons/package.json')),
   'build/vendor/react-native-vector-icons',
 );
-const font = readFileSync(join(vendor, 'Fonts/MaterialCommunityIcons.ttf'));
-const glyphMap = JSON.parse(readFileSync(join(vendor, 'glyphmaps/MaterialCommunityIcons.json')));
+const font = readFileSync(join(vendor, `Fonts/${family}.ttf`));
+const glyphMap = JSON.parse(readFileSync(join(vendor, `glyphmaps/${family}.json`)));
 
 const tables = {};
 for (let i = 0, n = font.readUInt16BE(4); i < n; i++) {
@@ -114,9 +107,11 @@ function outline(index) {
     const ring =
       startAt >= 0
         ? [...points.slice(startAt), ...points.slice(0, startAt)]
-        : [
+        : // All off-curve: start at the implied point between the first two.
+          [
             { x: (points[0].x + points[1].x) / 2, y: (points[0].y + points[1].y) / 2, on: true },
-            ...points,
+            ...points.slice(1),
+            points[0],
           ];
     d += `M${num(ring[0].x)} ${num(ring[0].y)}`;
     for (let i = 1; i <= ring.length; i++) {

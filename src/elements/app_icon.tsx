@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { IconName } from './app_elements';
+import { FIRST_SCREEN_GLYPHS } from './icon_glyphs';
+
+/** The icon font, for pages that wait until it is there. */
+export const iconFontFiles = MaterialIcons.font;
+
+/**
+ * A MaterialIcons icon. The few the sign-in screens use are drawn from their outlines, so those
+ * screens show without waiting for the icon font; every other one comes from the font.
+ */
+export function AppIcon({
+  name,
+  size,
+  color,
+  style,
+}: {
+  name: IconName;
+  size: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const outline = FIRST_SCREEN_GLYPHS[name];
+  if (!outline) return <MaterialIcons name={name} size={size} color={color} style={style} />;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 512 512" style={style}>
+      <Path d={outline} fill={color} />
+    </Svg>
+  );
+}
