@@ -51,3 +51,38 @@ describe('app start', () => {
     });
   });
 });
+
+// Faces in use by visible text that the browser has not loaded (a fallback face is showing).
+const FACES_NOT_LOADED = `(() => {
+  const loaded = new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
+  const used = new Set();
+  for (const e of document.querySelectorAll('body *')) {
+    const text = [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+    if (!text || e.closest('[aria-hidden="true"]')) continue;
+    const r = e.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    used.add(getComputedStyle(e).fontFamily.split(',')[0].replace(/"/g, '').trim());
+  }
+  return [...used].filter((f) => !loaded.has(f));
+})()`;
+
+describe('first screens', () => {
+  it('show every text in its own face at once: the faces they need load before them', async () => {
+    await withPage('first-screens-faces', async ({ page }) => {
+      // The other faces load a second after the first screen; each state is checked before that.
+      await page.goto('/');
+      await page.getByLabel('Şifre', { exact: true }).waitFor({ timeout: 20_000 });
+      assert.deepEqual(await page.evaluate(FACES_NOT_LOADED), [], 'sign-in card');
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      await page.getByText('Bu alan gerekli').first().waitFor();
+      assert.deepEqual(await page.evaluate(FACES_NOT_LOADED), [], 'field errors');
+
+      await page.reload();
+      await page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true }).fill('resepsiyon');
+      await page.getByLabel('Şifre', { exact: true }).fill('yanlis-sifre');
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      await page.getByTestId('login-error').waitFor();
+      assert.deepEqual(await page.evaluate(FACES_NOT_LOADED), [], 'failure box');
+    });
+  });
+});
