@@ -1,5 +1,5 @@
-import React, { useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { bodyFont, colors, components } from '../theme/app_theme';
@@ -11,6 +11,10 @@ export interface DialogAction<T> {
   kind?: 'filled' | 'text' | 'danger';
   color?: string;
   textColor?: string;
+  /** An icon before the label (a MaterialCommunityIcons name). */
+  icon?: string;
+  /** Runs first; returning false keeps the dialog open (a form that is not filled in yet). */
+  onPress?: () => boolean;
 }
 
 export interface DialogOptions<T> {
@@ -18,8 +22,8 @@ export interface DialogOptions<T> {
   /** Shown before the title (a warning sign, for example). */
   titleIcon?: React.ReactNode;
   message?: string;
-  /** Custom content below the message. */
-  content?: React.ReactNode;
+  /** Custom content below the message; as a function it may close the dialog with an answer. */
+  content?: React.ReactNode | ((close: (value: T) => void) => React.ReactNode);
   actions: DialogAction<T>[];
   /** Whether a tap outside or the back button closes it (answer undefined). */
   dismissable?: boolean;
@@ -76,9 +80,30 @@ export async function confirmDialog(options: {
 }
 
 function close(entry: Entry, value: unknown) {
+  if (!stack.includes(entry)) return;
   stack = stack.filter((e) => e.id !== entry.id);
   emit();
   entry.resolve(value);
+}
+
+/** Whether a dialog is shown (a sheet below it leaves the keyboard's Escape to it). */
+export function hasOpenDialog(): boolean {
+  return stack.length > 0;
+}
+
+// In the browser Escape closes the top dialog, as the back button does on the phone.
+function useWebEscape(entries: Entry[]) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || entries.length === 0) return;
+    const onKey = (e: KeyboardEvent) => {
+      const top = entries[entries.length - 1];
+      if (e.key !== 'Escape' || !top) return;
+      const { dismissable = true, dismissableBackButton } = top.options;
+      if (dismissableBackButton ?? dismissable) close(top, undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [entries]);
 }
 
 export function closeAllDialogs(): void {
@@ -99,6 +124,7 @@ export function DialogHost() {
     () => stack,
     () => stack,
   );
+  useWebEscape(entries);
   // An idle portal would still lay an empty full-screen layer over the app.
   if (entries.length === 0) return null;
   return (
@@ -126,7 +152,9 @@ export function DialogHost() {
             <Dialog.Content>
               <ScrollView style={styles.scroll}>
                 {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
-                {options.content}
+                {typeof options.content === 'function'
+                  ? options.content((value) => close(entry, value))
+                  : options.content}
               </ScrollView>
             </Dialog.Content>
             <Dialog.Actions>
@@ -145,7 +173,11 @@ export function DialogHost() {
                           : undefined)
                     }
                     textColor={action.textColor ?? (filled ? colors.white : colors.secondary)}
-                    onPress={() => close(entry, action.value)}
+                    icon={action.icon}
+                    onPress={() => {
+                      if (action.onPress && !action.onPress()) return;
+                      close(entry, action.value);
+                    }}
                     accessibilityLabel={action.label}
                     testID={`dialog-action-${action.label}`}
                     style={filled ? styles.filledButton : styles.textButton}

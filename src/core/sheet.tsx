@@ -7,16 +7,32 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, components } from '../theme/app_theme';
+import { hasOpenDialog } from './dialog';
+import { useMounted } from './use_mounted';
 
 export type SheetClose<T> = (value?: T) => void;
 
 export interface SheetOptions {
-  /** Fixed heights ("90%", 400); without them the sheet fits its content. */
+  /** Fixed heights ("90%", 400), lowest first; without them the sheet fits its content. */
   snapPoints?: (string | number)[];
+  /** The snap point the sheet opens at (the first by default). */
+  initialSnapIndex?: number;
+  /** Radius of the top corners; the theme's by default. */
+  topRadius?: number;
+  /** A sheet opened over another keeps that one in place below it ("push"). */
+  stackBehavior?: 'push' | 'switch' | 'replace';
   /** Content handles its own scrolling (lists); otherwise it sits in a scroll view. */
   scrollable?: boolean;
   /** What a screen reader calls the sheet (its dialog name). */
@@ -69,6 +85,20 @@ function settle(entry: Entry, value: unknown) {
 // Sheet instances and close timers by entry, outside React state.
 const sheets = new Map<number, BottomSheetModal>();
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+/** While the sheet is shown and not on its way out; answers that come later are dropped. */
+const SheetOpen = createContext<(() => boolean) | undefined>(undefined);
+
+/**
+ * Inside a sheet: a function telling whether the sheet is still open (false from the moment it
+ * starts to close, by its own close or by the user's swipe). Outside a sheet it tells whether
+ * the component is still mounted.
+ */
+export function useSheetOpen(): () => boolean {
+  const isOpen = useContext(SheetOpen);
+  const isMounted = useMounted();
+  return useCallback(() => isMounted() && (isOpen ? isOpen() : true), [isOpen, isMounted]);
+}
 
 function remove(entry: Entry) {
   timers.delete(entry.id);
@@ -158,7 +188,8 @@ function useWebSheetKeys(entry: Entry, close: () => void) {
     if (!WEB) return;
     const before = document.activeElement as HTMLElement | null;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && stack[stack.length - 1] === entry) close();
+      // A dialog over the sheet takes the Escape for itself.
+      if (e.key === 'Escape' && stack[stack.length - 1] === entry && !hasOpenDialog()) close();
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -189,27 +220,32 @@ function SheetEntry({ entry }: { entry: Entry }) {
   );
 
   const dialog = useWebSheetKeys(entry, close);
+  const isOpen = useMemo(() => () => !entry.settled, [entry]);
+  const { options } = entry;
 
   const content = (
     <View
       ref={dialog}
       role="dialog"
       aria-modal
-      aria-label={entry.options.label}
+      aria-label={options.label}
       tabIndex={-1}
-      style={[styles.dialog, entry.options.scrollable === false && styles.fill]}
+      style={[styles.dialog, options.scrollable === false && styles.fill]}
     >
-      {entry.render(close)}
+      <SheetOpen.Provider value={isOpen}>{entry.render(close)}</SheetOpen.Provider>
     </View>
   );
+  const radius = options.topRadius ?? components.sheet.topRadius;
   return (
     <BottomSheetModal
       ref={(sheet) => {
         if (sheet) sheets.set(entry.id, sheet);
         else sheets.delete(entry.id);
       }}
-      snapPoints={entry.options.snapPoints}
-      enableDynamicSizing={!entry.options.snapPoints}
+      snapPoints={options.snapPoints}
+      index={options.initialSnapIndex ?? 0}
+      enableDynamicSizing={!options.snapPoints}
+      stackBehavior={options.stackBehavior}
       enablePanDownToClose
       backdropComponent={Backdrop}
       handleComponent={Handle}
@@ -218,19 +254,26 @@ function SheetEntry({ entry }: { entry: Entry }) {
       accessible={false}
       accessibilityRole={null}
       accessibilityLabel={null}
+      // A swipe away settles the sheet as it starts to leave, so late answers are dropped.
+      onAnimate={(_from, to) => {
+        if (to === -1) settle(entry, undefined);
+      }}
       onDismiss={() => remove(entry)}
-      backgroundStyle={styles.background}
+      backgroundStyle={[
+        styles.background,
+        { borderTopLeftRadius: radius, borderTopRightRadius: radius },
+      ]}
       handleIndicatorStyle={styles.handle}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
     >
-      {entry.options.scrollable === false ? (
+      {options.scrollable === false ? (
         content
       ) : (
         <BottomSheetScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          testID={entry.options.testID}
+          testID={options.testID}
         >
           {content}
         </BottomSheetScrollView>
@@ -255,11 +298,7 @@ export function SheetHost() {
 }
 
 const styles = StyleSheet.create({
-  background: {
-    backgroundColor: components.sheet.backgroundColor,
-    borderTopLeftRadius: components.sheet.topRadius,
-    borderTopRightRadius: components.sheet.topRadius,
-  },
+  background: { backgroundColor: components.sheet.backgroundColor },
   handle: { backgroundColor: colors.line, width: 42 },
   content: { paddingBottom: 32 },
   // The focus outline would frame the whole sheet; the sheet itself shows where the focus is.

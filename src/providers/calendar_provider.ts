@@ -72,6 +72,14 @@ function objectList(value: unknown): JsonObject[] {
   return value.map((item: JsonObject) => ({ ...item }));
 }
 
+/** A list of objects, copied; anything else fails. */
+function strictObjectList(value: unknown): JsonObject[] {
+  if (!Array.isArray(value) || !value.every(isJsonObject)) {
+    throw new TypeError('the answer is not a list of objects');
+  }
+  return value.map((item: JsonObject) => ({ ...item }));
+}
+
 // A decimal number as text; Number() alone would also take "0x10" or "0b1".
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -530,12 +538,13 @@ export class CalendarProvider extends ChangeNotifier {
   }
 
   async getGuests(id: number): Promise<JsonObject[]> {
-    try {
-      const { data } = await this.api.get(`/reservations/${idSegment(id)}/guests`);
-      return objectList(data);
-    } catch {
-      return [];
-    }
+    return this.emptyOnFailure(() => this.fetchGuests(id));
+  }
+
+  /** The guest list; raises the failure, so a failed load can be told from an empty list. */
+  async fetchGuests(id: number): Promise<JsonObject[]> {
+    const { data } = await this.api.get(`/reservations/${idSegment(id)}/guests`);
+    return strictObjectList(data);
   }
 
   async addGuest(id: number, fields: JsonObject): Promise<boolean> {
@@ -555,12 +564,14 @@ export class CalendarProvider extends ChangeNotifier {
   }
 
   async getPayments(id: number): Promise<JsonObject[]> {
-    try {
-      const { data } = await this.api.get(`/reservations/${idSegment(id)}/payments`);
-      return isJsonObject(data) ? objectList(data.payments) : [];
-    } catch {
-      return [];
-    }
+    return this.emptyOnFailure(() => this.fetchPayments(id));
+  }
+
+  /** The payment history; raises the failure, so a failed load can be told from none. */
+  async fetchPayments(id: number): Promise<JsonObject[]> {
+    const { data } = await this.api.get(`/reservations/${idSegment(id)}/payments`);
+    if (!isJsonObject(data)) throw new TypeError('the payments answer is not an object');
+    return strictObjectList(data.payments ?? []);
   }
 
   /** Raises the failure. */
@@ -670,6 +681,14 @@ export class CalendarProvider extends ChangeNotifier {
 
   async getWhatsappStatus(): Promise<JsonObject | undefined> {
     return this.objectAnswer(() => this.api.get('/reservations/whatsapp-status'));
+  }
+
+  private async emptyOnFailure(request: () => Promise<JsonObject[]>): Promise<JsonObject[]> {
+    try {
+      return await request();
+    } catch {
+      return [];
+    }
   }
 
   private async succeeds(request: () => Promise<unknown>): Promise<boolean> {

@@ -1,37 +1,36 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { showSheet } from '../../core/sheet';
 import type { CalendarReservation } from '../../providers/calendar_records';
-import { colors, titleFont } from '../../theme/app_theme';
 import { cardGuestName } from './reservation_card_face';
+import { _ReservationDetailModal } from './reservation_detail/reservation_detail_modal';
 import type { StatusChangeOutcome } from './status_change';
 
 /** Runs the calendar's status change with confirmation for the sheet's reservation. */
 export type StatusChangeCallback = (newStatus: string) => Promise<StatusChangeOutcome>;
 
-/**
- * Opens the reservation's detail sheet. For now it shows the guest's name;
- * the status change callback is handed over for the sheet's status actions.
- */
+// Opens at 90 % of the screen and can be dragged down to half of that.
+const SNAP_POINTS = ['45%', '90%'];
+
+/** Opens the reservation's detail sheet; status choices go to `onStatusChange` once it closes. */
 export function showReservationDetail(
   reservation: CalendarReservation,
-  // Used by the sheet's status actions.
-  _onStatusChange: StatusChangeCallback,
+  onStatusChange: StatusChangeCallback,
 ): Promise<void> {
   return showSheet<void>(
-    () => (
-      <View style={styles.body} testID="reservation-detail-sheet">
-        <Text style={styles.name} accessibilityRole="header">
-          {cardGuestName(reservation.guestName)}
-        </Text>
-      </View>
+    (close) => (
+      <_ReservationDetailModal
+        reservation={reservation}
+        onStatusChange={onStatusChange}
+        close={() => close()}
+      />
     ),
-    { testID: 'reservation-detail-scroll', label: cardGuestName(reservation.guestName) },
+    {
+      testID: 'reservation-detail-scroll',
+      label: cardGuestName(reservation.guestName),
+      snapPoints: SNAP_POINTS,
+      initialSnapIndex: 1,
+      topRadius: 20,
+    },
   ).then(() => undefined);
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 16 },
-  name: { ...titleFont(800), fontSize: 20, color: colors.ink },
-});

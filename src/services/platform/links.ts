@@ -35,3 +35,14 @@ export async function openWhenSupported(url: unknown): Promise<boolean> {
   }
   return openExternalUrl(url);
 }
+
+/** Opens the phone's dialler with a number of digits and an optional leading "+". */
+export async function openPhoneCall(number: string): Promise<boolean> {
+  if (!/^\+?[0-9]+$/.test(number)) return false;
+  try {
+    await Linking.openURL(`tel:${number}`);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,454 @@
+// The operations on a reservation as a whole: status steps and the status sheet, the guest's
+// tracking link, the move to another room, and permanent deletion.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withAlpha } from '../../../core/color';
+import { showDialog } from '../../../core/dialog';
+import { toText, type JsonObject } from '../../../core/json';
+import { showSheet } from '../../../core/sheet';
+import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
+import type { CalendarProvider } from '../../../providers/calendar_provider';
+import type { CalendarReservation } from '../../../providers/calendar_records';
+import { failureMessage } from '../../../services/api_error';
+import { copyText } from '../../../services/platform/clipboard';
+import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import { cardGuestName } from '../reservation_card_face';
+import type { ChangeLock } from './change_lock';
+import {
+  deletionText,
+  hasText,
+  roomId,
+  roomOption,
+  STATUS_ROWS,
+  statusButtons,
+} from './detail_logic';
+import { _sectionTitle, detailColors, FilledButton, OutlinedButton } from './detail_elements';
+
+export interface ActionsState {
+  isSendingTrackingLink: boolean;
+  isFetchingTrackingLink: boolean;
+  chooseStatus: (status: string) => void;
+  _showStatusChangeSheet: () => void;
+  openTrackingLink: () => void;
+  _showChangeRoomDialog: () => void;
+  _confirmDelete: () => void;
+}
+
+export function useReservationActions({
+  provider,
+  reservation: r,
+  isOpen,
+  close,
+  lock,
+  onStatusChange,
+}: {
+  provider: CalendarProvider;
+  reservation: CalendarReservation;
+  isOpen: () => boolean;
+  close: () => void;
+  lock: ChangeLock;
+  onStatusChange: (status: string) => unknown;
+}): ActionsState {
+  const [isSendingTrackingLink, setSendingLink] = useState(false);
+  const [isFetchingTrackingLink, setFetchingLink] = useState(false);
+  const linkBusy = useRef(false);
+
+  // The calendar applies the status with the server's confirmation rule, once the sheet is gone.
+  const chooseStatus = useCallback(
+    (status: string) => {
+      if (!isOpen() || !lock.hold()) return;
+      close();
+      void onStatusChange(status);
+    },
+    [isOpen, lock, close, onStatusChange],
+  );
+
+  const showStatusSheet = useCallback(async () => {
+    if (!lock.hold()) return;
+    const chosen = await _showStatusChangeSheet(r.status);
+    lock.release();
+    if (chosen !== undefined) chooseStatus(chosen);
+  }, [r.status, lock, chooseStatus]);
+
+  const _sendTrackingLink = useCallback(async () => {
+    if (linkBusy.current) return;
+    linkBusy.current = true;
+    setSendingLink(true);
+    const sent = await provider.sendTrackingLink(r.id);
+    linkBusy.current = false;
+    if (!isOpen()) return;
+    setSendingLink(false);
+    if (sent) void showSuccess('Takip linki WhatsApp ile gönderildi');
+    else void showFailure('Gönderim başarısız (cihaz bağlı değil?)');
+  }, [provider, r.id, isOpen]);
+
+  const openTrackingLink = useCallback(async () => {
+    if (linkBusy.current) return;
+    linkBusy.current = true;
+    setFetchingLink(true);
+    const answer = await provider.getTrackingLink(r.id);
+    linkBusy.current = false;
+    if (!isOpen()) return;
+    setFetchingLink(false);
+    const url = answer ? toText(answer.url) : '';
+    if (url === '') {
+      void showFailure('Takip linki alınamadı');
+      return;
+    }
+    linkBusy.current = true;
+    const choice = await _showTrackingLinkSheet(url, hasText(r.guestPhone));
+    linkBusy.current = false;
+    if (choice === 'send' && isOpen()) await _sendTrackingLink();
+  }, [provider, r.id, r.guestPhone, isOpen, _sendTrackingLink]);
+
+  const changeRoom = useCallback(async () => {
+    if (!lock.start('rooms')) return;
+    let rooms: JsonObject[];
+    try {
+      rooms = await provider.fetchAvailableRooms(r.checkIn, r.checkOut);
+    } catch (error) {
+      lock.end();
+      if (isOpen()) void showFailure(`Müsait odalar yüklenemedi: ${failureMessage(error)}`);
+      return;
+    }
+    lock.end();
+    if (!isOpen() || !lock.hold()) return;
+    const room = await showRoomDialog(rooms);
+    lock.release();
+    const id = room ? roomId(room) : undefined;
+    if (!room || id === undefined || !isOpen() || !lock.start('room')) return;
+    let failure: unknown;
+    let ok = false;
+    try {
+      await provider.changeRoom(r.id, id);
+      ok = true;
+    } catch (error) {
+      failure = error;
+    }
+    lock.end();
+    // The server may have moved the stay before its answer was lost: show what it holds.
+    if (!ok) void provider.loadCalendar({ silent: true });
+    if (!isOpen()) return;
+    if (ok) {
+      void showSuccess(`Oda ${roomOption(room).name} olarak değiştirildi`);
+      close();
+    } else {
+      void showFailure(`Oda değiştirilemedi: ${failureMessage(failure)}`);
+    }
+  }, [provider, r.id, r.checkIn, r.checkOut, isOpen, close, lock]);
+
+  const confirmDelete = useCallback(async () => {
+    if (!lock.hold()) return;
+    const yes = await showDialog<boolean>({
+      title: 'Kalıcı Sil',
+      titleIcon: <MaterialIcons name="warning" size={20} color={detailColors.red} />,
+      message: deletionText(cardGuestName(r.guestName), r.reservationNumber),
+      testID: 'delete-reservation-dialog',
+      actions: [
+        { label: 'Vazgeç', value: false },
+        { label: 'Evet, Sil', value: true, kind: 'danger' },
+      ],
+    });
+    lock.release();
+    if (yes !== true || !isOpen() || !lock.start('delete')) return;
+    const ok = await provider.deleteReservation(r.id);
+    lock.end();
+    if (!ok) void provider.loadCalendar({ silent: true });
+    if (!isOpen()) return;
+    if (ok) {
+      void showSuccess('Rezervasyon kalıcı silindi');
+      close();
+    } else {
+      void showFailure('Silinemedi');
+    }
+  }, [provider, r.id, r.guestName, r.reservationNumber, isOpen, close, lock]);
+
+  return {
+    isSendingTrackingLink,
+    isFetchingTrackingLink,
+    chooseStatus,
+    _showStatusChangeSheet: () => void showStatusSheet(),
+    openTrackingLink: () => void openTrackingLink(),
+    _showChangeRoomDialog: () => void changeRoom(),
+    _confirmDelete: () => void confirmDelete(),
+  };
+}
+
+/** The status sheet; resolves with the chosen status, or undefined when it is left. */
+export function _showStatusChangeSheet(current: string): Promise<string | undefined> {
+  return showSheet<string>(
+    (close) => (
+      <View style={styles.sheet} testID="status-sheet">
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          Statü Değiştir
+        </Text>
+        <Text style={styles.sheetHint}>İleri/geri her yöne değiştirebilirsiniz.</Text>
+        {STATUS_ROWS.map((row) => {
+          const isCurrent = row.key === current;
+          return (
+            <Pressable
+              key={row.key}
+              onPress={isCurrent ? undefined : () => close(row.key)}
+              disabled={isCurrent}
+              accessibilityRole="button"
+              accessibilityLabel={row.label}
+              accessibilityState={{ disabled: isCurrent, selected: isCurrent }}
+              testID={`status-row-${row.key}`}
+              style={({ pressed }) => [styles.statusRow, pressed && styles.pressed]}
+            >
+              <View style={[styles.statusIcon, { backgroundColor: withAlpha(row.color, 0.12) }]}>
+                <MaterialIcons name={row.icon} size={20} color={row.color} />
+              </View>
+              <Text style={[styles.statusLabel, isCurrent && styles.statusCurrent]}>
+                {row.label}
+              </Text>
+              {isCurrent ? (
+                <MaterialIcons name="check" size={22} color={detailColors.purple} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    ),
+    {
+      label: 'Statü Değiştir',
+      topRadius: 16,
+      stackBehavior: 'push',
+      testID: 'status-sheet-scroll',
+    },
+  );
+}
+
+/** The tracking link sheet; resolves with "send" when the link should go out over WhatsApp. */
+export function _showTrackingLinkSheet(
+  url: string,
+  hasPhone: boolean,
+): Promise<'send' | undefined> {
+  return showSheet<'send'>(
+    (close) => (
+      <View style={styles.sheet} testID="tracking-link-sheet">
+        <View style={styles.linkTitleRow}>
+          <MaterialIcons name="link" size={22} color={detailColors.purple} />
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            Takip Linki
+          </Text>
+        </View>
+        <View style={styles.urlBox}>
+          <Text style={styles.url} numberOfLines={2} selectable testID="tracking-url">
+            {url}
+          </Text>
+          <Pressable
+            onPress={() => {
+              void copyText(url).then((copied) =>
+                showSnackBar({
+                  message: copied ? 'Link kopyalandı' : 'Link kopyalanamadı',
+                  durationMs: 2000,
+                }),
+              );
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Linki kopyala"
+            testID="copy-tracking-link"
+            style={({ pressed }) => [styles.copyButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="content-copy" size={20} color={detailColors.purple} />
+          </Pressable>
+        </View>
+        <FilledButton
+          label="WhatsApp ile Gönder"
+          icon="send"
+          color={detailColors.whatsapp}
+          disabled={!hasPhone}
+          onPress={() => close('send')}
+          testID="send-tracking-link"
+        />
+        {!hasPhone ? (
+          <Text style={styles.noPhone}>Misafir telefonu yok — gönderme devre dışı.</Text>
+        ) : null}
+      </View>
+    ),
+    { label: 'Takip Linki', topRadius: 16, stackBehavior: 'push', testID: 'tracking-link-scroll' },
+  );
+}
+
+/** The room change dialog; resolves with the tapped room, or undefined for "İptal". */
+function showRoomDialog(rooms: JsonObject[]): Promise<JsonObject | undefined> {
+  return showDialog<JsonObject | 'cancel'>({
+    title: 'Oda Değiştir',
+    testID: 'change-room-dialog',
+    content: (choose) =>
+      rooms.length === 0 ? (
+        <Text style={styles.noRooms} testID="no-free-rooms">
+          Müsait oda bulunamadı
+        </Text>
+      ) : (
+        <View>
+          {rooms.map((room, i) => {
+            const option = roomOption(room);
+            return (
+              <Pressable
+                key={i}
+                onPress={() => choose(room)}
+                accessibilityRole="button"
+                accessibilityLabel={option.price ? `${option.name}, ${option.price}` : option.name}
+                testID={`free-room-${i}`}
+                style={({ pressed }) => [styles.roomRow, pressed && styles.pressed]}
+              >
+                <MaterialIcons name="bed" size={20} color={detailColors.blue} />
+                <View style={styles.roomText}>
+                  <Text style={styles.roomName}>{option.name}</Text>
+                  {option.price ? <Text style={styles.roomPrice}>{option.price}</Text> : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ),
+    actions: [{ label: 'İptal', value: 'cancel' }],
+  }).then((answer) => (answer === undefined || answer === 'cancel' ? undefined : answer));
+}
+
+export function ActionsSection({
+  reservation: r,
+  state,
+  lock,
+}: {
+  reservation: CalendarReservation;
+  state: ActionsState;
+  lock: ChangeLock;
+}) {
+  const steps = statusButtons(r.status);
+  const changing = lock.running !== undefined;
+  return (
+    <View testID="actions-section">
+      {_sectionTitle('İşlemler')}
+      {steps.length > 0 ? (
+        <View style={styles.steps}>
+          {steps.map((b) => (
+            <FilledButton
+              key={b.target}
+              label={b.label}
+              icon={b.icon}
+              color={b.color}
+              disabled={changing}
+              onPress={() => state.chooseStatus(b.target)}
+              testID={`status-action-${b.target}`}
+            />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.pair}>
+        <OutlinedButton
+          label="Takip Linki"
+          icon="link"
+          color={detailColors.purple}
+          busy={state.isSendingTrackingLink || state.isFetchingTrackingLink}
+          onPress={state.openTrackingLink}
+          style={styles.half}
+          testID="tracking-link"
+        />
+        <OutlinedButton
+          label="Statü Değiştir"
+          icon="swap-vert"
+          color={detailColors.blue}
+          disabled={changing}
+          onPress={state._showStatusChangeSheet}
+          style={styles.half}
+          testID="change-status"
+        />
+      </View>
+      <Pressable
+        onPress={changing ? undefined : state._confirmDelete}
+        disabled={changing}
+        accessibilityRole="button"
+        accessibilityLabel="Rezervasyonu kalıcı sil"
+        accessibilityState={{ disabled: changing, busy: lock.running === 'delete' }}
+        testID="delete-reservation"
+        style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
+      >
+        <MaterialIcons
+          name="delete-forever"
+          size={20}
+          color={changing ? colors.hint : detailColors.red}
+        />
+        <Text style={[styles.deleteText, changing && styles.deleteOff]}>
+          Rezervasyonu kalıcı sil
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  steps: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    minHeight: 44,
+    paddingHorizontal: 14,
+    marginTop: 12,
+  },
+  deleteText: { ...bodyFont(700), fontSize: 14, color: detailColors.red, marginLeft: 6 },
+  deleteOff: { color: colors.hint },
+  sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  sheetTitle: { ...titleFont(700), fontSize: 17, color: colors.ink },
+  sheetHint: {
+    ...bodyFont(400),
+    fontSize: 12.5,
+    color: colors.body,
+    marginTop: 4,
+    marginBottom: 8,
+  },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingVertical: 4,
+  },
+  statusIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusLabel: { ...bodyFont(500), fontSize: 15, color: colors.ink, flex: 1, marginLeft: 12 },
+  statusCurrent: { ...bodyFont(800) },
+  linkTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  urlBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F3F1F6',
+    borderRadius: 12,
+    paddingLeft: 12,
+    marginBottom: 14,
+  },
+  url: { ...bodyFont(500), fontSize: 13, color: colors.ink, flex: 1, paddingVertical: 10 },
+  copyButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  noPhone: {
+    ...bodyFont(400),
+    fontSize: 12.5,
+    color: colors.body,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  noRooms: { ...bodyFont(500), fontSize: 14, color: colors.body, paddingVertical: 8 },
+  roomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  roomText: { flex: 1, marginLeft: 12 },
+  roomName: { ...bodyFont(700), fontSize: 15, color: colors.ink },
+  roomPrice: { ...bodyFont(500), fontSize: 12.5, color: colors.body, marginTop: 1 },
+});

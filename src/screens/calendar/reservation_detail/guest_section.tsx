@@ -1,0 +1,470 @@
+// The guests registered under a reservation, the guest dialog, and the KBS notifications.
+
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withAlpha } from '../../../core/color';
+import { showDialog } from '../../../core/dialog';
+import type { JsonObject } from '../../../core/json';
+import { LatestRequest } from '../../../core/latest';
+import { showFailure, showSuccess } from '../../../core/snack_bar';
+import type { CalendarProvider } from '../../../providers/calendar_provider';
+import type { CalendarReservation } from '../../../providers/calendar_records';
+import { failureMessage } from '../../../services/api_error';
+import { bodyFont, colors } from '../../../theme/app_theme';
+import {
+  guestCard,
+  guestFields,
+  guestFormFrom,
+  guestId,
+  kbsButtons,
+  kbsSuccessText,
+  type Gender,
+  type GuestForm,
+  type KbsType,
+  type Nationality,
+} from './detail_logic';
+import {
+  _sectionTitle,
+  CentredSpinner,
+  ChoiceChips,
+  detailColors,
+  EditField,
+  FilledButton,
+  IconButton,
+  LoadFailure,
+} from './detail_elements';
+
+export interface GuestsState {
+  guests: JsonObject[];
+  isLoadingGuests: boolean;
+  /** The last load failed; `guests` still holds what an earlier load gave, if anything. */
+  failed: boolean;
+  /** An add, edit or deletion is on its way. */
+  isChangingGuest: boolean;
+  reload: () => void;
+  _showAddGuestDialog: (existingGuest?: JsonObject) => void;
+  deleteGuest: (guest: JsonObject) => void;
+}
+
+export function useGuests({
+  provider,
+  reservation: r,
+  isOpen,
+}: {
+  provider: CalendarProvider;
+  reservation: CalendarReservation;
+  isOpen: () => boolean;
+}): GuestsState {
+  const [guests, setGuests] = useState<JsonObject[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  // The list is asked for as the sheet opens.
+  const [isLoadingGuests, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [isChangingGuest, setChanging] = useState(false);
+  const changing = useRef(false);
+  const latest = useRef(new LatestRequest()).current;
+
+  const _loadGuests = useCallback(async () => {
+    const ticket = latest.next();
+    try {
+      const list = await provider.fetchGuests(r.id);
+      if (!isOpen() || !latest.isLatest(ticket)) return;
+      setGuests(list);
+      setLoaded(true);
+      setFailed(false);
+    } catch {
+      if (!isOpen() || !latest.isLatest(ticket)) return;
+      setFailed(true);
+    }
+    setLoading(false);
+  }, [provider, r.id, isOpen, latest]);
+
+  useEffect(() => {
+    // Queued after the first build, beside the payment history's request.
+    const timer = setTimeout(() => void _loadGuests(), 0);
+    return () => clearTimeout(timer);
+  }, [_loadGuests]);
+
+  // A reload that fails keeps the list on screen and says so.
+  const reloadFailedWithData = failed && loaded;
+  useEffect(() => {
+    if (reloadFailedWithData) void showFailure('Misafir listesi yenilenemedi');
+  }, [reloadFailedWithData]);
+
+  const begin = () => {
+    if (changing.current) return false;
+    changing.current = true;
+    setChanging(true);
+    return true;
+  };
+  const finish = () => {
+    changing.current = false;
+    setChanging(false);
+  };
+
+  const _showAddGuestDialog = useCallback(
+    async (existingGuest?: JsonObject) => {
+      // A failed save opens the dialog again with what was typed, to be sent again or left.
+      let typed: GuestForm | undefined;
+      for (;;) {
+        if (changing.current) return;
+        const form = await showGuestDialog(existingGuest, typed);
+        if (!form || !isOpen()) return;
+        const fields = guestFields(form);
+        if (!fields || !begin()) return;
+        const id = existingGuest ? guestId(existingGuest) : undefined;
+        const ok =
+          existingGuest === undefined
+            ? await provider.addGuest(r.id, fields)
+            : id !== undefined && (await provider.updateGuest(r.id, id, fields));
+        finish();
+        // After a failure too: the server may have taken the change before its answer was lost.
+        void _loadGuests();
+        if (!isOpen()) return;
+        if (ok) {
+          void showSuccess(existingGuest ? 'Misafir güncellendi' : 'Misafir eklendi');
+          return;
+        }
+        void showFailure('Hata oluştu');
+        typed = form;
+      }
+    },
+    [provider, r.id, isOpen, _loadGuests],
+  );
+
+  const deleteGuest = useCallback(
+    async (guest: JsonObject) => {
+      if (changing.current) return;
+      const id = guestId(guest);
+      if (id === undefined) return;
+      const yes = await showDialog<boolean>({
+        title: 'Misafiri Sil',
+        message: `${guestCard(guest).name} silinecek. Emin misiniz?`,
+        testID: 'delete-guest-dialog',
+        actions: [
+          { label: 'Hayır', value: false },
+          { label: 'Evet', value: true, textColor: detailColors.red },
+        ],
+      });
+      if (yes !== true || !isOpen() || !begin()) return;
+      const ok = await provider.deleteGuest(r.id, id);
+      finish();
+      void _loadGuests();
+      if (!ok && isOpen()) void showFailure('Misafir silinemedi');
+    },
+    [provider, r.id, isOpen, _loadGuests],
+  );
+
+  return {
+    guests,
+    isLoadingGuests: isLoadingGuests && !loaded,
+    failed: failed && !loaded,
+    isChangingGuest,
+    reload: () => {
+      setLoading(true);
+      void _loadGuests();
+    },
+    _showAddGuestDialog: (g) => void _showAddGuestDialog(g),
+    deleteGuest: (g) => void deleteGuest(g),
+  };
+}
+
+const NATIONALITIES: readonly { key: Nationality; label: string }[] = [
+  { key: 'tc', label: 'TC' },
+  { key: 'foreign', label: 'Yabancı' },
+];
+const GENDERS: readonly { key: Gender; label: string }[] = [
+  { key: 'male', label: 'Erkek' },
+  { key: 'female', label: 'Kadın' },
+];
+
+function GuestFormView({
+  initial,
+  onChange,
+}: {
+  initial: GuestForm;
+  /** Every edit goes to the opener, whose "Kaydet" reads it. */
+  onChange: (form: GuestForm) => void;
+}) {
+  const [values, setValues] = useState(initial);
+  const set =
+    <K extends keyof GuestForm>(key: K) =>
+    (value: GuestForm[K]) => {
+      const next = { ...values, [key]: value };
+      setValues(next);
+      onChange(next);
+    };
+  return (
+    <View testID="guest-form">
+      <EditField
+        label="Ad Soyad *"
+        icon="person"
+        value={values.name}
+        onChangeText={set('name')}
+        testID="guest-name"
+      />
+      <ChoiceChips
+        options={NATIONALITIES}
+        selected={values.nationality}
+        onSelect={set('nationality')}
+        color={detailColors.purple}
+        testID="guest-nationality"
+      />
+      <View style={styles.gap} />
+      <EditField
+        label={values.nationality === 'tc' ? 'TC Kimlik No' : 'Pasaport No'}
+        icon="badge"
+        value={values.idNumber}
+        onChangeText={set('idNumber')}
+        keyboardType="number-pad"
+        testID="guest-id-number"
+      />
+      <EditField
+        label="Telefon"
+        icon="phone"
+        value={values.phone}
+        onChangeText={set('phone')}
+        keyboardType="phone-pad"
+        testID="guest-phone"
+      />
+      <EditField
+        label="Doğum Tarihi (YYYY-MM-DD)"
+        icon="cake"
+        value={values.birthDate}
+        onChangeText={set('birthDate')}
+        testID="guest-birth-date"
+      />
+      <View style={styles.genderRow}>
+        <Text style={styles.genderLabel}>Cinsiyet: </Text>
+        <ChoiceChips
+          options={GENDERS}
+          selected={values.gender}
+          onSelect={set('gender')}
+          color={detailColors.purple}
+          testID="guest-gender"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The add/edit guest dialog; resolves with the form when "Kaydet" is pressed with a name, or
+ * undefined when it is left. `typed` brings back what was typed before a failed save.
+ */
+function showGuestDialog(
+  existingGuest: JsonObject | undefined,
+  typed?: GuestForm,
+): Promise<GuestForm | undefined> {
+  let form: GuestForm = typed ?? guestFormFrom(existingGuest);
+  return showDialog<'save' | 'cancel'>({
+    title: existingGuest ? 'Misafir Düzenle' : 'Misafir Ekle',
+    content: (
+      <GuestFormView
+        initial={form}
+        onChange={(next) => {
+          form = next;
+        }}
+      />
+    ),
+    testID: 'guest-dialog',
+    actions: [
+      { label: 'İptal', value: 'cancel' },
+      {
+        label: 'Kaydet',
+        value: 'save',
+        kind: 'filled',
+        color: detailColors.purple,
+        // A blank name keeps the dialog open without a word.
+        onPress: () => guestFields(form) !== undefined,
+      },
+    ],
+  }).then((answer) => (answer === 'save' ? form : undefined));
+}
+
+function _kbsChip(label: string, color: string, testID: string) {
+  return (
+    <View style={[styles.kbsChip, { backgroundColor: withAlpha(color, 0.12) }]} testID={testID}>
+      <Text style={[styles.kbsChipText, { color }]}>KBS {label}</Text>
+    </View>
+  );
+}
+
+function _buildGuestCard(guest: JsonObject, index: number, state: GuestsState) {
+  const card = guestCard(guest);
+  const usable = guestId(guest) !== undefined && !state.isChangingGuest;
+  return (
+    <View key={index} style={styles.guestCard} testID={`guest-card-${index}`}>
+      <View style={styles.orderBadge}>
+        <Text style={styles.orderText}>{card.order}</Text>
+      </View>
+      <View style={styles.guestText}>
+        <Text style={styles.guestName} numberOfLines={1}>
+          {card.name}
+        </Text>
+        {card.subtitle !== '' ? <Text style={styles.guestSub}>{card.subtitle}</Text> : null}
+        {card.checkinSent || card.checkoutSent ? (
+          <View style={styles.kbsChips}>
+            {card.checkinSent ? _kbsChip('Giriş', '#22A866', 'kbs-chip-checkin') : null}
+            {card.checkoutSent ? _kbsChip('Çıkış', '#756C83', 'kbs-chip-checkout') : null}
+          </View>
+        ) : null}
+      </View>
+      <IconButton
+        icon="edit"
+        label={`Misafiri düzenle: ${card.name}`}
+        color={detailColors.purple}
+        disabled={!usable}
+        onPress={() => state._showAddGuestDialog(guest)}
+        testID={`edit-guest-${index}`}
+      />
+      <IconButton
+        icon="delete-outline"
+        label={`Misafiri sil: ${card.name}`}
+        color={detailColors.red}
+        disabled={!usable}
+        onPress={() => state.deleteGuest(guest)}
+        testID={`delete-guest-${index}`}
+      />
+    </View>
+  );
+}
+
+export function GuestSection({ state }: { state: GuestsState }) {
+  let body: React.ReactNode;
+  if (state.isLoadingGuests) body = <CentredSpinner testID="guests-spinner" />;
+  else if (state.failed) {
+    body = (
+      <LoadFailure
+        text="Misafir listesi yüklenemedi"
+        onRetry={state.reload}
+        testID="guests-failed"
+      />
+    );
+  } else if (state.guests.length === 0) {
+    body = (
+      <View style={styles.emptyBox} testID="guests-empty">
+        <Text style={styles.emptyText}>Henüz misafir eklenmemiş</Text>
+      </View>
+    );
+  } else body = state.guests.map((g, i) => _buildGuestCard(g, i, state));
+  return (
+    <View testID="guest-section">
+      {_sectionTitle(
+        'Misafir Listesi',
+        <IconButton
+          icon="person-add-alt-1"
+          label="Misafir ekle"
+          color={detailColors.purple}
+          tint
+          disabled={state.isChangingGuest}
+          onPress={() => state._showAddGuestDialog()}
+          testID="add-guest"
+        />,
+      )}
+      {body}
+    </View>
+  );
+}
+
+export interface KbsState {
+  isSendingKbs: boolean;
+  _sendKbs: (type: KbsType) => void;
+}
+
+export function useKbs({
+  provider,
+  reservation: r,
+  isOpen,
+}: {
+  provider: CalendarProvider;
+  reservation: CalendarReservation;
+  isOpen: () => boolean;
+}): KbsState {
+  const [isSendingKbs, setSending] = useState(false);
+  const sending = useRef(false);
+  const _sendKbs = useCallback(
+    async (type: KbsType) => {
+      if (sending.current) return;
+      sending.current = true;
+      setSending(true);
+      try {
+        const answer = await provider.sendKbs(r.id, type);
+        if (isOpen()) void showSuccess(kbsSuccessText(answer));
+      } catch (error) {
+        if (isOpen()) void showFailure(`KBS hatası: ${failureMessage(error)}`);
+      }
+      sending.current = false;
+      if (isOpen()) setSending(false);
+    },
+    [provider, r.id, isOpen],
+  );
+  return { isSendingKbs, _sendKbs: (type) => void _sendKbs(type) };
+}
+
+/** "KBS Bildirimi" with the buttons of the stay's status; nothing before the stay begins. */
+export function KbsSection({ status, state }: { status: string; state: KbsState }) {
+  const buttons = kbsButtons(status);
+  if (buttons.length === 0) return null;
+  return (
+    <View testID="kbs-section">
+      {_sectionTitle('KBS Bildirimi')}
+      <View style={styles.kbsRow}>
+        {buttons.map((b) => (
+          <FilledButton
+            key={b.type}
+            label={b.label}
+            icon={b.icon}
+            color={b.color}
+            busy={state.isSendingKbs}
+            onPress={() => state._sendKbs(b.type)}
+            style={styles.kbsButton}
+            testID={`kbs-${b.type}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+  genderRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  genderLabel: { ...bodyFont(600), fontSize: 13.5, color: colors.ink },
+  emptyBox: {
+    backgroundColor: '#F8F5FC',
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  emptyText: { ...bodyFont(500), fontSize: 13, color: colors.body },
+  guestCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 14,
+    paddingLeft: 10,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  orderBadge: {
+    width: 32,
+    height: 32,
+    borderRadius: 9,
+    backgroundColor: withAlpha(detailColors.purple, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orderText: { ...bodyFont(800), fontSize: 14, color: detailColors.purple },
+  guestText: { flex: 1, marginLeft: 10, minWidth: 0 },
+  guestName: { ...bodyFont(700), fontSize: 14, color: colors.ink },
+  guestSub: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 1 },
+  kbsChips: { flexDirection: 'row', gap: 6, marginTop: 4 },
+  kbsChip: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  kbsChipText: { ...bodyFont(700), fontSize: 10.5 },
+  kbsRow: { flexDirection: 'row', gap: 10 },
+  kbsButton: { flex: 1 },
+});

@@ -1,0 +1,494 @@
+// The payment box of the detail sheet: totals, the payment status, recording a payment, the
+// payment history and the nightly price breakdown.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../../../core/dialog';
+import type { JsonObject } from '../../../core/json';
+import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
+import { AppStatusBadge } from '../../../elements/app_elements';
+import type { CalendarProvider } from '../../../providers/calendar_provider';
+import type { CalendarReservation } from '../../../providers/calendar_records';
+import { failureMessage } from '../../../services/api_error';
+import { bodyFont, colors } from '../../../theme/app_theme';
+import type { ChangeLock } from './change_lock';
+import {
+  breakdownLine,
+  breakdownOf,
+  DEFAULT_PAYMENT_METHOD,
+  initialAmountText,
+  money,
+  PAYMENT_METHODS,
+  paymentBadge,
+  paymentButtonLabel,
+  paymentNotes,
+  paymentRecordedText,
+  paymentRow,
+  readPaymentAmount,
+} from './detail_logic';
+import {
+  _sectionTitle,
+  CentredSpinner,
+  ChoiceChips,
+  detailColors,
+  EditField,
+  FilledButton,
+  LoadFailure,
+} from './detail_elements';
+
+export interface PaymentDraft {
+  amountText: string;
+  method: string;
+  notes: string;
+}
+
+interface Loadable<T> {
+  loading: boolean;
+  failed: boolean;
+  value: T;
+}
+
+export interface PaymentsState {
+  history: Loadable<JsonObject[]>;
+  breakdown: Loadable<JsonObject[]> & { shown: boolean };
+  isSubmittingPayment: boolean;
+  reloadHistory: () => void;
+  toggleBreakdown: () => void;
+  retryBreakdown: () => void;
+  openPaymentDialog: () => void;
+}
+
+/**
+ * The payment state of one sheet: the history is fetched at opening, the breakdown at its
+ * first unfolding (and again only while it is still empty), and a recorded payment closes the
+ * sheet.
+ */
+export function usePayments({
+  provider,
+  reservation: r,
+  isOpen,
+  close,
+  lock,
+}: {
+  provider: CalendarProvider;
+  reservation: CalendarReservation;
+  isOpen: () => boolean;
+  close: () => void;
+  lock: ChangeLock;
+}): PaymentsState {
+  // The history is asked for as the sheet opens.
+  const [history, setHistory] = useState<Loadable<JsonObject[]>>({
+    loading: true,
+    failed: false,
+    value: [],
+  });
+  const [breakdown, setBreakdown] = useState<Loadable<JsonObject[]> & { shown: boolean }>({
+    loading: false,
+    failed: false,
+    value: [],
+    shown: false,
+  });
+  const breakdownLoading = useRef(false);
+  const breakdownEntries = useRef<JsonObject[]>([]);
+  // What was typed for a payment that failed, offered again at the next opening.
+  const lastDraft = useRef<PaymentDraft | undefined>(undefined);
+
+  const _loadPayments = useCallback(async () => {
+    try {
+      const list = await provider.fetchPayments(r.id);
+      if (isOpen()) setHistory({ loading: false, failed: false, value: list });
+    } catch {
+      if (isOpen()) setHistory({ loading: false, failed: true, value: [] });
+    }
+  }, [provider, r.id, isOpen]);
+
+  useEffect(() => {
+    // Queued after the first build, beside the guest list's request.
+    const timer = setTimeout(() => void _loadPayments(), 0);
+    return () => clearTimeout(timer);
+  }, [_loadPayments]);
+
+  const _loadDailyPrices = useCallback(async () => {
+    // Nights once loaded are kept for the life of the sheet.
+    if (breakdownEntries.current.length > 0 || breakdownLoading.current) return;
+    breakdownLoading.current = true;
+    setBreakdown((b) => ({ ...b, loading: true, failed: false }));
+    const answer = await provider.getDailyPrices(r.id);
+    breakdownLoading.current = false;
+    if (!isOpen()) return;
+    const entries = answer ? breakdownOf(answer) : [];
+    breakdownEntries.current = entries;
+    setBreakdown((b) => ({ ...b, loading: false, failed: answer === undefined, value: entries }));
+  }, [provider, r.id, isOpen]);
+
+  const toggleBreakdown = useCallback(() => {
+    setBreakdown((b) => ({ ...b, shown: !b.shown }));
+    if (!breakdown.shown) void _loadDailyPrices();
+  }, [breakdown.shown, _loadDailyPrices]);
+
+  const _submitPayment = useCallback(
+    async (draft: PaymentDraft, amount: number) => {
+      if (!lock.start('payment')) return;
+      let failure: unknown;
+      let ok = false;
+      try {
+        await provider.recordPayment(r.id, draft.method, paymentNotes(draft.notes), amount);
+        ok = true;
+      } catch (error) {
+        failure = error;
+      }
+      lock.end();
+      if (!ok) {
+        lastDraft.current = draft;
+        // The server may have recorded it before the answer was lost: show what it holds.
+        void provider.loadCalendar({ silent: true });
+      }
+      if (!isOpen()) return;
+      if (ok) {
+        lastDraft.current = undefined;
+        void showSuccess(paymentRecordedText(amount));
+        close();
+      } else {
+        void showFailure(`Ödeme kaydedilemedi: ${failureMessage(failure)}`);
+      }
+    },
+    [provider, r.id, isOpen, close, lock],
+  );
+
+  const openPaymentDialog = useCallback(async () => {
+    if (!lock.hold()) return;
+    const draft = await _showPaymentDialog(r, lastDraft.current);
+    lock.release();
+    if (!draft || !isOpen()) return;
+    const amount = readPaymentAmount(draft.amountText);
+    if (amount !== undefined) await _submitPayment(draft, amount);
+  }, [r, isOpen, lock, _submitPayment]);
+
+  return {
+    history,
+    breakdown,
+    isSubmittingPayment: lock.running === 'payment',
+    reloadHistory: () => {
+      setHistory((h) => ({ ...h, loading: true, failed: false }));
+      void _loadPayments();
+    },
+    toggleBreakdown,
+    retryBreakdown: () => void _loadDailyPrices(),
+    openPaymentDialog: () => void openPaymentDialog(),
+  };
+}
+
+function PaymentForm({
+  initial,
+  onChange,
+  reservation: r,
+}: {
+  initial: PaymentDraft;
+  /** Every edit goes to the opener, whose "Kaydet" reads it. */
+  onChange: (draft: PaymentDraft) => void;
+  reservation: CalendarReservation;
+}) {
+  const [draft, setDraft] = useState(initial);
+  const update = (change: Partial<PaymentDraft>) => {
+    const next = { ...draft, ...change };
+    setDraft(next);
+    onChange(next);
+  };
+  const setAmount = (amountText: string) => update({ amountText });
+  const setMethod = (method: string) => update({ method });
+  const setNotes = (notes: string) => update({ notes });
+  const { amountText, method, notes } = draft;
+  return (
+    <View testID="payment-form">
+      <Text style={styles.dialogTotal}>Toplam: {money(r.totalPrice)}</Text>
+      <Text style={styles.dialogRemaining}>Kalan: {money(r.remainingAmount)}</Text>
+      <View style={styles.gap} />
+      <EditField
+        label="Tutar (₺) *"
+        icon="payments"
+        value={amountText}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+        testID="payment-amount"
+      />
+      <Text style={styles.dialogLabel}>Ödeme Yöntemi</Text>
+      <ChoiceChips
+        options={PAYMENT_METHODS}
+        selected={method}
+        onSelect={setMethod}
+        color={detailColors.green}
+        testID="payment-method"
+      />
+      <View style={styles.gap} />
+      <EditField
+        label="Not (opsiyonel)"
+        icon="notes"
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        testID="payment-notes"
+      />
+    </View>
+  );
+}
+
+/**
+ * The payment dialog; resolves with what was typed when "Kaydet" is pressed with a valid
+ * amount, or undefined when it is left. A refused amount keeps the dialog open.
+ */
+export async function _showPaymentDialog(
+  r: CalendarReservation,
+  startWith?: PaymentDraft,
+): Promise<PaymentDraft | undefined> {
+  let draft: PaymentDraft = startWith ?? {
+    amountText: initialAmountText(r.remainingAmount),
+    method: DEFAULT_PAYMENT_METHOD,
+    notes: '',
+  };
+  const answer = await showDialog<'save' | 'cancel'>({
+    title: 'Ödeme Kaydet',
+    titleIcon: <MaterialIcons name="payments" size={20} color={detailColors.green} />,
+    content: (
+      <PaymentForm
+        initial={draft}
+        onChange={(next) => {
+          draft = next;
+        }}
+        reservation={r}
+      />
+    ),
+    testID: 'payment-dialog',
+    actions: [
+      { label: 'İptal', value: 'cancel' },
+      {
+        label: 'Kaydet',
+        value: 'save',
+        kind: 'filled',
+        color: detailColors.green,
+        icon: 'check',
+        onPress: () => {
+          if (readPaymentAmount(draft.amountText) !== undefined) return true;
+          void showSnackBar({ message: 'Geçerli bir tutar girin' });
+          return false;
+        },
+      },
+    ],
+  });
+  return answer === 'save' ? draft : undefined;
+}
+
+function _paymentBox(label: string, amount: number, color: string, testID: string) {
+  return (
+    <View style={styles.paymentBox} testID={testID}>
+      <Text style={styles.boxLabel}>{label}</Text>
+      <Text style={[styles.boxAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {money(amount)}
+      </Text>
+    </View>
+  );
+}
+
+function _buildPaymentRow(p: JsonObject, index: number) {
+  const row = paymentRow(p);
+  return (
+    <View key={index} style={styles.paymentRow} testID={`payment-row-${index}`}>
+      <MaterialIcons name="check-circle" size={20} color={detailColors.green} />
+      <View style={styles.paymentRowText}>
+        <Text style={styles.paymentRowAmount}>{row.amount}</Text>
+        {row.notes !== undefined ? (
+          <Text style={styles.paymentRowNote} numberOfLines={1} ellipsizeMode="tail">
+            {row.notes}
+          </Text>
+        ) : null}
+      </View>
+      {row.paidAt !== undefined ? <Text style={styles.paymentRowWhen}>{row.paidAt}</Text> : null}
+    </View>
+  );
+}
+
+function _buildPricingBreakdown(entries: JsonObject[]) {
+  if (entries.length === 0) {
+    return (
+      <Text style={styles.emptyBreakdown} testID="breakdown-empty">
+        Detay bulunamadı
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.breakdown} testID="breakdown">
+      {entries.map((entry, i) => {
+        const line = breakdownLine(entry);
+        return (
+          <View key={i} style={[styles.breakdownLine, i > 0 && styles.breakdownDivider]}>
+            <Text style={styles.breakdownDate}>{line.date}</Text>
+            <Text style={styles.breakdownRoom} numberOfLines={1}>
+              {line.room}
+            </Text>
+            <Text style={styles.breakdownPrice}>{line.price}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function PaymentSection({
+  reservation: r,
+  state,
+  changing,
+}: {
+  reservation: CalendarReservation;
+  state: PaymentsState;
+  /** Another change of the reservation is under way. */
+  changing: boolean;
+}) {
+  const badge = paymentBadge(r.paymentStatus);
+  const { history, breakdown } = state;
+  return (
+    <View>
+      {_sectionTitle('Ödeme Bilgileri')}
+      <View style={styles.box} testID="payment-section">
+        <View style={styles.boxes}>
+          {_paymentBox('Toplam', r.totalPrice, colors.ink, 'payment-total')}
+          {_paymentBox('Ödenen', r.paidAmount, detailColors.green, 'payment-paid')}
+          {_paymentBox(
+            'Kalan',
+            r.remainingAmount,
+            r.remainingAmount > 0 ? detailColors.red : detailColors.green,
+            'payment-remaining',
+          )}
+        </View>
+        <View style={styles.statusLine} testID="payment-status">
+          <Text style={styles.statusLabel}>Ödeme Durumu:</Text>
+          <AppStatusBadge label={badge.label} colour={badge.color} />
+        </View>
+        <FilledButton
+          label={paymentButtonLabel(r.remainingAmount)}
+          icon="credit-card"
+          color={detailColors.green}
+          onPress={state.openPaymentDialog}
+          busy={state.isSubmittingPayment}
+          disabled={changing && !state.isSubmittingPayment}
+          testID="record-payment"
+        />
+        {r.nights > 1 ? (
+          <>
+            <Pressable
+              onPress={state.toggleBreakdown}
+              accessibilityRole="button"
+              accessibilityLabel="Günlük tutar detayı"
+              accessibilityState={{ expanded: breakdown.shown }}
+              testID="toggle-breakdown"
+              style={({ pressed }) => [styles.breakdownToggle, pressed && styles.pressed]}
+            >
+              <Text style={styles.breakdownToggleText}>Günlük tutar detayı</Text>
+              <MaterialIcons
+                name={breakdown.shown ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+                size={22}
+                color={detailColors.purple}
+              />
+            </Pressable>
+            {breakdown.shown ? (
+              breakdown.loading ? (
+                <CentredSpinner testID="breakdown-spinner" />
+              ) : breakdown.failed ? (
+                <LoadFailure
+                  text="Günlük tutarlar yüklenemedi"
+                  onRetry={state.retryBreakdown}
+                  testID="breakdown-failed"
+                />
+              ) : (
+                _buildPricingBreakdown(breakdown.value)
+              )
+            ) : null}
+          </>
+        ) : null}
+      </View>
+      {history.loading ? (
+        <CentredSpinner testID="payments-spinner" />
+      ) : history.failed ? (
+        <View style={styles.historyFailure}>
+          <LoadFailure
+            text="Ödeme geçmişi yüklenemedi"
+            onRetry={state.reloadHistory}
+            testID="payments-failed"
+          />
+        </View>
+      ) : history.value.length > 0 ? (
+        <View testID="payment-history">
+          {_sectionTitle('Ödeme Geçmişi')}
+          {history.value.map(_buildPaymentRow)}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#F7F2FE',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#ECE3FA',
+    padding: 12,
+  },
+  boxes: { flexDirection: 'row', gap: 8 },
+  paymentBox: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+  },
+  boxLabel: { ...bodyFont(500), fontSize: 11.5, color: colors.body },
+  boxAmount: { ...bodyFont(800), fontSize: 15, marginTop: 3 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 12, gap: 8 },
+  statusLabel: { ...bodyFont(600), fontSize: 13, color: colors.ink },
+  breakdownToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    marginTop: 6,
+  },
+  breakdownToggleText: { ...bodyFont(700), fontSize: 13.5, color: colors.secondary },
+  pressed: { opacity: 0.7 },
+  breakdown: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  breakdownLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
+  breakdownDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
+  breakdownDate: { ...bodyFont(600), fontSize: 13, color: colors.ink, width: 90 },
+  breakdownRoom: { ...bodyFont(400), fontSize: 13, color: colors.body, flex: 1 },
+  breakdownPrice: { ...bodyFont(700), fontSize: 13, color: detailColors.purple },
+  emptyBreakdown: {
+    ...bodyFont(500),
+    fontSize: 13,
+    color: colors.body,
+    textAlign: 'center',
+    paddingVertical: 10,
+  },
+  historyFailure: { marginTop: 12 },
+  paymentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 9,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  paymentRowText: { flex: 1, marginLeft: 10 },
+  paymentRowAmount: { ...bodyFont(800), fontSize: 14, color: detailColors.green },
+  paymentRowNote: { ...bodyFont(400), fontSize: 12.5, color: colors.body, marginTop: 1 },
+  paymentRowWhen: { ...bodyFont(500), fontSize: 12, color: colors.body, marginLeft: 8 },
+  dialogTotal: { ...bodyFont(500), fontSize: 14, color: colors.body },
+  dialogRemaining: { ...bodyFont(700), fontSize: 14, color: detailColors.red, marginTop: 2 },
+  dialogLabel: { ...bodyFont(600), fontSize: 13, color: colors.ink, marginBottom: 8 },
+  gap: { height: 12 },
+});
