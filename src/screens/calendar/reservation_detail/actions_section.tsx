@@ -1,7 +1,7 @@
 // The operations on a reservation as a whole: status steps and the status sheet, the guest's
 // tracking link, the move to another room, and permanent deletion.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // Small building blocks of the reservation detail sheet: titles, cards, rows, buttons, fields
 // and counters. Each tappable one carries its Turkish name and a test id.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import React, { useState } from 'react';
 import {

@@ -1,7 +1,7 @@
 // The payment box of the detail sheet: totals, the payment status, recording a payment, the
 // payment history and the nightly price breakdown.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

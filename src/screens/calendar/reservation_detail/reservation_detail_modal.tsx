@@ -2,7 +2,7 @@
 // guests and KBS, and the operations on the reservation. It never changes the record it was
 // opened with; every change goes to the server through the calendar's state holder.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
