@@ -112,6 +112,55 @@ const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: st
     fg: ['#d8c4fa', '#ffffff', '#b3dffc'],
     what: "the hotel's bubbles: time in white at 70 % on purple, text on Instagram blue",
   },
+  // The reservation detail sheet and its dialogs.
+  {
+    within: /^detail-status$/,
+    fg: ['#ff9f43', '#7367f0', '#28c76f', '#82868b', '#ea5455'],
+    what: 'detail sheet status badge in the status colour',
+  },
+  {
+    within: /^source-badge$/,
+    fg: [
+      '#7c3aed',
+      '#28c76f',
+      '#00cfe8',
+      '#ff9f43',
+      '#ff5a5f',
+      '#e21a2b',
+      '#ffc107',
+      '#5392f9',
+      '#82868b',
+    ],
+    what: 'booking channel badge in the channel colour',
+  },
+  {
+    within: /^payment-(paid|remaining)$/,
+    fg: ['#22a866', '#e5484d'],
+    what: 'paid and remaining amounts in green and red',
+  },
+  {
+    within: /^payment-status$/,
+    fg: ['#28c76f', '#ff9f43', '#ea5455', '#82868b'],
+    what: 'payment status badge in its colour',
+  },
+  { within: /^payment-row-/, fg: ['#22a866'], what: 'recorded payments in green' },
+  { within: /^payment-form$/, fg: ['#e5484d'], what: 'the remaining amount in red' },
+  {
+    within:
+      /^(call-guest|whatsapp-guest|record-payment|send-tracking-link|status-action-|payment-method-|dialog-action-(Kaydet|Evet, Sil))/,
+    fg: ['#ffffff'],
+    what: 'white on the green, WhatsApp green and red filled buttons and chips',
+  },
+  {
+    within: /^(change-room|change-status|save-guest-data|cancel-edit|delete-reservation)$/,
+    fg: ['#2d9cdb', '#22a866', '#e5484d'],
+    what: 'blue, green and red outlined and text buttons of the detail sheet',
+  },
+  {
+    within: /^kbs-(chip-checkin|chip-checkout|checkin)$/,
+    fg: ['#22a866', '#756c83', '#ffffff'],
+    what: 'KBS chips in their colour on its tint, white on the blue arrival button',
+  },
 ];
 
 /** Controls smaller than 44 by 44 on purpose. */

@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { withBuildErrorBoundary } from './core/build_error_panel';
 import { closeAllDialogs, DialogHost } from './core/dialog';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
-import { closeAllSheets, SheetHost } from './core/sheet';
+import { BehindSheets, closeAllSheets, SheetHost } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
 import { iconFontFiles } from './elements/app_icon';
 import {
@@ -153,28 +153,30 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
         <SharedObjectsProvider objects={objects}>
           <PaperProvider theme={AppTheme.light}>
             <BottomSheetModalProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Odalia' }}
-              >
-                <StatusBar style="dark" />
-                <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="splash" component={GuardedSplash} />
-                  <Stack.Screen name="/login" component={GuardedLogin} />
-                  <Stack.Screen name="/home" component={GuardedHome} />
-                  <Stack.Screen
-                    name={RESERVATION_CREATE_ROUTE}
-                    component={GuardedReservationCreate}
-                  />
-                  {guardedModulePages.map((page) => (
-                    <Stack.Screen key={page.route} name={page.route} component={page.component} />
-                  ))}
-                  <Stack.Screen name={SETTINGS_ROUTE} component={GuardedSettings} />
-                  <Stack.Screen name={MIREL_AI_CHAT_ROUTE} component={GuardedMirelAiChat} />
-                  <Stack.Screen name={CHAT_DETAIL_ROUTE} component={GuardedChatDetail} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <BehindSheets>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Odalia' }}
+                >
+                  <StatusBar style="dark" />
+                  <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="splash" component={GuardedSplash} />
+                    <Stack.Screen name="/login" component={GuardedLogin} />
+                    <Stack.Screen name="/home" component={GuardedHome} />
+                    <Stack.Screen
+                      name={RESERVATION_CREATE_ROUTE}
+                      component={GuardedReservationCreate}
+                    />
+                    {guardedModulePages.map((page) => (
+                      <Stack.Screen key={page.route} name={page.route} component={page.component} />
+                    ))}
+                    <Stack.Screen name={SETTINGS_ROUTE} component={GuardedSettings} />
+                    <Stack.Screen name={MIREL_AI_CHAT_ROUTE} component={GuardedMirelAiChat} />
+                    <Stack.Screen name={CHAT_DETAIL_ROUTE} component={GuardedChatDetail} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </BehindSheets>
               <SheetHost />
               <DialogHost />
               <SnackBarHost />

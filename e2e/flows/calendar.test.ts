@@ -277,7 +277,7 @@ describe('calendar tab', () => {
       await page.getByTestId(`reservation-card-${withPhone.id}`).click();
       const sheet = page.getByTestId('reservation-detail-sheet');
       await sheet.getByText(withPhone.guest_name, { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+      await sheet.getByRole('button', { name: 'Kapat', exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Rezervasyon', exact: true }).click();

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -11,8 +12,8 @@ export interface DialogAction<T> {
   kind?: 'filled' | 'text' | 'danger';
   color?: string;
   textColor?: string;
-  /** An icon before the label (a MaterialCommunityIcons name). */
-  icon?: string;
+  /** An icon before the label. */
+  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
   /** Runs first; returning false keeps the dialog open (a form that is not filled in yet). */
   onPress?: () => boolean;
 }
@@ -173,7 +174,14 @@ export function DialogHost() {
                           : undefined)
                     }
                     textColor={action.textColor ?? (filled ? colors.white : colors.secondary)}
-                    icon={action.icon}
+                    // Drawn by us: the toolkit's own icon is an image without a name.
+                    icon={
+                      action.icon
+                        ? ({ size, color }) => (
+                            <MaterialIcons name={action.icon} size={size} color={color} />
+                          )
+                        : undefined
+                    }
                     onPress={() => {
                       if (action.onPress && !action.onPress()) return;
                       close(entry, action.value);

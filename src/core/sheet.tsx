@@ -51,7 +51,40 @@ interface Entry {
 let stack: Entry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+const WEB = Platform.OS === 'web';
+
+// The page under the sheets. In the browser it is inert while a sheet is open, so the keyboard
+// and a screen reader stay in the sheet, as they would in any modal dialog. Set at once with the
+// stack, before React redraws, so the focus can go back to the page as the last sheet leaves.
+const pages = new Set<HTMLElement>();
+function updatePages() {
+  pages.forEach((page) => {
+    page.inert = stack.length > 0;
+  });
+}
+
+const emit = () => {
+  if (WEB) updatePages();
+  listeners.forEach((l) => l());
+};
+
+/** Holds the app's pages; they are out of reach while a sheet is open. */
+export function BehindSheets({ children }: { children: React.ReactNode }) {
+  const ref = useCallback((node: View | null) => {
+    if (!WEB || !node) return;
+    const page = node as unknown as HTMLElement;
+    pages.add(page);
+    page.inert = stack.length > 0;
+    return () => {
+      pages.delete(page);
+    };
+  }, []);
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * Opens a bottom sheet whose content gets a close function; resolves with the
@@ -170,8 +203,6 @@ function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
 
-const WEB = Platform.OS === 'web';
-
 /**
  * Keyboard use in the browser: the sheet takes the focus when it opens, Escape closes the top
  * sheet, and the focus then goes back to where it was (the control that opened it).
@@ -200,7 +231,34 @@ function useWebSheetKeys(entry: Entry, close: () => void) {
   return dialog;
 }
 
-function SheetEntry({ entry }: { entry: Entry }) {
+/** The scroll view around a sheet's content (the content itself when it scrolls on its own). */
+function scrollerOf(content: HTMLElement): HTMLElement {
+  for (let e = content.parentElement; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return e;
+  }
+  return content;
+}
+
+/**
+ * The browser scrolls even boxes that clip their content (overflow hidden) to bring a focused
+ * or clicked control into view; around a sheet that shifts the whole sheet up and leaves an
+ * empty band below it. Such boxes are kept at the top; the sheet's own scroll view scrolls.
+ */
+function pinClippingBoxes(content: HTMLElement): () => void {
+  const boxes: HTMLElement[] = [];
+  for (let e = content.parentElement; e && e !== document.body; e = e.parentElement) {
+    if (getComputedStyle(e).overflowY === 'hidden') boxes.push(e);
+  }
+  const reset = (event: Event) => {
+    const box = event.currentTarget as HTMLElement;
+    if (box.scrollTop !== 0) box.scrollTop = 0;
+  };
+  boxes.forEach((box) => box.addEventListener('scroll', reset));
+  return () => boxes.forEach((box) => box.removeEventListener('scroll', reset));
+}
+
+function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
   useEffect(() => {
     sheets.get(entry.id)?.present();
     return () => clearTimeout(timers.get(entry.id));
@@ -219,7 +277,20 @@ function SheetEntry({ entry }: { entry: Entry }) {
     [entry],
   );
 
-  const dialog = useWebSheetKeys(entry, close);
+  const focusIn = useWebSheetKeys(entry, close);
+  // A sheet under another one is out of reach until the one above it closes.
+  const node = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (node.current) scrollerOf(node.current).inert = covered;
+  }, [covered]);
+  const dialog = useCallback(
+    (view: View | null) => {
+      node.current = WEB ? (view as unknown as HTMLElement | null) : null;
+      focusIn(view);
+      if (node.current) return pinClippingBoxes(node.current);
+    },
+    [focusIn],
+  );
   const isOpen = useMemo(() => () => !entry.settled, [entry]);
   const { options } = entry;
 
@@ -290,8 +361,8 @@ export function SheetHost() {
   );
   return (
     <>
-      {entries.map((entry) => (
-        <SheetEntry key={entry.id} entry={entry} />
+      {entries.map((entry, index) => (
+        <SheetEntry key={entry.id} entry={entry} covered={index < entries.length - 1} />
       ))}
     </>
   );

@@ -298,10 +298,16 @@ function showRoomDialog(rooms: JsonObject[]): Promise<JsonObject | undefined> {
                 style={({ pressed }) => [styles.roomRow, pressed && styles.pressed]}
               >
                 <MaterialIcons name="bed" size={20} color={detailColors.blue} />
-                <View style={styles.roomText}>
-                  <Text style={styles.roomName}>{option.name}</Text>
-                  {option.price ? <Text style={styles.roomPrice}>{option.price}</Text> : null}
-                </View>
+                {/* One text, so what is read is what is shown. */}
+                <Text style={[styles.roomText, styles.roomName]}>
+                  {option.name}
+                  {option.price ? (
+                    <Text style={styles.roomPrice}>
+                      {'\n'}
+                      {option.price}
+                    </Text>
+                  ) : null}
+                </Text>
               </Pressable>
             );
           })}

@@ -6,6 +6,7 @@ import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -247,7 +248,8 @@ export function EditField({
   autoFocus,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
-  const Input = inSheet ? BottomSheetTextInput : TextInput;
+  // The library's input relies on a text-input API the browser build does not have.
+  const Input = inSheet && Platform.OS !== 'web' ? BottomSheetTextInput : TextInput;
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
       <MaterialIcons name={icon} size={20} color={detailColors.purple} style={styles.fieldIcon} />
@@ -337,7 +339,7 @@ export function ChoiceChips<K extends string>({
             key={o.key}
             onPress={() => onSelect(o.key)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on, selected: on }}
+            aria-checked={on}
             accessibilityLabel={o.label}
             testID={`${testID}-${o.key}`}
             style={({ pressed }) => [
@@ -484,16 +486,18 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: detailColors.purple, borderWidth: 1.5 },
   fieldIcon: { marginRight: 10 },
   fieldInner: { flex: 1 },
-  fieldLabel: { ...bodyFont(500), fontSize: 11.5, color: colors.body, marginTop: 6 },
+  fieldLabel: { ...bodyFont(500), fontSize: 11.5, color: colors.body, marginTop: 7 },
   fieldInput: {
     ...bodyFont(400),
     fontSize: 15,
     color: colors.ink,
+    minHeight: 44,
     paddingVertical: 6,
     paddingHorizontal: 0,
-    outlineWidth: 0,
+    // The field's own border shows the focus.
+    outlineStyle: 'none',
   } as object,
-  fieldMultiline: { minHeight: 44, textAlignVertical: 'top' },
+  fieldMultiline: { minHeight: 52, textAlignVertical: 'top' },
   counter: {
     flex: 1,
     backgroundColor: colors.white,
@@ -518,6 +522,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 22,
     borderWidth: 1,

@@ -19,6 +19,7 @@ import * as clipboard from '../../../services/platform/clipboard';
 import * as links from '../../../services/platform/links';
 import { FakeApi, type FakeReply } from '../../../test_support/fake_api';
 import { showReservationDetail } from '../reservation_detail_sheet';
+import type { StatusChangeOutcome } from '../status_change';
 import { deletionText } from './detail_logic';
 
 const ID = 7;
@@ -69,7 +70,7 @@ async function flush() {
 function open(
   reservation = stay(),
   routes: Record<string, FakeReply> = {},
-  onStatusChange = jest.fn(async () => undefined),
+  onStatusChange = jest.fn(async (_status: string): Promise<StatusChangeOutcome> => 'changed'),
 ) {
   const api = new FakeApi()
     .on(CALENDAR, { data: { reservations: [], rooms: [] } })
@@ -557,9 +558,9 @@ describe('reservation detail sheet', () => {
         check_in: '2025-06-05',
         check_out: '2025-06-08',
       });
-      expect(screen.getByTestId('free-room-0')).toHaveTextContent('Lavanta1.500 TL/gece', {
-        exact: false,
-      });
+      expect(screen.getByRole('button', { name: 'Lavanta 1.500 TL/gece' })).toHaveTextContent(
+        /Lavanta\s+1\.500 TL\/gece$/,
+      );
       expect(screen.getByTestId('free-room-1')).toHaveTextContent('Kekik', { exact: false });
       press('free-room-0');
       await flush();
