@@ -64,29 +64,3 @@ export function errorText(failure: unknown): string {
   if (failure instanceof Error) return failure.message || failure.name;
   return String(failure);
 }
-
-const KIND_TURKISH: Record<ApiErrorKind, string> = {
-  connectionTimeout: 'Bağlantı zaman aşımına uğradı',
-  receiveTimeout: 'Sunucu zamanında yanıt vermedi',
-  badResponse: 'Sunucu isteği reddetti',
-  connectionError: 'Sunucuya bağlanılamadı',
-  other: 'Beklenmeyen bir hata oluştu',
-};
-
-/**
- * What a failure tells the user, in Turkish: the server's own "message" when its answer has
- * one, otherwise the kind of failure (with the status of a refused request).
- */
-export function failureMessage(failure: unknown): string {
-  if (!isApiError(failure)) return KIND_TURKISH.other;
-  const data = failure.response?.data;
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-    const message = (data as Record<string, unknown>).message;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  const status = failure.response?.status;
-  if (failure.kind === 'badResponse' && status !== undefined) {
-    return `${KIND_TURKISH.badResponse} (${status})`;
-  }
-  return KIND_TURKISH[failure.kind];
-}

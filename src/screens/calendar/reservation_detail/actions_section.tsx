@@ -12,7 +12,7 @@ import { showSheet } from '../../../core/sheet';
 import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
-import { failureMessage } from '../../../services/api_error';
+import { failureText } from '../../../services/failure_text';
 import { copyText } from '../../../services/platform/clipboard';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import { cardGuestName } from '../reservation_card_face';
@@ -111,7 +111,7 @@ export function useReservationActions({
       rooms = await provider.fetchAvailableRooms(r.checkIn, r.checkOut);
     } catch (error) {
       lock.end();
-      if (isOpen()) void showFailure(`Müsait odalar yüklenemedi: ${failureMessage(error)}`);
+      if (isOpen()) void showFailure(`Müsait odalar yüklenemedi: ${failureText(error)}`);
       return;
     }
     lock.end();
@@ -136,7 +136,7 @@ export function useReservationActions({
       void showSuccess(`Oda ${roomOption(room).name} olarak değiştirildi`);
       close();
     } else {
-      void showFailure(`Oda değiştirilemedi: ${failureMessage(failure)}`);
+      void showFailure(`Oda değiştirilemedi: ${failureText(failure)}`);
     }
   }, [provider, r.id, r.checkIn, r.checkOut, isOpen, close, lock]);
 

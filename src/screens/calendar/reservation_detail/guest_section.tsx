@@ -10,7 +10,7 @@ import { LatestRequest } from '../../../core/latest';
 import { showFailure, showSuccess } from '../../../core/snack_bar';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
-import { failureMessage } from '../../../services/api_error';
+import { failureText } from '../../../services/failure_text';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import {
   guestCard,
@@ -393,7 +393,7 @@ export function useKbs({
         const answer = await provider.sendKbs(r.id, type);
         if (isOpen()) void showSuccess(kbsSuccessText(answer));
       } catch (error) {
-        if (isOpen()) void showFailure(`KBS hatası: ${failureMessage(error)}`);
+        if (isOpen()) void showFailure(`KBS hatası: ${failureText(error)}`);
       }
       sending.current = false;
       if (isOpen()) setSending(false);

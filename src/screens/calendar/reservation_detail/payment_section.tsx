@@ -11,7 +11,7 @@ import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar'
 import { AppStatusBadge } from '../../../elements/app_elements';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
-import { failureMessage } from '../../../services/api_error';
+import { failureText } from '../../../services/failure_text';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import type { ChangeLock } from './change_lock';
 import {
@@ -151,7 +151,7 @@ export function usePayments({
         void showSuccess(paymentRecordedText(amount));
         close();
       } else {
-        void showFailure(`Ödeme kaydedilemedi: ${failureMessage(failure)}`);
+        void showFailure(`Ödeme kaydedilemedi: ${failureText(failure)}`);
       }
     },
     [provider, r.id, isOpen, close, lock],

@@ -580,9 +580,12 @@ describe('reservation detail sheet', () => {
       await flush();
       press('change-room');
       await flush();
-      expect(snack()).toHaveTextContent('Müsait odalar yüklenemedi: Sunucu isteği reddetti (500)', {
-        exact: false,
-      });
+      expect(snack()).toHaveTextContent(
+        'Müsait odalar yüklenemedi: Sunucu isteği yerine getiremedi (500).',
+        {
+          exact: false,
+        },
+      );
       expect(screen.queryByTestId('change-room-dialog')).toBeNull();
 
       api.on('GET /reservations/available-rooms', { data: [] });
