@@ -147,6 +147,14 @@ describe('Mirel AI', () => {
       );
       const selected = today.locator('[data-testid^="session-open-"][aria-current="true"]');
       assert.equal(await selected.count(), 1);
+      await shot(page, 'mirelai_selected');
+
+      // A seeded session opens with its messages.
+      await tab.getByRole('button', { name: /^Bugünkü girişler, / }).click();
+      assert.deepEqual(await waitForAnswer(page, 2), [
+        'Bugün kimler giriş yapacak?',
+        'Bugün 3 giriş bekleniyor: Deniz, Lavanta ve Kekik odalarına. Ayrıntılar için takvime bakabilirsiniz.',
+      ]);
       assert.deepEqual(errors, []);
     });
   });
@@ -220,8 +228,22 @@ describe('Mirel AI', () => {
     await withPage('mirelai-report', async ({ page }) => {
       await openAssistant(page);
       await newSession(page);
-      await chat(page).getByRole('button', { name: 'Aylık rapor oluştur' }).click();
-      const [, answer] = await waitForAnswer(page, 2);
+      const field = chat(page).getByLabel('Mesaj', { exact: true });
+      await field.fill('Bugün kaç rezervasyon var?');
+      await chat(page).getByRole('button', { name: 'Gönder' }).click();
+      await waitForAnswer(page, 2);
+      await field.fill('Aylık rapor oluştur');
+      await field.press('Enter');
+      const [, , , answer] = await waitForAnswer(page, 4);
+      // The conversation is taller than the page and has scrolled to its end.
+      await eventually(async () => {
+        const last = await messages(page).last().boundingBox();
+        const bar = await chat(page).getByTestId('mirelai-input-bar').boundingBox();
+        const first = await messages(page).first().boundingBox();
+        assert.ok(last && bar && first);
+        assert.ok(first.y < 0, 'the first message has scrolled out at the top');
+        assert.ok(last.y + last.height <= bar.y + 1, 'the last message ends above the input bar');
+      });
       assert.match(answer, /özeti:/);
       assert.doesNotMatch(answer, /https?:\/\//, 'the report addresses are not shown');
       const excel = chat(page).getByRole('button', { name: 'Excel Dosyasını İndir' });
