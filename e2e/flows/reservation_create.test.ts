@@ -55,6 +55,23 @@ async function chooseDay(page: Page, day: Date): Promise<void> {
 
 const snackText = (page: Page) => page.getByTestId('snack-bar').innerText();
 
+/** Fields whose hint is wider than the room the field gives it, so it shows cut off. */
+async function cutHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll('input[placeholder]')]
+      .filter((input) => {
+        const field = input as HTMLInputElement;
+        const style = getComputedStyle(field);
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return context.measureText(field.placeholder).width > room;
+      })
+      .map((input) => (input as HTMLInputElement).placeholder);
+  });
+}
+
 describe('new-reservation page', () => {
   it('books tomorrow in a free room with the season price and shows it on the calendar', async () => {
     await withPage('create-tomorrow', async ({ page, errors }) => {
@@ -219,6 +236,8 @@ describe('new-reservation page', () => {
         .locator('[data-testid$="-title"][data-testid^="guest-form-"]')
         .allInnerTexts();
       assert.deepEqual(titles, ['1. Misafir (Rez Sahibi)', 'Yetişkin 2', 'Çocuk 1']);
+      await page.getByTestId('guest-form-1-foreign').click();
+      assert.deepEqual(await cutHints(page), []);
       await page.getByTestId('guest-form-1-name').fill('Can Kaya');
       await page.getByRole('button', { name: 'Yetişkin azalt' }).click();
       await eventually(async () =>

@@ -161,6 +161,28 @@ describe('free rooms', () => {
     expect(c.selectedRoomIds).toEqual([]);
     expect(c.pricingPreview).toBeUndefined();
   });
+
+  it('a date change lets go of the chosen rooms at once: none is booked for the new dates', async () => {
+    const api = baseApi();
+    const { c } = setup(api);
+    c._applyDatePreset('tomorrow');
+    await settle();
+    c._onRoomTap(1);
+    await settle();
+    c.setText('name', 'Ayşe Kaya');
+    c.setText('phone', '0555 000 11 22');
+    const rooms = held({ data: freeRooms });
+    api.once(ROOMS, rooms.fake);
+    c._applyDatePreset('weekend');
+    expect([c.selectedRoomIds, c.pricingPreview]).toEqual([[], undefined]);
+    expect(await c._handleSubmit()).toBeUndefined();
+    expect(snacks.at(-1)?.message).toBe('En az bir oda seçin');
+    // Nor is the old room priced for the new dates.
+    expect(api.callsTo(PREVIEW)).toHaveLength(1);
+    rooms.release();
+    await settle();
+    expect(api.callsTo(CREATE)).toHaveLength(0);
+  });
 });
 
 describe('rooms and counters', () => {
@@ -249,6 +271,35 @@ describe('price preview', () => {
     first.release();
     await settle();
     expect(c.pricingPreview).toEqual({ total: 3500 });
+  });
+
+  it('does not price a new selection with the old one’s preview; a discounted total waits for it', async () => {
+    const api = baseApi().on(CREATE, { data: {} });
+    const { c } = setup(api);
+    c._applyDatePreset('weekend');
+    await settle();
+    c._onRoomTap(1);
+    await settle();
+    c.setText('name', 'Ayşe Kaya');
+    c.setText('phone', '0555 000 11 22');
+    c.setApplyDiscount(true);
+    c.setText('discount', '10');
+    expect(c._calculateEstimate()).toBe('₺2.700');
+
+    const next = held({ data: { total: 7700 } });
+    api.once(PREVIEW, next.fake);
+    c._onRoomTap(2);
+    // Two nights in both rooms at their nightly prices, not the first room's season price.
+    expect(c._calculateRawEstimate()).toBe(7000);
+    expect(await c._handleSubmit()).toBeUndefined();
+    expect(snacks.at(-1)?.message).toBe('Fiyat hesaplanıyor, lütfen bekleyin.');
+    expect(api.callsTo(CREATE)).toHaveLength(0);
+
+    next.release();
+    await settle();
+    await settle();
+    expect(await c._handleSubmit()).toBe('created');
+    expect(api.callsTo(CREATE)[0].data).toMatchObject({ room_ids: [1, 2], total_price: 6930 });
   });
 });
 
@@ -425,17 +476,29 @@ describe('submission', () => {
     expect([c.isSubmitting, c.texts.name, c.selectedRoomIds]).toEqual([false, '  Ayşe Kaya ', [1]]);
   });
 
-  it('after an answer that never came, says the stay may exist and reloads the calendar', async () => {
-    const api = baseApi().once(CREATE, () => {
-      throw new ApiError('receiveTimeout');
-    });
-    const { c } = await ready(api);
-    expect(await c._handleSubmit()).toBeUndefined();
-    expect(snacks.at(-1)?.message).toBe(
+  it.each([
+    [
+      'never came',
+      new ApiError('receiveTimeout'),
       'Sunucu zamanında yanıt vermedi. Rezervasyon oluşmuş olabilir; takvimi kontrol edin.',
-    );
-    expect(api.callsTo(CALENDAR)).toHaveLength(1);
-  });
+    ],
+    [
+      'could not be read',
+      new ApiError('other', { cause: new SyntaxError('Unexpected end of JSON input') }),
+      'Sunucunun yanıtı okunamadı. Rezervasyon oluşmuş olabilir; takvimi kontrol edin.',
+    ],
+  ])(
+    'after an answer that %s, says the stay may exist and reloads the calendar',
+    async (_, failure, message) => {
+      const api = baseApi().once(CREATE, () => {
+        throw failure;
+      });
+      const { c } = await ready(api);
+      expect(await c._handleSubmit()).toBeUndefined();
+      expect(snacks.at(-1)?.message).toBe(message);
+      expect(api.callsTo(CALENDAR)).toHaveLength(1);
+    },
+  );
 
   it('a creation answered without "reservation" still reports success', async () => {
     const api = baseApi().on(CREATE, { data: { success: true } });

@@ -324,6 +324,9 @@ export class ReservationCreateController extends ChangeNotifier {
     const ticket = this.roomLoads.next();
     this.isLoadingRooms = true;
     this.roomsFailed = false;
+    // Rooms chosen for other dates are not booked for these: the choice starts again at once,
+    // not only when the new list arrives.
+    this.clearSelection();
     this.notifyListeners();
     let rooms: JsonObject[] | undefined;
     let failure: string | undefined;
@@ -342,15 +345,19 @@ export class ReservationCreateController extends ChangeNotifier {
       .map(readRoom)
       .filter((room): room is RoomInfo => room !== undefined);
     this.roomsFailed = rooms === undefined;
-    // A new room list asks for a new choice; previews of the old one are no longer wanted.
+    this.clearSelection();
+    this.isLoadingRooms = false;
+    this.notifyListeners();
+    if (failure !== undefined) void showFailure(`Odalar yüklenemedi: ${failure}`);
+  }
+
+  /** No room chosen; previews still on the way are no longer wanted. */
+  private clearSelection(): void {
     this.selectedRoomIds = [];
     this.previews.next();
     this.pricingPreview = undefined;
     this.isLoadingPricing = false;
     this.pricingFailed = false;
-    this.isLoadingRooms = false;
-    this.notifyListeners();
-    if (failure !== undefined) void showFailure(`Odalar yüklenemedi: ${failure}`);
   }
 
   _onRoomTap(roomId: number): void {
@@ -387,6 +394,9 @@ export class ReservationCreateController extends ChangeNotifier {
       }
       return;
     }
+    // The preview held is for another selection: until the new one comes, the estimate is
+    // the rooms' nightly prices.
+    this.pricingPreview = undefined;
     this.isLoadingPricing = true;
     this.pricingFailed = false;
     this.notifyListeners();
@@ -529,6 +539,11 @@ export class ReservationCreateController extends ChangeNotifier {
       return undefined;
     }
     const amounts = submittedAmounts(this.priceInput());
+    // A discounted total is worked out from the server's price, which is still coming.
+    if (amounts.fromEstimate && this.isLoadingPricing) {
+      void showFailure('Fiyat hesaplanıyor, lütfen bekleyin.');
+      return undefined;
+    }
     if (amounts.discountTooLarge) {
       void showFailure('İndirim tahmini tutardan büyük olamaz');
       return undefined;
@@ -560,13 +575,17 @@ export class ReservationCreateController extends ChangeNotifier {
     } catch (error) {
       this.isSubmitting = false;
       this.notifyListeners();
-      const unknownOutcome = isApiError(error) && error.kind === 'receiveTimeout';
-      // The server may have acted on a request whose answer never came: show what it holds.
+      // The server may have acted on a request whose answer never came or could not be read:
+      // show what it holds, so a retry does not book the stay twice.
+      const unknownOutcome =
+        isApiError(error) &&
+        (error.kind === 'receiveTimeout' ||
+          (error.kind === 'other' && error.response === undefined));
       if (unknownOutcome) void this.provider.loadCalendar({ silent: true });
       if (this.disposed) return undefined;
       void showFailure(
         unknownOutcome
-          ? 'Sunucu zamanında yanıt vermedi. Rezervasyon oluşmuş olabilir; takvimi kontrol edin.'
+          ? `${failureText(error)} Rezervasyon oluşmuş olabilir; takvimi kontrol edin.`
           : failureText(error),
       );
       return undefined;

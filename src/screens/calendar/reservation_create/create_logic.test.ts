@@ -233,9 +233,17 @@ describe('estimate and discount', () => {
       input({ useManualPrice: true, manualPriceText: '3000', discount: percent('10') }),
       { totalPrice: 3000, deposit: null },
     ],
-    ['a discount', input({ discount: percent('10') }), { totalPrice: 4050, deposit: null }],
+    [
+      'a discount',
+      input({ discount: percent('10') }),
+      { totalPrice: 4050, deposit: null, fromEstimate: true },
+    ],
   ])('sends the amounts when %s', (_, given, sent) => {
-    expect(submittedAmounts(given)).toEqual({ ...sent, discountTooLarge: false });
+    expect(submittedAmounts(given)).toEqual({
+      fromEstimate: false,
+      ...sent,
+      discountTooLarge: false,
+    });
   });
 
   it('refuses a discount above the estimate and amounts it cannot read', () => {

@@ -312,11 +312,13 @@ export function priceFieldErrors(input: PriceInput): PriceFieldErrors {
 
 /**
  * The total and deposit sent with the reservation; a null total lets the server price the stay.
- * `discountTooLarge` when the discount would make the total negative.
+ * `fromEstimate` when the total is the estimate less the discount; `discountTooLarge` when the
+ * discount would make it negative.
  */
 export function submittedAmounts(input: PriceInput): {
   totalPrice: number | null;
   deposit: number | null;
+  fromEstimate: boolean;
   discountTooLarge: boolean;
 } {
   const deposit = readAmountField(input.depositText).value ?? null;
@@ -324,14 +326,15 @@ export function submittedAmounts(input: PriceInput): {
     return {
       totalPrice: readAmountField(input.manualPriceText).value ?? null,
       deposit,
+      fromEstimate: false,
       discountTooLarge: false,
     };
   }
   if (hasDiscount(input.discount)) {
     const total = input.raw - discountAmount(input.raw, input.discount);
-    return { totalPrice: total, deposit, discountTooLarge: total < 0 };
+    return { totalPrice: total, deposit, fromEstimate: true, discountTooLarge: total < 0 };
   }
-  return { totalPrice: null, deposit, discountTooLarge: false };
+  return { totalPrice: null, deposit, fromEstimate: false, discountTooLarge: false };
 }
 
 // Channels.

@@ -94,38 +94,35 @@ export function _buildGuestForm(c: ReservationCreateController, index: number) {
         </>
       )}
       <View style={styles.fieldGap} />
-      <View style={styles.birthRow}>
-        <View style={styles.birthField}>
-          <AppInputField
-            value={entry.birth_date}
-            onChangeText={(t) => update({ birth_date: t })}
-            hint="Doğum (YYYY-MM-DD)"
-            accessibilityLabel={`${title}: Doğum (YYYY-MM-DD)`}
-            icon="cake"
-            keyboardType="numbers-and-punctuation"
-            testID={`${id}-birth`}
-          />
-        </View>
-        <View
-          style={styles.genderChips}
-          accessibilityRole="radiogroup"
-          accessibilityLabel={`${title}: Cinsiyet`}
-        >
-          <ChoiceChip
-            label="E"
-            accessibilityLabel="Erkek"
-            selected={entry.gender === 'male'}
-            onPress={() => update({ gender: 'male' })}
-            testID={`${id}-male`}
-          />
-          <ChoiceChip
-            label="K"
-            accessibilityLabel="Kadın"
-            selected={entry.gender === 'female'}
-            onPress={() => update({ gender: 'female' })}
-            testID={`${id}-female`}
-          />
-        </View>
+      {/* The field takes the whole width so its hint shows the date's form in full. */}
+      <AppInputField
+        value={entry.birth_date}
+        onChangeText={(t) => update({ birth_date: t })}
+        hint="Doğum (YYYY-MM-DD)"
+        accessibilityLabel={`${title}: Doğum (YYYY-MM-DD)`}
+        icon="cake"
+        keyboardType="numbers-and-punctuation"
+        testID={`${id}-birth`}
+      />
+      <View
+        style={styles.genderChips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={`${title}: Cinsiyet`}
+      >
+        <ChoiceChip
+          label="E"
+          accessibilityLabel="Erkek"
+          selected={entry.gender === 'male'}
+          onPress={() => update({ gender: 'male' })}
+          testID={`${id}-male`}
+        />
+        <ChoiceChip
+          label="K"
+          accessibilityLabel="Kadın"
+          selected={entry.gender === 'female'}
+          onPress={() => update({ gender: 'female' })}
+          testID={`${id}-female`}
+        />
       </View>
     </View>
   );
@@ -173,7 +170,5 @@ const styles = StyleSheet.create({
   formTitle: { ...titleFont(700), fontSize: 14.5, color: colors.ink, marginLeft: 8 },
   chips: { flexDirection: 'row', gap: 8, marginTop: 4, marginBottom: 4 },
   fieldGap: { height: 10 },
-  birthRow: { flexDirection: 'row', alignItems: 'center' },
-  birthField: { flex: 1, marginRight: 8 },
-  genderChips: { flexDirection: 'row', gap: 6 },
+  genderChips: { flexDirection: 'row', gap: 8, marginTop: 8 },
 });
