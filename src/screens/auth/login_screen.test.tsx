@@ -10,7 +10,7 @@ import { FakePushMessaging } from '../../services/platform/push_fake';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { StorageService, TOKEN_KEY } from '../../services/storage_service';
 import { FakeApi, type FakeReply } from '../../test_support/fake_api';
-import { applyCodeEdit, LoginScreen } from './login_screen';
+import { applyCodeEdit, editCompletesCode, LoginScreen } from './login_screen';
 
 const mockReplace = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -248,6 +248,23 @@ describe('SMS card', () => {
     expect(api.callsTo('POST /verify-sms')).toHaveLength(1);
   });
 
+  it('a code typed over a refused one, box by box, is checked once, at the last box', async () => {
+    const { api } = await reachSmsCard();
+    api.once('POST /verify-sms', { status: 422, data: { message: 'Kod hatalı' } });
+    api.once('POST /verify-sms', { data: { token: 'final', user: USER } });
+    const refused = '654321';
+    for (const [i, d] of [...refused].entries()) await typeDigit(i, d);
+    // Each box holds the refused digit; the new one is typed after it.
+    for (const [i, d] of [...'12345'].entries()) await typeDigit(i, `${refused[i]}${d}`);
+    expect(api.callsTo('POST /verify-sms')).toHaveLength(1);
+    await typeDigit(5, `${refused[5]}6`);
+    expect(api.callsTo('POST /verify-sms').map((c) => (c.data as { code: string }).code)).toEqual([
+      '654321',
+      '123456',
+    ]);
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
   it('"Doğrula" with five digits does nothing', async () => {
     const { api } = await reachSmsCard();
     for (const [i, d] of [...'12345'].entries()) await typeDigit(i, d);
@@ -325,5 +342,20 @@ describe('applyCodeEdit', () => {
     ['a paste without digits changes nothing', '12', 2, 'ab', '12', undefined],
   ])('%s', (_name, before, index, text, after, focus) => {
     expect(applyCodeEdit(code(before), index, text)).toEqual({ code: code(after), focus });
+  });
+});
+
+describe('editCompletesCode', () => {
+  const code = (text: string) => [...text.padEnd(6, '_')].map((c) => (c === '_' ? '' : c));
+
+  it.each([
+    ['the last empty box filled', '12345', '123456', 5, true],
+    ['a gap in the middle filled', '12_456', '123456', 2, true],
+    ['a digit of a full code replaced in the middle', '654321', '154321', 0, false],
+    ['a digit of a full code replaced in the last box', '123450', '123456', 5, true],
+    ['a whole code pasted over a full one', '654321', '123456', 0, true],
+    ['five digits', '1234', '12345', 4, false],
+  ])('%s: %p', (_name, before, after, index, checks) => {
+    expect(editCompletesCode(code(before), code(after), index)).toBe(checks);
   });
 });

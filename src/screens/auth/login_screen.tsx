@@ -66,6 +66,21 @@ export function applyCodeEdit(
   return { code: next, focus: Math.min(index + run.length, last) };
 }
 
+/**
+ * Whether an edit that leaves six digits in the boxes checks them by itself: it filled the last
+ * empty box, was made in the last box, or filled several boxes at once. Typing a code over one the
+ * server refused, box by box, is thus checked once, at the last box: every check counts as a try.
+ */
+export function editCompletesCode(
+  before: readonly string[],
+  after: readonly string[],
+  index: number,
+): boolean {
+  if (after.join('').length !== after.length) return false;
+  if (before.some((digit) => digit === '') || index === after.length - 1) return true;
+  return after.filter((digit, i) => digit !== before[i]).length > 1;
+}
+
 /** Sign-in with user name or e-mail and password, and the SMS code step when the back end asks. */
 export function LoginScreen() {
   const auth = useWatch(AuthProvider);
@@ -86,6 +101,8 @@ export function LoginScreen() {
     codeNow.current = next;
     setCodeState(next);
   };
+  // A code completed while a check ran: checked once that check has failed.
+  const codeWaiting = useRef(false);
   const passwordRef = useRef<TextInput | null>(null);
   const codeRefs = useRef<(TextInput | null)[]>([]);
 
@@ -116,24 +133,34 @@ export function LoginScreen() {
   const _handleSmsVerify = async (digits: readonly string[] = codeNow.current) => {
     const joined = digits.join('');
     if (joined.length !== CODE_LENGTH || auth.isLoading) return;
+    codeWaiting.current = false;
     const ok = await auth.verifySmsCode(joined);
     if (!isMounted()) return;
     if (ok) {
       _initPushAndNavigate();
       return;
     }
-    // A digit corrected while the check ran is checked now that the boxes may send again.
+    // A code corrected while the check ran is checked now that the boxes may send again.
     const typed = codeNow.current.join('');
-    if (auth.requiresPhoneVerification && typed.length === CODE_LENGTH && typed !== joined) {
+    if (
+      codeWaiting.current &&
+      auth.requiresPhoneVerification &&
+      typed.length === CODE_LENGTH &&
+      typed !== joined
+    ) {
       void _handleSmsVerify();
     }
   };
 
   const onCodeChange = (index: number, text: string) => {
-    const { code: next, focus } = applyCodeEdit(codeNow.current, index, text);
+    const before = codeNow.current;
+    const { code: next, focus } = applyCodeEdit(before, index, text);
     setCode(next);
     if (focus !== undefined && focus !== index) codeRefs.current[focus]?.focus();
-    if (next.join('').length === CODE_LENGTH) void _handleSmsVerify(next);
+    if (editCompletesCode(before, next, index)) {
+      codeWaiting.current = true;
+      void _handleSmsVerify(next);
+    }
   };
 
   const onResend = () => {
