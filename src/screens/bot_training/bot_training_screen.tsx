@@ -13,11 +13,16 @@ import {
 } from 'react-native';
 
 import { useRead } from '../../core/shared_objects';
+import { showFailure } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
 import { AppBar } from '../../elements/app_bar';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import type { RootStackParamList } from '../../navigation';
-import { BotProvider } from '../../providers/bot_provider';
+import {
+  BotProvider,
+  SETTINGS_LOAD_FAILED,
+  TRAINING_LOAD_FAILED,
+} from '../../providers/bot_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
 import { BOT_TRAINING_ROUTE } from '../menu/menu_routes';
 import { _BackButton } from '../menu/module_page';
@@ -71,15 +76,24 @@ export function BotTrainingScreen({ navigation }: Props) {
     // Right after the first build: both loads start, neither is awaited.
     const timer = setTimeout(() => {
       if (!mounted()) return;
-      void bot.loadSettings();
-      void bot.loadTrainingData();
+      // Data from an earlier visit stays on screen when a reload fails; a red bar says so.
+      void bot.loadSettings().then((ok) => {
+        if (!ok && mounted() && bot.settings) void showFailure(SETTINGS_LOAD_FAILED);
+      });
+      void bot.loadTrainingData().then(() => {
+        if (mounted() && bot.trainingError && bot.trainingItems.length > 0) {
+          void showFailure(TRAINING_LOAD_FAILED);
+        }
+      });
     }, 0);
     return () => clearTimeout(timer);
   }, [bot, mounted]);
 
   const refreshSettings = useCallback(async () => {
     const ok = await bot.loadSettings();
-    if (ok && mounted()) setRefill((n) => n + 1);
+    if (!mounted()) return;
+    if (ok) setRefill((n) => n + 1);
+    else if (bot.settings) void showFailure(SETTINGS_LOAD_FAILED);
   }, [bot, mounted]);
   const { pulling, refresh, refreshControl } = usePullToRefresh(refreshSettings);
 

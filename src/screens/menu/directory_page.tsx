@@ -10,7 +10,7 @@ import { bodyFont, colors, components } from '../../theme/app_theme';
 import {
   _CountChip,
   _ReloadLine,
-  _SearchStrip,
+  SearchStrip,
   listPlaceholder,
   useFirstLoad,
   useModuleList,
@@ -122,7 +122,7 @@ export function DirectoryPage({ config, onBack }: { config: DirectoryConfig; onB
           />
         ) : null}
       </AppBar>
-      <_SearchStrip
+      <SearchStrip
         value={search}
         onChangeText={onSearch}
         hint={config.searchHint}

@@ -96,7 +96,7 @@ export function useFirstLoad(load: () => unknown): void {
 }
 
 /** The white strip under the title bar with the live search field. */
-export function _SearchStrip({
+export function SearchStrip({
   value,
   onChangeText,
   hint,
@@ -109,9 +109,11 @@ export function _SearchStrip({
   label: string;
   testID: string;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.strip}>
-      <View style={styles.searchBox}>
+      {/* The box shows the focus; the browser's own ring would cut through it. */}
+      <View style={[styles.searchBox, focused && styles.searchFocused]}>
         <MaterialIcons name="search" size={22} color={colors.body} />
         <TextInput
           value={value}
@@ -123,6 +125,8 @@ export function _SearchStrip({
           testID={testID}
           autoCorrect={false}
           returnKeyType="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         {value !== '' ? (
           <Pressable
@@ -244,9 +248,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.page,
     borderRadius: 13,
+    borderWidth: 1.5,
+    borderColor: colors.page,
     paddingLeft: 12,
     minHeight: 48,
   },
+  searchFocused: { borderColor: colors.primary, backgroundColor: colors.white },
   searchInput: {
     ...bodyFont(400),
     flex: 1,
@@ -255,8 +262,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingVertical: 12,
     paddingHorizontal: 10,
-    outlineWidth: 0,
-  },
+    outlineStyle: 'none',
+  } as object,
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5, marginRight: 6 },

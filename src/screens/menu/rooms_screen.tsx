@@ -16,7 +16,7 @@ import { ROOM_DETAIL_ROUTE, ROOMS_ROUTE } from './menu_routes';
 import {
   _CountChip,
   _ReloadLine,
-  _SearchStrip,
+  SearchStrip,
   listPlaceholder,
   useFirstLoad,
   useModuleList,
@@ -158,7 +158,7 @@ export function RoomsScreen({ navigation }: Props) {
           testID="rooms-count"
         />
       </AppBar>
-      <_SearchStrip
+      <SearchStrip
         value={search}
         onChangeText={onSearch}
         hint="Oda ara..."

@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
+import { SheetHost } from '../../core/sheet';
+import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
+import { pushForResult } from '../../navigation';
+import { MenuProvider } from '../../providers/menu_provider';
+import { FakeApi } from '../../test_support/fake_api';
+import { RoomDetailScreen } from './room_detail_screen';
+
+const room = {
+  id: 7,
+  name: 'Mercan',
+  room_number: '204',
+  price_per_night: 3800,
+  capacity: 3,
+  bed_count: 2,
+  category: 'penthouse',
+  location: '1. kat',
+  keywords: 'köşe',
+  description: 'Köşe oda',
+  ai_summary: 'Geniş ve aydınlık',
+  amenities: 'WiFi,TV, Havuz',
+  breakfast_included: 1,
+  is_active: true,
+  main_image: 'rooms/a.png',
+  images: ['rooms/a.png', 'rooms/b.png'],
+  bot_shares: 12,
+};
+
+async function flush() {
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+/** Opens the page the way the rooms list does, and gives the result it hands back. */
+async function openRoom(api: FakeApi) {
+  const objects = new SharedObjects().provide(MenuProvider, new MenuProvider(api.asApi()));
+  let params: object = {};
+  const result = pushForResult<boolean>(
+    { push: (_route, p) => (params = p ?? {}) },
+    '/rooms/detail',
+    { roomId: 7 },
+  );
+  const navigation = { goBack: jest.fn() };
+  const view = render(
+    <SharedObjectsProvider objects={objects}>
+      <PaperProvider>
+        <RoomDetailScreen
+          navigation={navigation as never}
+          route={{ key: 'r', name: '/rooms/detail', params } as never}
+        />
+        <SheetHost />
+        <SnackBarHost />
+      </PaperProvider>
+    </SharedObjectsProvider>,
+  );
+  await flush();
+  return { result, view };
+}
+
+function apiWith(detail: object = room) {
+  return new FakeApi().on('GET /products/7', { data: detail });
+}
+
+const stat = (label: string) => screen.getByTestId(`room-stat-${label}`);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => dismissSnackBar());
+  jest.useRealTimers();
+});
+
+describe('RoomDetailScreen', () => {
+  it('shows the room: gallery once per picture, figures and sections', async () => {
+    await openRoom(apiWith());
+    expect(screen.getAllByTestId(/^room-picture-\d$/)).toHaveLength(2);
+    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(within(stat('Fiyat')).getByText('3800 TL')).toBeTruthy();
+    expect(within(stat('Min. Gece')).getByText('1')).toBeTruthy();
+    expect(screen.getByText('Oda No: 204')).toBeTruthy();
+    const general = within(screen.getByTestId('room-section-general'));
+    expect(general.getByText('penthouse')).toBeTruthy();
+    expect(general.getByText('Dahil')).toBeTruthy();
+    expect(screen.getByText('Havuz')).toBeTruthy();
+    expect(screen.getByText('12 kez')).toBeTruthy();
+    expect(screen.queryByText('Görüntülenme')).toBeNull();
+  });
+
+  it('shows "Oda bulunamadı" when the first load fails', async () => {
+    await openRoom(new FakeApi().on('GET /products/7', { status: 404 }));
+    expect(screen.getByText('Oda bulunamadı')).toBeTruthy();
+    expect(screen.queryByTestId('room-edit')).toBeNull();
+  });
+
+  it('saves the form as read back and hands back a change', async () => {
+    const api = apiWith().on('PUT /products/7', { data: { success: true } });
+    const { result, view } = await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-edit'));
+    expect(screen.getByText('Kategori Seçin')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('room-field-price'), '4.250,50');
+    fireEvent.changeText(screen.getByTestId('room-field-capacity'), '');
+    fireEvent.changeText(screen.getByTestId('room-field-beds'), 'iki');
+    fireEvent.press(screen.getByTestId('amenity-Kasa'));
+    fireEvent.press(screen.getByTestId('amenity-TV'));
+    fireEvent.press(screen.getByTestId('room-switch-breakfast'));
+    fireEvent.press(screen.getByTestId('room-save'));
+    await flush();
+
+    expect(api.callsTo('PUT /products/7')[0].data).toEqual({
+      name: 'Mercan',
+      description: 'Köşe oda',
+      price_per_night: 4250.5,
+      capacity: 2,
+      room_number: '204',
+      location: '1. kat',
+      min_nights: 1,
+      bed_count: null,
+      keywords: 'köşe',
+      category: 'penthouse',
+      is_active: true,
+      breakfast_included: false,
+      amenities: 'WiFi, Havuz, Kasa',
+    });
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oda güncellendi');
+    expect(screen.getByText('Oda Detay')).toBeTruthy();
+    expect(api.callsTo('GET /products/7')).toHaveLength(2);
+
+    view.unmount();
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('asks for a name and sends nothing without one', async () => {
+    const api = apiWith().on('PUT /products/7', { data: { success: true } });
+    await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-edit'));
+    fireEvent.changeText(screen.getByTestId('room-field-name'), '   ');
+    fireEvent.press(screen.getByTestId('room-bar-save'));
+    await flush();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oda adı gerekli');
+    expect(api.callsTo('PUT /products/7')).toHaveLength(0);
+  });
+
+  it('keeps the form and what was typed when the save is refused', async () => {
+    const api = apiWith().on('PUT /products/7', { status: 422, data: { message: 'x' } });
+    const { result, view } = await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-edit'));
+    fireEvent.changeText(screen.getByTestId('room-field-location'), 'Çatı katı');
+    fireEvent.press(screen.getByTestId('room-save'));
+    fireEvent.press(screen.getByTestId('room-save'));
+    await flush();
+    expect(api.callsTo('PUT /products/7')).toHaveLength(1);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Güncelleme başarısız');
+    expect(screen.getByText('Oda Düzenle')).toBeTruthy();
+    expect(screen.getByTestId('room-field-location').props.value).toBe('Çatı katı');
+    view.unmount();
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('"Vazgeç" puts the form back as the room has it', async () => {
+    await openRoom(apiWith());
+    fireEvent.press(screen.getByTestId('room-edit'));
+    fireEvent.press(screen.getByTestId('amenity-WiFi'));
+    fireEvent.press(screen.getByTestId('room-switch-active'));
+    fireEvent.press(screen.getByTestId('room-cancel'));
+    expect(screen.getByText('Aktif')).toBeTruthy();
+    expect(screen.getByText('WiFi')).toBeTruthy();
+  });
+
+  it('switches the status once per tap and hands back the change', async () => {
+    let answer!: () => void;
+    const api = apiWith().on(
+      'PATCH /products/7/toggle',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ data: { success: true, is_active: false } });
+        }),
+    );
+    const { result, view } = await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-status-badge'));
+    fireEvent.press(screen.getByTestId('room-status-badge'));
+    await flush();
+    expect(api.callsTo('PATCH /products/7/toggle')).toHaveLength(1);
+    await act(async () => answer());
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oda pasif edildi');
+    expect(within(screen.getByTestId('room-status-badge')).getByText('Pasif')).toBeTruthy();
+    view.unmount();
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('hands back no change after only looking', async () => {
+    const { result, view } = await openRoom(apiWith());
+    view.unmount();
+    await expect(result).resolves.toBe(false);
+  });
+
+  it('reads the room again after a failed switch, which the server may have made', async () => {
+    const api = apiWith()
+      .on('PATCH /products/7/toggle', { status: 500 })
+      .once('GET /products/7', { data: room })
+      .once('GET /products/7', { data: { ...room, is_active: false } });
+    await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-status-badge'));
+    await flush();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oda durumu değiştirilemedi');
+    expect(within(screen.getByTestId('room-status-badge')).getByText('Pasif')).toBeTruthy();
+  });
+});
