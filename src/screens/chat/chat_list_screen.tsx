@@ -159,6 +159,9 @@ export function ChatListScreen() {
 
   const openChat = useCallback(
     (contact: ChatContact) => {
+      // A second tap that lands while the conversation opens selects nothing again.
+      if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === CHAT_DETAIL_ROUTE)
+        return;
       provider.selectContact(contact);
       if (navigationRef.isReady()) navigationRef.navigate(CHAT_DETAIL_ROUTE);
     },

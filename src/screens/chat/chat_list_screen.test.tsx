@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
+import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
+import { CHAT_DETAIL_ROUTE, navigationRef } from '../../navigation';
+import { ChatProvider } from '../../providers/chat_provider';
+import { FakeApi } from '../../test_support/fake_api';
+import { ChatListScreen } from './chat_list_screen';
+
+const LIST = 'GET /chats';
+const ayse = { chat_number: '905321112233', name: 'Ayşe Yılmaz', unread_count: 2 };
+const selin = { chat_number: '1784', name: 'Selin Arslan', platform: 'instagram' };
+
+async function flush() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+async function renderList(api: FakeApi) {
+  const provider = new ChatProvider(api.asApi());
+  render(
+    <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, provider)}>
+      <PaperProvider>
+        <ChatListScreen />
+        <SnackBarHost />
+      </PaperProvider>
+    </SharedObjectsProvider>,
+  );
+  await flush();
+  return provider;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 5, 11, 12) }));
+afterEach(() => {
+  act(() => dismissSnackBar());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('a failed first load is an error with Tekrar Dene, not an empty inbox', async () => {
+  const api = new FakeApi().once(LIST, { status: 500 }).on(LIST, { data: [ayse, selin] });
+  await renderList(api);
+  expect(screen.getByText('Bağlantı hatası')).toBeTruthy();
+  expect(screen.getByText('Sohbetler yüklenemedi')).toBeTruthy();
+  expect(screen.queryByText('Henüz sohbet yok')).toBeNull();
+  fireEvent.press(screen.getByTestId('chat-list-retry'));
+  await flush();
+  expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
+  expect(screen.getByText('Selin Arslan')).toBeTruthy();
+});
+
+it('a failed reload keeps the list and says so in a snack bar', async () => {
+  const api = new FakeApi().once(LIST, { data: [ayse] }).on(LIST, { status: 500 });
+  await renderList(api);
+  // The chip that is on reloads its list.
+  fireEvent.press(screen.getByTestId('chat-filter-tümü'));
+  await flush();
+  expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
+  expect(screen.queryByText('Bağlantı hatası')).toBeNull();
+  expect(screen.getByTestId('snack-bar')).toBeTruthy();
+});
+
+it('a second tap while the conversation opens selects nothing again', async () => {
+  const api = new FakeApi()
+    .on(LIST, { data: [ayse, selin] })
+    .on(`GET /chats/${ayse.chat_number}/messages`, { data: [] })
+    .on(`POST /chats/${ayse.chat_number}/read`, { data: {} })
+    .on(`GET /chats/${selin.chat_number}/messages`, { data: [] })
+    .on(`POST /chats/${selin.chat_number}/read`, { data: {} });
+  const provider = await renderList(api);
+  let route = '/home';
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest
+    .spyOn(navigationRef, 'getCurrentRoute')
+    .mockImplementation(() => ({ key: route, name: route }) as never);
+  const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation((() => {
+    route = CHAT_DETAIL_ROUTE;
+  }) as never);
+  fireEvent.press(screen.getByTestId(`chat-tile-whatsapp-${ayse.chat_number}`));
+  fireEvent.press(screen.getByTestId(`chat-tile-instagram-${selin.chat_number}`));
+  await flush();
+  expect(provider.selectedContact?.name).toBe('Ayşe Yılmaz');
+  expect(navigate).toHaveBeenCalledTimes(1);
+  expect(api.calls.filter((c) => c.path.endsWith('/messages'))).toHaveLength(1);
+});
