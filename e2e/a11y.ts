@@ -161,6 +161,21 @@ const DESIGN_COLOURS: readonly { within: RegExp; fg: readonly string[]; what: st
     fg: ['#22a866', '#756c83', '#ffffff'],
     what: 'KBS chips in their colour on its tint, white on the blue arrival button',
   },
+  {
+    within: /^(tile-delete|logout|delete-dialog-surface|delete-confirm-text)$/,
+    fg: ['#e5484d'],
+    what: 'account deletion and sign-out in the red the account tab gives them',
+  },
+  {
+    within: /^dialog-action-Çıkış Yap-text$/,
+    fg: ['#ffffff'],
+    what: "the sign-out question's confirming button, white on the account tab's red",
+  },
+  {
+    within: /^kbs-(jandarma|egm)$/,
+    fg: ['#22a866', '#e5484d', '#2d9cdb'],
+    what: 'KBS state and automatic-notification marks in green, red and blue on their tints',
+  },
 ];
 
 /** Controls smaller than 44 by 44 on purpose. */

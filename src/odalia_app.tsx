@@ -39,7 +39,7 @@ import { ChatDetailScreen } from './screens/chat/chat_detail_screen';
 import { HomeScreen } from './screens/home_screen';
 import { MirelAiChatScreen } from './screens/mirelai/mirelai_chat_screen';
 import { MODULE_PAGES } from './screens/menu/module_pages';
-import { SettingsStandIn } from './screens/menu/settings_stand_in';
+import { SettingsScreen } from './screens/settings/settings_screen';
 import { ApiService } from './services/api_service';
 import { defaultPushMessaging } from './services/platform/push_platform';
 import { PushNotificationService } from './services/push_notification_service';
@@ -98,7 +98,7 @@ function withAllFonts<P extends object>(Screen: React.ComponentType<P>) {
 
 const GuardedHome = guarded(withAllFonts(HomeScreen));
 const GuardedReservationCreate = guarded(ReservationCreateScreen);
-const GuardedSettings = guarded(SettingsStandIn);
+const GuardedSettings = guarded(SettingsScreen);
 const GuardedMirelAiChat = guarded(MirelAiChatScreen);
 const GuardedChatDetail = guarded(ChatDetailScreen);
 const guardedModulePages = MODULE_PAGES.map((page) => ({

@@ -26,6 +26,13 @@ export interface DialogOptions<T> {
   /** Custom content below the message; as a function it may close the dialog with an answer. */
   content?: React.ReactNode | ((close: (value: T) => void) => React.ReactNode);
   actions: DialogAction<T>[];
+  /**
+   * Draws the inside below the title (content and buttons) itself, for a dialog that stays open
+   * while it works; it closes the dialog with the function it is given. Replaces `message`,
+   * `content` and `actions`.
+   */
+  render?: (close: (value?: T) => void) => React.ReactNode;
+  titleColor?: string;
   /** Whether a tap outside or the back button closes it (answer undefined). */
   dismissable?: boolean;
   /** Whether the system back action closes it; follows `dismissable` unless given. */
@@ -146,57 +153,65 @@ export function DialogHost() {
             ]}
             testID={options.testID ?? 'dialog'}
           >
-            <Dialog.Title style={styles.title}>
+            <Dialog.Title
+              style={[styles.title, options.titleColor ? { color: options.titleColor } : null]}
+            >
               {options.titleIcon ? <>{options.titleIcon} </> : null}
               {options.title}
             </Dialog.Title>
-            <Dialog.Content>
-              <ScrollView style={styles.scroll}>
-                {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
-                {typeof options.content === 'function'
-                  ? options.content((value) => close(entry, value))
-                  : options.content}
-              </ScrollView>
-            </Dialog.Content>
-            <Dialog.Actions>
-              {options.actions.map((action) => {
-                const filled = action.kind === 'filled' || action.kind === 'danger';
-                return (
-                  <Button
-                    key={action.label}
-                    mode={filled ? 'contained' : 'text'}
-                    buttonColor={
-                      action.color ??
-                      (action.kind === 'danger'
-                        ? colors.error
-                        : action.kind === 'filled'
-                          ? colors.primary
-                          : undefined)
-                    }
-                    textColor={action.textColor ?? (filled ? colors.white : colors.secondary)}
-                    // Drawn by us: the toolkit's own icon is an image without a name.
-                    icon={
-                      action.icon
-                        ? ({ size, color }) => (
-                            <MaterialIcons name={action.icon} size={size} color={color} />
-                          )
-                        : undefined
-                    }
-                    onPress={() => {
-                      if (action.onPress && !action.onPress()) return;
-                      close(entry, action.value);
-                    }}
-                    accessibilityLabel={action.label}
-                    testID={`dialog-action-${action.label}`}
-                    style={filled ? styles.filledButton : styles.textButton}
-                    contentStyle={filled ? styles.filledContent : styles.textContent}
-                    labelStyle={filled ? styles.filledLabel : styles.actionLabel}
-                  >
-                    {action.label}
-                  </Button>
-                );
-              })}
-            </Dialog.Actions>
+            {options.render ? (
+              options.render((value) => close(entry, value))
+            ) : (
+              <>
+                <Dialog.Content>
+                  <ScrollView style={styles.scroll}>
+                    {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
+                    {typeof options.content === 'function'
+                      ? options.content((value) => close(entry, value))
+                      : options.content}
+                  </ScrollView>
+                </Dialog.Content>
+                <Dialog.Actions>
+                  {options.actions.map((action) => {
+                    const filled = action.kind === 'filled' || action.kind === 'danger';
+                    return (
+                      <Button
+                        key={action.label}
+                        mode={filled ? 'contained' : 'text'}
+                        buttonColor={
+                          action.color ??
+                          (action.kind === 'danger'
+                            ? colors.error
+                            : action.kind === 'filled'
+                              ? colors.primary
+                              : undefined)
+                        }
+                        textColor={action.textColor ?? (filled ? colors.white : colors.secondary)}
+                        // Drawn by us: the toolkit's own icon is an image without a name.
+                        icon={
+                          action.icon
+                            ? ({ size, color }) => (
+                                <MaterialIcons name={action.icon} size={size} color={color} />
+                              )
+                            : undefined
+                        }
+                        onPress={() => {
+                          if (action.onPress && !action.onPress()) return;
+                          close(entry, action.value);
+                        }}
+                        accessibilityLabel={action.label}
+                        testID={`dialog-action-${action.label}`}
+                        style={filled ? styles.filledButton : styles.textButton}
+                        contentStyle={filled ? styles.filledContent : styles.textContent}
+                        labelStyle={filled ? styles.filledLabel : styles.actionLabel}
+                      >
+                        {action.label}
+                      </Button>
+                    );
+                  })}
+                </Dialog.Actions>
+              </>
+            )}
           </Dialog>
         );
       })}

@@ -157,4 +157,17 @@ describe('PushNotificationService message routing', () => {
     await expect(service.removeToken()).resolves.toBeUndefined();
     expect(api.callsTo('DELETE /notifications/push-token')).toHaveLength(1);
   });
+
+  it('restoreToken registers the last token again, and nothing before a token is known', async () => {
+    const { api, service } = setUp();
+    await service.restoreToken();
+    expect(api.callsTo('POST /notifications/push-token')).toHaveLength(0);
+    await service.initialize();
+    await service.removeToken();
+    await service.restoreToken();
+    expect(api.callsTo('POST /notifications/push-token').map((c) => c.data)).toEqual([
+      { token: TOKEN, platform: 'android' },
+      { token: TOKEN, platform: 'android' },
+    ]);
+  });
 });

@@ -95,6 +95,14 @@ export class PushNotificationService {
     }
   }
 
+  /**
+   * Registers the last token obtained once more: after its removal, when what it was removed for
+   * (an account deletion) failed and the user stays signed in.
+   */
+  async restoreToken(): Promise<void> {
+    if (this.pushToken) await this._registerToken(this.pushToken);
+  }
+
   _handleForegroundMessage(message: PushMessage): void {
     const handler = this.onForegroundMessage;
     if (!message.notification || !handler) return;

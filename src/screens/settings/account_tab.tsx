@@ -1,0 +1,267 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '../../elements/app_elements';
+import { GradientBox } from '../../elements/gradient_box';
+import { bodyFont, colors, heroGradient } from '../../theme/app_theme';
+import {
+  _confirmDeleteAccount,
+  _confirmLogout,
+  _showPasswordChange,
+  _showProfileEditor,
+  type AccountActionsContext,
+} from './account_actions';
+import { GREY_TEXT } from './settings_elements';
+
+const DARK = '#271B38';
+
+/**
+ * The letters shown in place of a missing picture: the first letters of the first and last
+ * words, or of the only word; "?" for no name. Plain upper-casing, not the Turkish one.
+ */
+export function _getInitials(name: string): string {
+  const trimmed = name.trim();
+  const parts = trimmed.split(' ');
+  const first = (text: string) => Array.from(text)[0] ?? '';
+  if (parts.length < 2) return trimmed === '' ? '?' : first(trimmed).toUpperCase();
+  return (first(parts[0]) + first(parts[parts.length - 1])).toUpperCase();
+}
+
+/** One row of the tab: icon, title, optional subtitle and a chevron; a button when it acts. */
+export function SettingsTile({
+  icon,
+  title,
+  subtitle,
+  color = DARK,
+  titleColor = colors.ink,
+  onTap,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  color?: string;
+  titleColor?: string;
+  onTap?: () => void;
+  testID: string;
+}) {
+  const face = (
+    <>
+      <MaterialIcons name={icon} size={22} color={color} />
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { color: titleColor }]}>{title}</Text>
+        {subtitle ? <Text style={styles.tileSubtitle}>{subtitle}</Text> : null}
+      </View>
+      {onTap ? <MaterialIcons name="chevron-right" size={22} color={colors.hint} /> : null}
+    </>
+  );
+  if (!onTap) {
+    return (
+      <View style={styles.tile} testID={testID}>
+        {face}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      {face}
+    </Pressable>
+  );
+}
+
+export function SectionHeader({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionHeader} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+function Avatar({ name, avatar }: { name: string; avatar: string | undefined }) {
+  // A picture that fails to load gives way to the initials.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (avatar && avatar.trim() !== '' && failed !== avatar) {
+    return (
+      <Image
+        source={{ uri: avatar }}
+        style={styles.avatar}
+        resizeMode="cover"
+        onError={() => setFailed(avatar)}
+        accessibilityIgnoresInvertColors
+        testID="profile-avatar-image"
+      />
+    );
+  }
+  return (
+    <GradientBox
+      colors={heroGradient.colors}
+      locations={heroGradient.locations}
+      style={styles.avatar}
+      testID="profile-avatar"
+    >
+      <View style={styles.avatarInner}>
+        <Text style={styles.initials}>{_getInitials(name)}</Text>
+      </View>
+    </GradientBox>
+  );
+}
+
+/** "Hesap": who is signed in, the account's actions, the app's version and the sign-out. */
+export function AccountTab({ context }: { context: AccountActionsContext }) {
+  const user = context.auth.user;
+  const [signingOut, setSigningOut] = useState(false);
+  const asking = useRef(false);
+
+  const logout = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const signedOut = await _confirmLogout(context, () => setSigningOut(true));
+      if (!signedOut) return;
+    } finally {
+      asking.current = false;
+      if (context.pageShown()) setSigningOut(false);
+    }
+  };
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.profile} testID="profile-card">
+        <Avatar name={user?.name ?? ''} avatar={user?.avatar} />
+        <View style={styles.profileText}>
+          <Text style={styles.fullName} testID="profile-full-name">
+            {user?.fullName ?? ''}
+          </Text>
+          <Text style={styles.email} testID="profile-email">
+            {user?.email ?? ''}
+          </Text>
+          {user?.company ? (
+            <Text style={styles.company} testID="profile-company">
+              {user.company}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+
+      <SectionHeader text="Hesap" />
+      <View style={styles.card}>
+        <SettingsTile
+          icon="person-outline"
+          title="Profil Düzenle"
+          onTap={() => void _showProfileEditor(context)}
+          testID="tile-profile"
+        />
+        <View style={styles.line} />
+        <SettingsTile
+          icon="lock-outline"
+          title="Şifre Değiştir"
+          onTap={() => void _showPasswordChange(context)}
+          testID="tile-password"
+        />
+        <View style={styles.line} />
+        <SettingsTile
+          icon="delete-forever"
+          title="Hesabı Sil"
+          color={colors.error}
+          titleColor={colors.error}
+          onTap={() => void _confirmDeleteAccount(context)}
+          testID="tile-delete"
+        />
+      </View>
+
+      <SectionHeader text="Uygulama" />
+      <View style={styles.card}>
+        <SettingsTile
+          icon="info-outline"
+          title="Hakkında"
+          subtitle="Odalia v1.0.1"
+          testID="tile-about"
+        />
+      </View>
+
+      <Pressable
+        onPress={() => void logout()}
+        disabled={signingOut}
+        accessibilityRole="button"
+        accessibilityLabel="Çıkış Yap"
+        accessibilityState={{ disabled: signingOut, busy: signingOut }}
+        testID="logout"
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
+        {signingOut ? (
+          <ActivityIndicator size={20} color={colors.error} accessibilityLabel="Çıkış yapılıyor" />
+        ) : (
+          <MaterialIcons name="logout" size={21} color={colors.error} />
+        )}
+        <Text style={styles.logoutText}>Çıkış Yap</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 16 },
+  pressed: { opacity: 0.7 },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: 16,
+  },
+  avatar: { width: 60, height: 60, borderRadius: 30 },
+  avatarInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  initials: { ...bodyFont(700), fontSize: 21, color: colors.white },
+  profileText: { flex: 1, marginLeft: 14 },
+  fullName: { ...bodyFont(700), fontSize: 17, color: colors.ink },
+  email: { ...bodyFont(400), fontSize: 13.5, color: GREY_TEXT, marginTop: 2 },
+  company: { ...bodyFont(600), fontSize: 13.5, color: colors.primary, marginTop: 2 },
+  sectionHeader: {
+    ...bodyFont(600),
+    fontSize: 13,
+    color: GREY_TEXT,
+    marginTop: 22,
+    marginBottom: 8,
+    marginLeft: 6,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.line,
+    overflow: 'hidden',
+  },
+  line: { height: 1, backgroundColor: colors.divider, marginLeft: 52 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  tileText: { flex: 1, marginLeft: 14 },
+  tileTitle: { ...bodyFont(500), fontSize: 15 },
+  tileSubtitle: { ...bodyFont(400), fontSize: 12.5, color: GREY_TEXT, marginTop: 2 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 50,
+    marginTop: 26,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    borderColor: colors.error,
+    backgroundColor: colors.white,
+  },
+  logoutText: { ...bodyFont(600), fontSize: 16, color: colors.error },
+});

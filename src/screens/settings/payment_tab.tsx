@@ -1,0 +1,252 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { showDialog } from '../../core/dialog';
+import { bodyFont, colors } from '../../theme/app_theme';
+import {
+  bankAccountFace,
+  bankAccountTexts,
+  type BankAccount,
+  type BankAccountTexts,
+} from './settings_record';
+import { DialogActions, SettingsField, SectionCard, GREY_TEXT } from './settings_elements';
+import type { _SettingsScreenState } from './settings_state';
+
+function BankDialogBody({
+  initial,
+  close,
+}: {
+  initial: BankAccountTexts;
+  close: (texts?: BankAccountTexts) => void;
+}) {
+  const [texts, setTexts] = useState(initial);
+  const set = (key: keyof BankAccountTexts) => (text: string) =>
+    setTexts((now) => ({ ...now, [key]: text }));
+  return (
+    <>
+      <Dialog.Content style={styles.dialogFields}>
+        <SettingsField
+          value={texts.bank_name}
+          onChangeText={set('bank_name')}
+          label="Banka Adı"
+          icon="account-balance"
+          testID="bank-dialog-name"
+        />
+        <SettingsField
+          value={texts.account_holder}
+          onChangeText={set('account_holder')}
+          label="Hesap Sahibi"
+          icon="person"
+          autoCapitalize="words"
+          testID="bank-dialog-holder"
+        />
+        <SettingsField
+          value={texts.iban}
+          onChangeText={set('iban')}
+          label="IBAN"
+          icon="credit-card"
+          autoCapitalize="characters"
+          testID="bank-dialog-iban"
+        />
+      </Dialog.Content>
+      <DialogActions
+        buttons={[
+          { label: 'İptal', onPress: () => close(), testID: 'bank-dialog-cancel' },
+          {
+            label: 'Kaydet',
+            onPress: () => close(texts),
+            filled: true,
+            testID: 'bank-dialog-save',
+          },
+        ]}
+      />
+    </>
+  );
+}
+
+/**
+ * The bank account dialog, for the given account or a new one when none is given. Its "Kaydet"
+ * puts exactly the three texts as typed in place of the account, or adds them at the end.
+ */
+export async function _showBankDialog(
+  state: _SettingsScreenState,
+  account?: BankAccount,
+): Promise<void> {
+  const texts = await showDialog<BankAccountTexts>({
+    title: account === undefined ? 'Hesap Ekle' : 'Hesap Düzenle',
+    actions: [],
+    render: (close) => <BankDialogBody initial={bankAccountTexts(account)} close={close} />,
+    testID: 'bank-dialog',
+  });
+  if (texts === undefined || state.disposed) return;
+  state.saveBankAccount(account, texts);
+}
+
+function IconButton({
+  icon,
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+function BankAccountBox({
+  account,
+  index,
+  state,
+}: {
+  account: BankAccount;
+  index: number;
+  state: _SettingsScreenState;
+}) {
+  const face = bankAccountFace(account);
+  return (
+    <View style={styles.bankBox} testID={`bank-${index}`}>
+      <View style={styles.bankIcon}>
+        <MaterialIcons name="account-balance" size={20} color={colors.primary} />
+      </View>
+      <View style={styles.bankText}>
+        <Text style={styles.bankName} testID={`bank-${index}-name`}>
+          {face.title}
+        </Text>
+        {face.holder !== undefined ? (
+          <Text style={styles.bankHolder} testID={`bank-${index}-holder`}>
+            {face.holder}
+          </Text>
+        ) : null}
+        {face.iban !== undefined ? (
+          <Text style={styles.bankIban} selectable testID={`bank-${index}-iban`}>
+            {face.iban}
+          </Text>
+        ) : null}
+      </View>
+      <IconButton
+        icon="edit"
+        label="Düzenle"
+        color={colors.secondary}
+        onPress={() => void _showBankDialog(state, account)}
+        testID={`bank-${index}-edit`}
+      />
+      <IconButton
+        icon="delete-outline"
+        label="Sil"
+        color={colors.error}
+        onPress={() => state.removeBankAccount(account)}
+        testID={`bank-${index}-delete`}
+      />
+    </View>
+  );
+}
+
+/** "Ödeme": accepted payment methods, payment notes and the bank accounts. */
+export function PaymentTab({ state }: { state: _SettingsScreenState }) {
+  const { texts, bankAccounts } = state;
+  return (
+    <>
+      <SectionCard icon="credit-card" title="Ödeme Yöntemleri" testID="card-payment">
+        <SettingsField
+          value={texts.payment_methods}
+          onChangeText={(text) => state.setText('payment_methods', text)}
+          label="Kabul edilen ödeme yöntemleri"
+          icon="payments"
+          maxLines={3}
+          testID="field-payment_methods"
+        />
+        <SettingsField
+          value={texts.payment_notes}
+          onChangeText={(text) => state.setText('payment_notes', text)}
+          label="Ödeme notları"
+          icon="notes"
+          maxLines={2}
+          testID="field-payment_notes"
+        />
+      </SectionCard>
+      <SectionCard
+        icon="account-balance"
+        title="Banka Hesapları"
+        testID="card-banks"
+        trailing={
+          <IconButton
+            icon="add-circle"
+            label="Hesap ekle"
+            color={colors.primary}
+            onPress={() => void _showBankDialog(state)}
+            testID="bank-add"
+          />
+        }
+      >
+        {bankAccounts.length === 0 ? (
+          <Text style={styles.empty} testID="banks-empty">
+            Henüz banka hesabı eklenmemiş
+          </Text>
+        ) : (
+          bankAccounts.map((account, index) => (
+            <BankAccountBox key={index} account={account} index={index} state={state} />
+          ))
+        )}
+      </SectionCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogFields: { gap: 12 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  empty: {
+    ...bodyFont(400),
+    fontSize: 14,
+    color: GREY_TEXT,
+    textAlign: 'center',
+    paddingVertical: 14,
+  },
+  bankBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 13,
+    paddingLeft: 12,
+    paddingVertical: 8,
+    backgroundColor: '#FBFAFD',
+  },
+  bankIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 11,
+    backgroundColor: colors.softPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  bankText: { flex: 1, paddingRight: 4 },
+  bankName: { ...bodyFont(600), fontSize: 15, color: colors.ink },
+  bankHolder: { ...bodyFont(400), fontSize: 13, color: GREY_TEXT, marginTop: 2 },
+  bankIban: { ...bodyFont(500), fontSize: 13, color: colors.ink, marginTop: 2 },
+});

@@ -1,0 +1,343 @@
+// Building blocks of the settings page's tabs: cards, text inputs, switch rows, small labels
+// and the tab bar.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+
+import { withAlpha } from '../../core/color';
+import type { IconName } from '../../elements/app_elements';
+import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+import { SwitchRow } from '../calendar/reservation_create/create_elements';
+
+/** Small grey text that still reads on white. */
+export const GREY_TEXT = colors.body;
+export const BLUE = '#2D9CDB';
+
+/** A white card headed by a purple icon and a bold title, with an optional control at its right. */
+export function SectionCard({
+  icon,
+  title,
+  trailing,
+  children,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  trailing?: React.ReactNode;
+  children: React.ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.cardHead}>
+        <View style={styles.cardIcon}>
+          <MaterialIcons name={icon} size={20} color={colors.primary} />
+        </View>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {trailing}
+      </View>
+      <View style={styles.cardBody}>{children}</View>
+    </View>
+  );
+}
+
+const LINE_HEIGHT = 21;
+// Room above the text for the floated label, and below it; the input itself takes it all, so the
+// whole box is the target.
+const PAD_TOP = 24;
+const PAD_BOTTOM = 9;
+
+/**
+ * An outlined text input with a floating label and a grey leading icon. A multi-line input
+ * starts one line high and grows with its text up to `maxLines`.
+ */
+export function SettingsField({
+  value,
+  onChangeText,
+  label,
+  icon,
+  keyboard,
+  maxLines = 1,
+  autoCapitalize,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  icon: IconName;
+  keyboard?: KeyboardTypeOptions;
+  maxLines?: number;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  testID: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
+  const multiline = maxLines > 1;
+  const floated = focused || value !== '';
+  const plain = keyboard === 'email-address' || keyboard === 'url';
+  const height = multiline
+    ? Math.min(
+        Math.max(contentHeight, LINE_HEIGHT + PAD_TOP + PAD_BOTTOM),
+        LINE_HEIGHT * maxLines + PAD_TOP + PAD_BOTTOM,
+      )
+    : undefined;
+  return (
+    <View style={[styles.fieldBox, focused && styles.fieldFocused]}>
+      <MaterialIcons name={icon} size={21} color={GREY_TEXT} style={styles.fieldIcon} />
+      <View style={styles.fieldInner}>
+        <Text
+          style={[
+            styles.fieldLabel,
+            floated ? styles.fieldLabelUp : styles.fieldLabelDown,
+            focused && styles.fieldLabelFocused,
+          ]}
+          numberOfLines={1}
+          pointerEvents="none"
+          aria-hidden
+        >
+          {label}
+        </Text>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          multiline={multiline}
+          keyboardType={keyboard ?? 'default'}
+          autoCapitalize={autoCapitalize ?? (plain ? 'none' : 'sentences')}
+          autoCorrect={!plain}
+          onContentSizeChange={
+            multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined
+          }
+          style={[styles.fieldInput, height !== undefined && { height }]}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A title with a small grey subtitle under it and a switch at the right, purple when on. */
+export function SwitchTile({
+  title,
+  subtitle,
+  value,
+  onChanged,
+  testID,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <SwitchRow
+      title={title}
+      subtitle={subtitle}
+      value={value}
+      onChange={onChanged}
+      color={colors.primary}
+      testID={testID}
+    />
+  );
+}
+
+/** A small label in a colour on a 10% tint of it. */
+export function MiniChip({
+  text,
+  color,
+  testID,
+}: {
+  text: string;
+  color: string;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1) }]} testID={testID}>
+      <Text style={[styles.chipText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  /** The main action: filled in its colour. */
+  filled?: boolean;
+  color?: string;
+  disabled?: boolean;
+  /** Shows a small progress circle in place of the label. */
+  busy?: boolean;
+  testID: string;
+}
+
+/** The buttons of a dialog that draws its own inside, looking like the shared dialog's. */
+export function DialogActions({ buttons }: { buttons: readonly DialogButton[] }) {
+  return (
+    <Dialog.Actions>
+      {buttons.map((b) => {
+        const color = b.color ?? (b.filled ? colors.primary : colors.secondary);
+        return (
+          <Button
+            key={b.label}
+            mode={b.filled ? 'contained' : 'text'}
+            buttonColor={b.filled ? color : undefined}
+            textColor={b.filled ? colors.white : color}
+            onPress={b.onPress}
+            disabled={b.disabled || b.busy}
+            accessibilityLabel={b.label}
+            accessibilityState={{ disabled: !!(b.disabled || b.busy), busy: !!b.busy }}
+            testID={b.testID}
+            style={b.filled ? styles.filledButton : styles.textButton}
+            contentStyle={styles.buttonContent}
+            labelStyle={b.filled ? styles.filledLabel : styles.textLabel}
+          >
+            {b.busy ? <ActivityIndicator size={16} color={color} /> : b.label}
+          </Button>
+        );
+      })}
+    </Dialog.Actions>
+  );
+}
+
+/** Two inputs side by side. */
+export function Pair({ children }: { children: [React.ReactNode, React.ReactNode] }) {
+  return (
+    <View style={styles.pair}>
+      <View style={styles.pairItem}>{children[0]}</View>
+      <View style={styles.pairGap} />
+      <View style={styles.pairItem}>{children[1]}</View>
+    </View>
+  );
+}
+
+/** The tab bar under the header: scrolls sideways, tabs aligned to the start. */
+export function SettingsTabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.tabBar}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabRow}
+        accessibilityRole="tablist"
+        testID="settings-tabs"
+      >
+        {tabs.map((label, index) => {
+          const active = index === selected;
+          return (
+            <Pressable
+              key={label}
+              onPress={() => onSelect(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              aria-selected={active}
+              accessibilityLabel={label}
+              testID={`settings-tab-${index}`}
+              style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+            >
+              <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+              <View style={[styles.tabLine, active && styles.tabLineActive]} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginTop: 14,
+    padding: 16,
+    backgroundColor: colors.white,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  cardIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: colors.softPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  cardTitle: { ...titleFont(700), fontSize: 15, color: colors.ink, flex: 1 },
+  cardBody: { marginTop: 12, gap: 12 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 13,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+  },
+  fieldFocused: { borderColor: colors.primary, borderWidth: 1.5, paddingHorizontal: 11.5 },
+  fieldIcon: { marginTop: 17, marginRight: 10 },
+  fieldInner: { flex: 1 },
+  fieldLabel: { ...bodyFont(400), position: 'absolute', left: 0, right: 0, color: GREY_TEXT },
+  fieldLabelUp: { top: 7, fontSize: 12, ...bodyFont(500) },
+  fieldLabelDown: { top: 17, fontSize: 15 },
+  fieldLabelFocused: { color: colors.primary },
+  fieldInput: {
+    ...bodyFont(400),
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    color: colors.ink,
+    paddingHorizontal: 0,
+    paddingTop: PAD_TOP,
+    paddingBottom: PAD_BOTTOM,
+    minHeight: LINE_HEIGHT + PAD_TOP + PAD_BOTTOM,
+    outlineWidth: 0,
+  } as object,
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  chipText: { ...bodyFont(600), fontSize: 11.5 },
+  pair: { flexDirection: 'row' },
+  pairItem: { flex: 1 },
+  pairGap: { width: 10 },
+  tabBar: {
+    backgroundColor: colors.page,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  tabRow: { paddingHorizontal: 8 },
+  tab: { minHeight: 46, paddingHorizontal: 14, justifyContent: 'center' },
+  tabText: { ...bodyFont(500), fontSize: 14.5, color: GREY_TEXT, paddingTop: 10, paddingBottom: 9 },
+  tabTextActive: { ...bodyFont(700), color: colors.primary },
+  tabLine: { height: 3, borderRadius: 2, backgroundColor: 'transparent' },
+  tabLineActive: { backgroundColor: colors.primary },
+  pressed: { opacity: 0.7 },
+  filledButton: { borderRadius: 12, minWidth: 48 },
+  textButton: { minWidth: 56 },
+  buttonContent: { minHeight: 44 },
+  filledLabel: { ...bodyFont(700) },
+  textLabel: { ...bodyFont(600) },
+});

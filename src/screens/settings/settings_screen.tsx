@@ -1,0 +1,194 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useRead, useSharedObjects, useWatch } from '../../core/shared_objects';
+import { useMounted } from '../../core/use_mounted';
+import { AppBar } from '../../elements/app_bar';
+import { resetTo, type RootStackParamList } from '../../navigation';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ApiService } from '../../services/api_service';
+import { PushNotificationService } from '../../services/push_notification_service';
+import { bodyFont, colors } from '../../theme/app_theme';
+import { _BackButton } from '../menu/module_page';
+import type { AccountActionsContext } from './account_actions';
+import { AccountTab } from './account_tab';
+import { GeneralTab } from './general_tab';
+import { HotelContactTab } from './hotel_contact_tab';
+import { PaymentTab } from './payment_tab';
+import { SettingsTabBar } from './settings_elements';
+import { _SettingsScreenState } from './settings_state';
+import { TemplatesTab } from './templates_tab';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/settings'>;
+
+export const SETTINGS_TABS = ['Genel', 'Otel & İletişim', 'Ödeme', 'Şablonlar', 'Hesap'] as const;
+const ACCOUNT_TAB = 4;
+
+function useNotifier(state: _SettingsScreenState): void {
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  const snapshot = useCallback(() => state.version, [state]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The header's "Kaydet": a small progress circle in place of its icon while the save runs. */
+function SaveAction({ state }: { state: _SettingsScreenState }) {
+  const busy = state.isSaving;
+  return (
+    <Pressable
+      onPress={busy ? undefined : () => void state._saveSettings()}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="Kaydet"
+      accessibilityState={{ disabled: busy, busy }}
+      testID="settings-save"
+      style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={colors.primary} accessibilityLabel="Kaydediliyor" />
+      ) : (
+        <MaterialIcons name="save" size={20} color={colors.primary} />
+      )}
+      <Text style={styles.saveText}>Kaydet</Text>
+    </Pressable>
+  );
+}
+
+/** A failed load: why, and a way to load again; nothing to save. */
+function LoadFailed({ state }: { state: _SettingsScreenState }) {
+  return (
+    <View style={styles.failed} testID="settings-load-failed">
+      <MaterialIcons name="cloud-off" size={60} color="#C9C2D1" />
+      <Text style={styles.failedTitle}>Ayarlar yüklenemedi</Text>
+      <Text style={styles.failedText}>{state.loadError}</Text>
+      <Pressable
+        onPress={() => void state._loadSettings()}
+        accessibilityRole="button"
+        accessibilityLabel="Tekrar Dene"
+        testID="settings-retry"
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="refresh" size={20} color={colors.white} />
+        <Text style={styles.retryText}>Tekrar Dene</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function pushServiceOf(objects: ReturnType<typeof useSharedObjects>) {
+  try {
+    return objects.get(PushNotificationService);
+  } catch {
+    // Push did not start on this device: sign-out and deletion go on without it.
+    return undefined;
+  }
+}
+
+/** The hotel's settings and the own account, on five tabs. */
+export function SettingsScreen({ navigation }: Props) {
+  const apiService = useRead(ApiService);
+  const auth = useWatch(AuthProvider);
+  const objects = useSharedObjects();
+  const mounted = useMounted();
+  const [state] = useState(() => new _SettingsScreenState(apiService));
+  useNotifier(state);
+  useEffect(() => {
+    void state._loadSettings();
+    return () => state.dispose();
+  }, [state]);
+  const [tab, setTab] = useState(0);
+
+  const context = useMemo<AccountActionsContext>(
+    () => ({
+      auth,
+      get push() {
+        return pushServiceOf(objects);
+      },
+      pageShown: mounted,
+      toLogin: () => resetTo('/login'),
+    }),
+    [auth, objects, mounted],
+  );
+
+  let body: React.ReactNode;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centre} testID="settings-loading">
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (tab === ACCOUNT_TAB) {
+    body = <AccountTab context={context} />;
+  } else if (state.loadFailed) {
+    body = <LoadFailed state={state} />;
+  } else if (tab === 0) {
+    body = <GeneralTab state={state} />;
+  } else if (tab === 1) {
+    body = <HotelContactTab state={state} />;
+  } else if (tab === 2) {
+    body = <PaymentTab state={state} />;
+  } else {
+    body = <TemplatesTab state={state} />;
+  }
+
+  return (
+    <View style={styles.page} testID="settings-screen">
+      <AppBar
+        title="Ayarlar"
+        leading={<_BackButton onPress={() => navigation.goBack()} testID="settings-back" />}
+      >
+        {state.canSave ? <SaveAction state={state} /> : null}
+      </AppBar>
+      <SettingsTabBar tabs={SETTINGS_TABS} selected={tab} onSelect={setTab} />
+      <ScrollView
+        // A tab of its own starts at its top.
+        key={tab}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID={`settings-tab-body-${tab}`}
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 36 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
+  pressed: { opacity: 0.65 },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+  },
+  saveText: { ...bodyFont(600), fontSize: 15, color: colors.primary },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failedTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, marginTop: 16 },
+  failedText: {
+    ...bodyFont(400),
+    fontSize: 14,
+    color: colors.body,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 22,
+    paddingHorizontal: 22,
+    minHeight: 46,
+    borderRadius: 13,
+    backgroundColor: colors.primary,
+  },
+  retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
+});

@@ -1,0 +1,154 @@
+// State of the hotel settings page while it is open: the record's fields, the load at opening
+// and the save. The page owns one instance; once it is disposed every late answer is dropped.
+
+import { ChangeNotifier } from '../../core/change_notifier';
+import { isJsonObject, type JsonObject } from '../../core/json';
+import { showFailure, showSuccess } from '../../core/snack_bar';
+import { ApiError, isApiError } from '../../services/api_error';
+import type { ApiService } from '../../services/api_service';
+import { failureText } from '../../services/failure_text';
+import {
+  _readSettings,
+  _saveBody,
+  emptyFields,
+  withBankAccount,
+  withoutBankAccount,
+  withTemplateText,
+  type BankAccount,
+  type BankAccountTexts,
+  type HotelTemplate,
+  type SettingsFields,
+  type SettingsSwitchKey,
+  type SettingsTextKey,
+  type TemplateKey,
+} from './settings_record';
+
+export const SETTINGS_PATH = '/bot/settings';
+
+/** A failure in Turkish: the server's message or the kind of failure; an unreadable record too. */
+function settingsFailureText(failure: unknown): string {
+  return failureText(isApiError(failure) ? failure : new ApiError('other', { cause: failure }));
+}
+
+export class _SettingsScreenState extends ChangeNotifier {
+  private readonly apiService: ApiService;
+
+  isLoading = true;
+  isSaving = false;
+  /** The last load failed: nothing from the server is on the page, so nothing may be saved. */
+  loadFailed = false;
+  /** Why the last load failed, in Turkish. */
+  loadError: string | undefined;
+  loadedSettings: JsonObject = {};
+
+  texts: SettingsFields['texts'];
+  switches: SettingsFields['switches'];
+  bankAccounts: readonly BankAccount[];
+  hotelTemplates: readonly HotelTemplate[];
+  selectedHotelIndex = 0;
+
+  constructor(apiService: ApiService) {
+    super();
+    this.apiService = apiService;
+    const empty = emptyFields();
+    this.texts = empty.texts;
+    this.switches = empty.switches;
+    this.bankAccounts = empty.bankAccounts;
+    this.hotelTemplates = empty.hotelTemplates;
+  }
+
+  /** What has been loaded can be saved: not while loading, and not after a failed load. */
+  get canSave(): boolean {
+    return !this.isLoading && !this.loadFailed;
+  }
+
+  get fields(): SettingsFields {
+    return {
+      texts: this.texts,
+      switches: this.switches,
+      bankAccounts: this.bankAccounts,
+      hotelTemplates: this.hotelTemplates,
+    };
+  }
+
+  async _loadSettings(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.apiService.get(SETTINGS_PATH);
+      if (this.disposed) return;
+      const record = isJsonObject(answer.data) ? answer.data : {};
+      // Read whole before anything is taken: a bad key leaves the page as it was.
+      const fields = _readSettings(record);
+      this.loadedSettings = record;
+      this.texts = fields.texts;
+      this.switches = fields.switches;
+      this.bankAccounts = fields.bankAccounts;
+      this.hotelTemplates = fields.hotelTemplates;
+      this.selectedHotelIndex = Math.min(
+        this.selectedHotelIndex,
+        Math.max(0, fields.hotelTemplates.length - 1),
+      );
+      this.loadFailed = false;
+      this.loadError = undefined;
+    } catch (failure) {
+      if (this.disposed) return;
+      this.loadFailed = true;
+      this.loadError = settingsFailureText(failure);
+      void showFailure(`Ayarlar yüklenemedi: ${this.loadError}`);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async _saveSettings(): Promise<void> {
+    // One save at a time, and never a record that was not loaded.
+    if (this.isSaving || !this.canSave) return;
+    this.isSaving = true;
+    this.notifyListeners();
+    try {
+      await this.apiService.put(SETTINGS_PATH, _saveBody(this.fields));
+      if (this.disposed) return;
+      void showSuccess('Ayarlar kaydedildi');
+    } catch (failure) {
+      if (this.disposed) return;
+      void showFailure(`Kaydetme hatası: ${settingsFailureText(failure)}`);
+    }
+    this.isSaving = false;
+    this.notifyListeners();
+  }
+
+  setText(key: SettingsTextKey, text: string): void {
+    this.texts = { ...this.texts, [key]: text };
+    this.notifyListeners();
+  }
+
+  setSwitch(key: SettingsSwitchKey, value: boolean): void {
+    this.switches = { ...this.switches, [key]: value };
+    this.notifyListeners();
+  }
+
+  /** Stores the bank dialog's texts: over the edited account, or as a new one at the end. */
+  saveBankAccount(edited: BankAccount | undefined, texts: BankAccountTexts): void {
+    this.bankAccounts = withBankAccount(this.bankAccounts, edited, texts);
+    this.notifyListeners();
+  }
+
+  /** Removes an account from the page at once; the server hears of it at the next save. */
+  removeBankAccount(account: BankAccount): void {
+    this.bankAccounts = withoutBankAccount(this.bankAccounts, account);
+    this.notifyListeners();
+  }
+
+  selectHotel(index: number): void {
+    if (index < 0 || index >= this.hotelTemplates.length) return;
+    this.selectedHotelIndex = index;
+    this.notifyListeners();
+  }
+
+  setTemplateText(key: TemplateKey, text: string): void {
+    if (this.selectedHotelIndex >= this.hotelTemplates.length) return;
+    this.hotelTemplates = withTemplateText(this.hotelTemplates, this.selectedHotelIndex, key, text);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,239 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { IconName } from '../../elements/app_elements';
+import { bodyFont, colors } from '../../theme/app_theme';
+import {
+  TEMPLATE_FIELDS,
+  TEMPLATE_PLACEHOLDERS,
+  templateHotelName,
+  templateText,
+  type TemplateKey,
+} from './settings_record';
+import { MiniChip, GREY_TEXT } from './settings_elements';
+import type { _SettingsScreenState } from './settings_state';
+
+const TEMPLATE_ICONS: Record<TemplateKey, IconName> = {
+  checkin_reminder_template: 'notifications-active',
+  checkin_welcome_message: 'waving-hand',
+  checkout_reminder_message: 'alarm',
+  checkout_goodbye_message: 'door-front',
+  tarif: 'signpost',
+  siparis_adresi: 'delivery-dining',
+};
+
+const LINE_HEIGHT = 21;
+// The input's own padding, so the whole box takes the tap.
+const PAD = 10;
+// A blue deep enough to read in small type on the light blue box.
+const PLACEHOLDER_BLUE = '#1A6391';
+
+/** A full-width drop-down of the account's hotels, by position, showing the chosen one. */
+function HotelPicker({ state }: { state: _SettingsScreenState }) {
+  const [open, setOpen] = useState(false);
+  const selected = state.hotelTemplates[state.selectedHotelIndex];
+  return (
+    <View style={styles.picker}>
+      <Pressable
+        onPress={() => setOpen((now) => !now)}
+        accessibilityRole="button"
+        accessibilityLabel={`Otel: ${selected ? templateHotelName(selected) : ''}`}
+        accessibilityState={{ expanded: open }}
+        testID="hotel-picker"
+        style={({ pressed }) => [styles.pickerFace, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="apartment" size={20} color={GREY_TEXT} />
+        <Text style={styles.pickerText} numberOfLines={1}>
+          {selected ? templateHotelName(selected) : ''}
+        </Text>
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={26}
+          color={GREY_TEXT}
+        />
+      </Pressable>
+      {open ? (
+        <View style={styles.pickerList} accessibilityRole="radiogroup" testID="hotel-picker-list">
+          {state.hotelTemplates.map((entry, index) => {
+            const chosen = index === state.selectedHotelIndex;
+            const name = templateHotelName(entry);
+            return (
+              <Pressable
+                key={index}
+                onPress={() => {
+                  state.selectHotel(index);
+                  setOpen(false);
+                }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
+                accessibilityLabel={name}
+                testID={`hotel-option-${index}`}
+                style={({ pressed }) => [
+                  styles.option,
+                  chosen && styles.optionChosen,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{name}</Text>
+                {chosen ? <MaterialIcons name="check" size={20} color={colors.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function TemplateInput({
+  label,
+  icon,
+  value,
+  onChangeText,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
+  const height = Math.min(
+    Math.max(contentHeight, LINE_HEIGHT * 2 + PAD * 2),
+    LINE_HEIGHT * 4 + PAD * 2,
+  );
+  return (
+    <View style={styles.template}>
+      <View style={styles.templateHead}>
+        <MaterialIcons name={icon} size={18} color={colors.primary} />
+        <Text style={styles.templateLabel}>{label}</Text>
+      </View>
+      <View style={[styles.templateBox, focused && styles.templateBoxFocused]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          multiline
+          placeholder={`${label} yazın...`}
+          placeholderTextColor={GREY_TEXT}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+          style={[styles.templateInput, { height }]}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** "Şablonlar": the message templates of the chosen hotel, with the placeholders to use. */
+export function TemplatesTab({ state }: { state: _SettingsScreenState }) {
+  const { hotelTemplates, selectedHotelIndex } = state;
+  if (hotelTemplates.length === 0) {
+    return (
+      <View style={styles.empty} testID="templates-empty">
+        <MaterialIcons name="chat-bubble-outline" size={56} color="#C9C2D1" />
+        <Text style={styles.emptyText}>Henüz otel tanımlı değil</Text>
+      </View>
+    );
+  }
+  const entry = hotelTemplates[selectedHotelIndex];
+  return (
+    <View style={styles.body}>
+      {hotelTemplates.length > 1 ? <HotelPicker state={state} /> : null}
+      <View style={styles.placeholders} testID="template-placeholders">
+        <Text style={styles.placeholdersTitle}>Kullanılabilir Değişkenler:</Text>
+        <View style={styles.placeholderRow}>
+          {TEMPLATE_PLACEHOLDERS.map((name) => (
+            <MiniChip key={name} text={name} color={PLACEHOLDER_BLUE} />
+          ))}
+        </View>
+      </View>
+      {/* Keyed by hotel: switching hotels gives each input the other hotel's text afresh. */}
+      <View key={selectedHotelIndex} style={styles.templates}>
+        {TEMPLATE_FIELDS.map(({ key, label }) => (
+          <TemplateInput
+            key={key}
+            label={label}
+            icon={TEMPLATE_ICONS[key]}
+            value={templateText(entry, key)}
+            onChangeText={(text) => state.setTemplateText(key, text)}
+            testID={`template-${key}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { marginHorizontal: 16, marginTop: 14 },
+  pressed: { opacity: 0.7 },
+  picker: { marginBottom: 14 },
+  pickerFace: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 13,
+    backgroundColor: colors.white,
+    paddingLeft: 14,
+    paddingRight: 6,
+    gap: 10,
+  },
+  pickerText: { ...bodyFont(600), fontSize: 15, color: colors.ink, flex: 1 },
+  pickerList: {
+    marginTop: 6,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 13,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 14,
+  },
+  optionChosen: { backgroundColor: colors.softPurple },
+  optionText: { ...bodyFont(500), fontSize: 15, color: colors.ink, flex: 1 },
+  optionTextChosen: { ...bodyFont(700), color: colors.secondary },
+  placeholders: {
+    backgroundColor: '#EEF7FD',
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: '#D3EAF8',
+    padding: 12,
+  },
+  placeholdersTitle: { ...bodyFont(600), fontSize: 13, color: '#1F5F86', marginBottom: 8 },
+  placeholderRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  templates: { marginTop: 6 },
+  template: { marginTop: 14 },
+  templateHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  templateLabel: { ...bodyFont(600), fontSize: 14, color: colors.ink },
+  templateBox: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 13,
+    backgroundColor: colors.white,
+  },
+  templateBoxFocused: { borderColor: colors.primary, borderWidth: 1.5, margin: -0.5 },
+  templateInput: {
+    ...bodyFont(400),
+    fontSize: 14.5,
+    lineHeight: LINE_HEIGHT,
+    color: colors.ink,
+    paddingHorizontal: 12,
+    paddingVertical: PAD,
+    outlineWidth: 0,
+  } as object,
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
+  emptyText: { ...bodyFont(500), fontSize: 15, color: GREY_TEXT, marginTop: 12 },
+});
