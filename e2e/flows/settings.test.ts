@@ -166,6 +166,7 @@ describe('hotel settings', () => {
       await openTab(screen, 1);
       await field(screen, 'checkin_time').fill('15:00');
       await saveAndWait(page, screen);
+      await page.waitForTimeout(400);
       await shot(page, 'saved');
 
       // Reopened, the page shows what was saved; the first hotel kept its own text.
@@ -341,6 +342,7 @@ describe('account tab', () => {
       await password.getByLabel('Yeni Şifre (Tekrar)').fill('yeni-sifre-2');
       await password.getByRole('button', { name: 'DEĞİŞTİR' }).click();
       await snackSays(page, 'Şifreler eşleşmiyor');
+      await page.waitForTimeout(400); // the snack bar's entrance
       await shot(page, 'password-mismatch');
       assert.equal(await password.getByLabel('Yeni Şifre (Tekrar)').inputValue(), 'yeni-sifre-2');
       await audit(page, 'Ayarlar / Şifre Değiştir');

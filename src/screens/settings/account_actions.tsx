@@ -358,7 +358,8 @@ export async function _confirmLogout(
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
+  // Room under the button for a snack bar, which would otherwise cover it.
+  sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 56, gap: 14 },
   sheetTitle: { ...components.dialog.title, fontSize: 19, marginBottom: 4 },
   sheetButton: { marginTop: 6 },
   dialogText: { ...components.dialog.content },

@@ -328,9 +328,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  tabRow: { paddingHorizontal: 8 },
-  tab: { minHeight: 46, paddingHorizontal: 14, justifyContent: 'center' },
-  tabText: { ...bodyFont(500), fontSize: 14.5, color: GREY_TEXT, paddingTop: 10, paddingBottom: 9 },
+  tabRow: { paddingHorizontal: 6 },
+  // Narrow enough that the five tabs fit a phone's width; the bar scrolls where they do not.
+  tab: { minHeight: 46, paddingHorizontal: 9, justifyContent: 'center' },
+  tabText: { ...bodyFont(500), fontSize: 14, color: GREY_TEXT, paddingTop: 10, paddingBottom: 9 },
   tabTextActive: { ...bodyFont(700), color: colors.primary },
   tabLine: { height: 3, borderRadius: 2, backgroundColor: 'transparent' },
   tabLineActive: { backgroundColor: colors.primary },
