@@ -1,28 +1,19 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { withBuildErrorBoundary } from './core/build_error_panel';
 import { closeAllDialogs, DialogHost } from './core/dialog';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
-import { BehindSheets, closeAllSheets, SheetHost } from './core/sheet';
+import { BehindSheets, closeAllSheets, SheetHost, SheetRoot } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
 import { iconFontFiles } from './elements/app_icon';
-import {
-  CHAT_DETAIL_ROUTE,
-  MIREL_AI_CHAT_ROUTE,
-  navigationRef,
-  resetTo,
-  SETTINGS_ROUTE,
-  type RootStackParamList,
-} from './navigation';
+import { navigationRef, resetTo, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
 import { BotProvider } from './providers/bot_provider';
 import { CalendarProvider } from './providers/calendar_provider';
@@ -31,15 +22,6 @@ import { DashboardProvider } from './providers/dashboard_provider';
 import { MenuProvider } from './providers/menu_provider';
 import { MirelAIProvider } from './providers/mirelai_provider';
 import { LoginScreen } from './screens/auth/login_screen';
-import {
-  RESERVATION_CREATE_ROUTE,
-  ReservationCreateScreen,
-} from './screens/calendar/reservation_create_screen';
-import { ChatDetailScreen } from './screens/chat/chat_detail_screen';
-import { HomeScreen } from './screens/home_screen';
-import { MirelAiChatScreen } from './screens/mirelai/mirelai_chat_screen';
-import { MODULE_PAGES } from './screens/menu/module_pages';
-import { SettingsScreen } from './screens/settings/settings_screen';
 import { ApiService } from './services/api_service';
 import { defaultPushMessaging } from './services/platform/push_platform';
 import { PushNotificationService } from './services/push_notification_service';
@@ -96,15 +78,53 @@ function withAllFonts<P extends object>(Screen: React.ComponentType<P>) {
   };
 }
 
-const GuardedHome = guarded(withAllFonts(HomeScreen));
-const GuardedReservationCreate = guarded(ReservationCreateScreen);
-const GuardedSettings = guarded(SettingsScreen);
-const GuardedMirelAiChat = guarded(MirelAiChatScreen);
-const GuardedChatDetail = guarded(ChatDetailScreen);
-const guardedModulePages = MODULE_PAGES.map((page) => ({
-  ...page,
-  component: guarded(page.component),
-}));
+type SignedInPages = typeof import('./signed_in_pages');
+
+let signedInPages: Promise<SignedInPages> | undefined;
+let loadedPages: SignedInPages | undefined;
+const pagesListeners = new Set<() => void>();
+
+/** Loads the signed-in pages once (a separate chunk in the browser); a failed load may be retried. */
+export function loadSignedInPages(): Promise<SignedInPages> {
+  signedInPages ??= import('./signed_in_pages').then(
+    (pages) => {
+      loadedPages = pages;
+      pagesListeners.forEach((listener) => listener());
+      return pages;
+    },
+    (error: unknown) => {
+      signedInPages = undefined;
+      throw error;
+    },
+  );
+  return signedInPages;
+}
+
+/** The signed-in pages, once some caller has loaded them. */
+function useLoadedPages(): SignedInPages | undefined {
+  return useSyncExternalStore(
+    (listener) => {
+      pagesListeners.add(listener);
+      return () => pagesListeners.delete(listener);
+    },
+    () => loadedPages,
+  );
+}
+
+// The home shell, once its chunk and every face are there; a chunk that cannot be loaded shows
+// the build-error panel around the page.
+function LazyHome() {
+  const pages = useLoadedPages();
+  const [failure, setFailure] = useState<unknown>();
+  useEffect(() => {
+    if (!pages) loadSignedInPages().catch(setFailure);
+  }, [pages]);
+  if (failure !== undefined) throw failure;
+  if (!pages) return <View style={styles.blank} />;
+  return <pages.HomeScreen />;
+}
+
+const GuardedHome = guarded(withAllFonts(LazyHome));
 
 export interface OdaliaAppProps {
   storageService: StorageService;
@@ -119,13 +139,22 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
   );
   const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
 
-  // The rest of the faces load a moment after the first screen is up, while the user signs
-  // in, so they do not hold up its first paint; the home shell asks for them at once.
+  // The rest of the faces and the signed-in pages load a moment after the first screen is up,
+  // while the user signs in, so they do not hold up its first paint; the home shell asks for
+  // them at once.
   useEffect(() => {
     if (!fontsLoaded) return undefined;
-    const timer = setTimeout(() => loadAsync(allFontFiles).catch(() => undefined), 1000);
+    const timer = setTimeout(() => {
+      loadAsync(allFontFiles).catch(() => undefined);
+      loadSignedInPages().catch(() => undefined);
+    }, 1000);
     return () => clearTimeout(timer);
   }, [fontsLoaded]);
+  const pages = useLoadedPages();
+  const pushedPages = useMemo(
+    () => pages?.PUSHED_PAGES.map((page) => ({ ...page, component: guarded(page.component) })),
+    [pages],
+  );
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = 'Odalia';
@@ -148,43 +177,34 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <SheetRoot style={styles.root}>
       <SafeAreaProvider>
         <SharedObjectsProvider objects={objects}>
           <PaperProvider theme={AppTheme.light}>
-            <BottomSheetModalProvider>
-              <BehindSheets>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'Odalia' }}
-                >
-                  <StatusBar style="dark" />
-                  <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="splash" component={GuardedSplash} />
-                    <Stack.Screen name="/login" component={GuardedLogin} />
-                    <Stack.Screen name="/home" component={GuardedHome} />
-                    <Stack.Screen
-                      name={RESERVATION_CREATE_ROUTE}
-                      component={GuardedReservationCreate}
-                    />
-                    {guardedModulePages.map((page) => (
-                      <Stack.Screen key={page.route} name={page.route} component={page.component} />
-                    ))}
-                    <Stack.Screen name={SETTINGS_ROUTE} component={GuardedSettings} />
-                    <Stack.Screen name={MIREL_AI_CHAT_ROUTE} component={GuardedMirelAiChat} />
-                    <Stack.Screen name={CHAT_DETAIL_ROUTE} component={GuardedChatDetail} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </BehindSheets>
-              <SheetHost />
-              <DialogHost />
-              <SnackBarHost />
-            </BottomSheetModalProvider>
+            <BehindSheets>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Odalia' }}
+              >
+                <StatusBar style="dark" />
+                <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="splash" component={GuardedSplash} />
+                  <Stack.Screen name="/login" component={GuardedLogin} />
+                  <Stack.Screen name="/home" component={GuardedHome} />
+                  {pushedPages?.map((page) => (
+                    <Stack.Screen key={page.route} name={page.route} component={page.component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BehindSheets>
+            <SheetHost />
+            <DialogHost />
+            <SnackBarHost />
           </PaperProvider>
         </SharedObjectsProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </SheetRoot>
   );
 }
 

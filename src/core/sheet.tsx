@@ -1,162 +1,44 @@
+// The sheet host on the phone: each open sheet is a draggable bottom sheet of the gesture and
+// animation libraries. The browser has its own host (sheet.web.tsx) on a plain layer.
 import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
+  BottomSheetModalProvider,
   BottomSheetScrollView,
   useBottomSheet,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, components } from '../theme/app_theme';
-import { hasOpenDialog } from './dialog';
-import { useMounted } from './use_mounted';
+import {
+  pinClippingBoxes,
+  remove,
+  scrollerOf,
+  settle,
+  SheetOpen,
+  timers,
+  useSheetStack,
+  useWebSheetKeys,
+  WEB,
+  type Entry,
+} from './sheet_stack';
 
-export type SheetClose<T> = (value?: T) => void;
+export {
+  BehindSheets,
+  closeAllSheets,
+  showSheet,
+  useSheetOpen,
+  type SheetClose,
+  type SheetOptions,
+} from './sheet_stack';
 
-export interface SheetOptions {
-  /** Fixed heights ("90%", 400), lowest first; without them the sheet fits its content. */
-  snapPoints?: (string | number)[];
-  /** The snap point the sheet opens at (the first by default). */
-  initialSnapIndex?: number;
-  /** Radius of the top corners; the theme's by default. */
-  topRadius?: number;
-  /** A sheet opened over another keeps that one in place below it ("push"). */
-  stackBehavior?: 'push' | 'switch' | 'replace';
-  /** Content handles its own scrolling (lists); otherwise it sits in a scroll view. */
-  scrollable?: boolean;
-  /** What a screen reader calls the sheet (its dialog name). */
-  label?: string;
-  testID?: string;
-}
-
-interface Entry {
-  id: number;
-  render: (close: SheetClose<unknown>) => React.ReactNode;
-  options: SheetOptions;
-  resolve: (value: unknown) => void;
-  settled: boolean;
-}
-
-let stack: Entry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const WEB = Platform.OS === 'web';
-
-// The page under the sheets. In the browser it is inert while a sheet is open, so the keyboard
-// and a screen reader stay in the sheet, as they would in any modal dialog. Set at once with the
-// stack, before React redraws, so the focus can go back to the page as the last sheet leaves.
-const pages = new Set<HTMLElement>();
-function updatePages() {
-  pages.forEach((page) => {
-    page.inert = stack.length > 0;
-  });
-}
-
-const emit = () => {
-  if (WEB) updatePages();
-  listeners.forEach((l) => l());
-};
-
-/** Holds the app's pages; they are out of reach while a sheet is open. */
-export function BehindSheets({ children }: { children: React.ReactNode }) {
-  const ref = useCallback((node: View | null) => {
-    if (!WEB || !node) return;
-    const page = node as unknown as HTMLElement;
-    pages.add(page);
-    page.inert = stack.length > 0;
-    return () => {
-      pages.delete(page);
-    };
-  }, []);
-  return (
-    <View ref={ref} style={styles.fill}>
-      {children}
-    </View>
-  );
-}
-
-/**
- * Opens a bottom sheet whose content gets a close function; resolves with the
- * value given to close, or undefined when the sheet is swiped or tapped away.
- */
-export function showSheet<T>(
-  render: (close: SheetClose<T>) => React.ReactNode,
-  options: SheetOptions = {},
-): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    stack = [
-      ...stack,
-      {
-        id: nextId++,
-        render: render as (close: SheetClose<unknown>) => React.ReactNode,
-        options,
-        resolve: resolve as (v: unknown) => void,
-        settled: false,
-      },
-    ];
-    emit();
-  });
-}
-
-function settle(entry: Entry, value: unknown) {
-  if (entry.settled) return;
-  entry.settled = true;
-  entry.resolve(value);
-}
-
-// Sheet instances and close timers by entry, outside React state.
+// Sheet instances by entry, outside React state.
 const sheets = new Map<number, BottomSheetModal>();
-const timers = new Map<number, ReturnType<typeof setTimeout>>();
-
-/** While the sheet is shown and not on its way out; answers that come later are dropped. */
-const SheetOpen = createContext<(() => boolean) | undefined>(undefined);
-
-/**
- * Inside a sheet: a function telling whether the sheet is still open (false from the moment it
- * starts to close, by its own close or by the user's swipe). Outside a sheet it tells whether
- * the component is still mounted.
- */
-export function useSheetOpen(): () => boolean {
-  const isOpen = useContext(SheetOpen);
-  const isMounted = useMounted();
-  return useCallback(() => isMounted() && (isOpen ? isOpen() : true), [isOpen, isMounted]);
-}
-
-function remove(entry: Entry) {
-  timers.delete(entry.id);
-  settle(entry, undefined);
-  if (!stack.includes(entry)) return;
-  stack = stack.filter((e) => e !== entry);
-  emit();
-}
-
-/** Closes every open sheet at once (the session ended under them). */
-export function closeAllSheets(): void {
-  const open = stack;
-  stack = [];
-  emit();
-  for (const entry of open) {
-    clearTimeout(timers.get(entry.id));
-    timers.delete(entry.id);
-    settle(entry, undefined);
-  }
-}
-
-function subscribe(l: () => void) {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
 
 // The dimmed page behind a sheet closes it when tapped; the tap is taken by a named button of
 // our own rather than by the library's English-labelled layer.
@@ -201,61 +83,6 @@ function Handle(props: React.ComponentProps<typeof BottomSheetHandle>) {
 // The sheet's white surface, without the library's default role and English label.
 function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
-}
-
-/**
- * Keyboard use in the browser: the sheet takes the focus when it opens, Escape closes the top
- * sheet, and the focus then goes back to where it was (the control that opened it).
- */
-function useWebSheetKeys(entry: Entry, close: () => void) {
-  const focused = useRef(false);
-  // The sheet's content mounts once the sheet is presented, after this component's effects.
-  const dialog = useCallback((node: View | null) => {
-    if (!WEB || !node || focused.current) return;
-    focused.current = true;
-    (node as unknown as HTMLElement).focus({ preventScroll: true });
-  }, []);
-  useEffect(() => {
-    if (!WEB) return;
-    const before = document.activeElement as HTMLElement | null;
-    const onKey = (e: KeyboardEvent) => {
-      // A dialog over the sheet takes the Escape for itself.
-      if (e.key === 'Escape' && stack[stack.length - 1] === entry && !hasOpenDialog()) close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [entry, close]);
-  return dialog;
-}
-
-/** The scroll view around a sheet's content (the content itself when it scrolls on its own). */
-function scrollerOf(content: HTMLElement): HTMLElement {
-  for (let e = content.parentElement; e; e = e.parentElement) {
-    const overflow = getComputedStyle(e).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return e;
-  }
-  return content;
-}
-
-/**
- * The browser scrolls even boxes that clip their content (overflow hidden) to bring a focused
- * or clicked control into view; around a sheet that shifts the whole sheet up and leaves an
- * empty band below it. Such boxes are kept at the top; the sheet's own scroll view scrolls.
- */
-function pinClippingBoxes(content: HTMLElement): () => void {
-  const boxes: HTMLElement[] = [];
-  for (let e = content.parentElement; e && e !== document.body; e = e.parentElement) {
-    if (getComputedStyle(e).overflowY === 'hidden') boxes.push(e);
-  }
-  const reset = (event: Event) => {
-    const box = event.currentTarget as HTMLElement;
-    if (box.scrollTop !== 0) box.scrollTop = 0;
-  };
-  boxes.forEach((box) => box.addEventListener('scroll', reset));
-  return () => boxes.forEach((box) => box.removeEventListener('scroll', reset));
 }
 
 function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
@@ -354,17 +181,22 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
 }
 
 export function SheetHost() {
-  const entries = useSyncExternalStore(
-    subscribe,
-    () => stack,
-    () => stack,
-  );
+  const entries = useSheetStack();
   return (
     <>
       {entries.map((entry, index) => (
         <SheetEntry key={entry.id} entry={entry} covered={index < entries.length - 1} />
       ))}
     </>
+  );
+}
+
+/** Around the whole app: the gesture and sheet roots the phone's sheets need. */
+export function SheetRoot({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
+  return (
+    <GestureHandlerRootView style={style}>
+      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+    </GestureHandlerRootView>
   );
 }
 

@@ -2,11 +2,9 @@
 // and counters. Each tappable one carries its Turkish name and a test id.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SheetTextInput } from '../../../core/sheet_text_input';
 import { withAlpha } from '../../../core/color';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors } from '../../../theme/app_theme';
@@ -248,8 +247,7 @@ export function EditField({
   autoFocus,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
-  // The library's input relies on a text-input API the browser build does not have.
-  const Input = inSheet && Platform.OS !== 'web' ? BottomSheetTextInput : TextInput;
+  const Input = inSheet ? SheetTextInput : TextInput;
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
       <MaterialIcons name={icon} size={20} color={detailColors.purple} style={styles.fieldIcon} />

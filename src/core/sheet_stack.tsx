@@ -1,0 +1,223 @@
+// The stack of open bottom sheets and what every platform's sheet host shares: opening and
+// closing with a promise, the open-state for late answers, the page kept out of reach behind.
+
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { hasOpenDialog } from './dialog';
+import { useMounted } from './use_mounted';
+
+export type SheetClose<T> = (value?: T) => void;
+
+export interface SheetOptions {
+  /** Fixed heights ("90%", 400), lowest first; without them the sheet fits its content. */
+  snapPoints?: (string | number)[];
+  /** The snap point the sheet opens at (the first by default). */
+  initialSnapIndex?: number;
+  /** Radius of the top corners; the theme's by default. */
+  topRadius?: number;
+  /** A sheet opened over another keeps that one in place below it ("push"). */
+  stackBehavior?: 'push' | 'switch' | 'replace';
+  /** Content handles its own scrolling (lists); otherwise it sits in a scroll view. */
+  scrollable?: boolean;
+  /** What a screen reader calls the sheet (its dialog name). */
+  label?: string;
+  testID?: string;
+}
+
+export interface Entry {
+  id: number;
+  render: (close: SheetClose<unknown>) => React.ReactNode;
+  options: SheetOptions;
+  resolve: (value: unknown) => void;
+  settled: boolean;
+}
+
+let stack: Entry[] = [];
+
+/** The open sheets, lowest first. */
+export function openSheets(): readonly Entry[] {
+  return stack;
+}
+let nextId = 1;
+const listeners = new Set<() => void>();
+export const WEB = Platform.OS === 'web';
+
+// The page under the sheets. In the browser it is inert while a sheet is open, so the keyboard
+// and a screen reader stay in the sheet, as they would in any modal dialog. Set at once with the
+// stack, before React redraws, so the focus can go back to the page as the last sheet leaves.
+const pages = new Set<HTMLElement>();
+function updatePages() {
+  pages.forEach((page) => {
+    page.inert = stack.length > 0;
+  });
+}
+
+const emit = () => {
+  if (WEB) updatePages();
+  listeners.forEach((l) => l());
+};
+
+/** Holds the app's pages; they are out of reach while a sheet is open. */
+export function BehindSheets({ children }: { children: React.ReactNode }) {
+  const ref = useCallback((node: View | null) => {
+    if (!WEB || !node) return;
+    const page = node as unknown as HTMLElement;
+    pages.add(page);
+    page.inert = stack.length > 0;
+    return () => {
+      pages.delete(page);
+    };
+  }, []);
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * Opens a bottom sheet whose content gets a close function; resolves with the
+ * value given to close, or undefined when the sheet is swiped or tapped away.
+ */
+export function showSheet<T>(
+  render: (close: SheetClose<T>) => React.ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    stack = [
+      ...stack,
+      {
+        id: nextId++,
+        render: render as (close: SheetClose<unknown>) => React.ReactNode,
+        options,
+        resolve: resolve as (v: unknown) => void,
+        settled: false,
+      },
+    ];
+    emit();
+  });
+}
+
+export function settle(entry: Entry, value: unknown) {
+  if (entry.settled) return;
+  entry.settled = true;
+  entry.resolve(value);
+}
+
+// Close timers by entry, outside React state.
+export const timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+/** While the sheet is shown and not on its way out; answers that come later are dropped. */
+export const SheetOpen = createContext<(() => boolean) | undefined>(undefined);
+
+/**
+ * Inside a sheet: a function telling whether the sheet is still open (false from the moment it
+ * starts to close, by its own close or by the user's swipe). Outside a sheet it tells whether
+ * the component is still mounted.
+ */
+export function useSheetOpen(): () => boolean {
+  const isOpen = useContext(SheetOpen);
+  const isMounted = useMounted();
+  return useCallback(() => isMounted() && (isOpen ? isOpen() : true), [isOpen, isMounted]);
+}
+
+export function remove(entry: Entry) {
+  timers.delete(entry.id);
+  settle(entry, undefined);
+  if (!stack.includes(entry)) return;
+  stack = stack.filter((e) => e !== entry);
+  emit();
+}
+
+/** Closes every open sheet at once (the session ended under them). */
+export function closeAllSheets(): void {
+  const open = stack;
+  stack = [];
+  emit();
+  for (const entry of open) {
+    clearTimeout(timers.get(entry.id));
+    timers.delete(entry.id);
+    settle(entry, undefined);
+  }
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** The open sheets, for a host to draw. */
+export function useSheetStack(): readonly Entry[] {
+  return useSyncExternalStore(
+    subscribe,
+    () => stack,
+    () => stack,
+  );
+}
+
+/**
+ * Keyboard use in the browser: the sheet takes the focus when it opens, Escape closes the top
+ * sheet, and the focus then goes back to where it was (the control that opened it).
+ */
+export function useWebSheetKeys(entry: Entry, close: () => void) {
+  const focused = useRef(false);
+  // The sheet's content mounts once the sheet is presented, after this component's effects.
+  const dialog = useCallback((node: View | null) => {
+    if (!WEB || !node || focused.current) return;
+    focused.current = true;
+    (node as unknown as HTMLElement).focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    if (!WEB) return;
+    const before = document.activeElement as HTMLElement | null;
+    const onKey = (e: KeyboardEvent) => {
+      // A dialog over the sheet takes the Escape for itself.
+      if (e.key === 'Escape' && stack[stack.length - 1] === entry && !hasOpenDialog()) close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [entry, close]);
+  return dialog;
+}
+
+/** The scroll view around a sheet's content (the content itself when it scrolls on its own). */
+export function scrollerOf(content: HTMLElement): HTMLElement {
+  for (let e = content.parentElement; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return e;
+  }
+  return content;
+}
+
+/**
+ * The browser scrolls even boxes that clip their content (overflow hidden) to bring a focused
+ * or clicked control into view; around a sheet that shifts the whole sheet up and leaves an
+ * empty band below it. Such boxes are kept at the top; the sheet's own scroll view scrolls.
+ */
+export function pinClippingBoxes(content: HTMLElement): () => void {
+  const boxes: HTMLElement[] = [];
+  for (let e = content.parentElement; e && e !== document.body; e = e.parentElement) {
+    if (getComputedStyle(e).overflowY === 'hidden') boxes.push(e);
+  }
+  const reset = (event: Event) => {
+    const box = event.currentTarget as HTMLElement;
+    if (box.scrollTop !== 0) box.scrollTop = 0;
+  };
+  boxes.forEach((box) => box.addEventListener('scroll', reset));
+  return () => boxes.forEach((box) => box.removeEventListener('scroll', reset));
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
