@@ -32,6 +32,8 @@ const IDLE_SECONDS = quick ? 15 : 60;
 const SCROLL_MS = quick ? 1000 : 3000;
 const TAB_SWITCHES = quick ? 10 : 50;
 const MONTH_CHANGES = quick ? 6 : 30;
+// Time on the sign-in card before the tap, as typing a user name and password takes.
+const TYPING_MS = 3000;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -153,7 +155,7 @@ async function main(): Promise<void> {
       start.app.push(f.visibleMs);
       bytes.app.push(f.bytes);
       bytes.appRequests.push(f.requests);
-      const s = await signInToDashboard(tab);
+      const s = await signInToDashboard(tab, TYPING_MS);
       signInMs.push(s.dashboardMs);
       signInBytes.push(s.bytes);
       await tab.close();
@@ -180,14 +182,14 @@ async function main(): Promise<void> {
       ok: appBytes <= 1.5 * pnBytes,
     });
     row({
-      figure: `sign-in → dashboard's last section, ${CPU}× CPU`,
+      figure: `sign-in → dashboard's last section, ${CPU}× CPU (tap after ${TYPING_MS / 1000} s of typing)`,
       value: ms(median(signInMs)),
       baseline: '',
       target: '',
       ok: undefined,
     });
     row({
-      figure: 'bytes fetched at sign-in (besides the API)',
+      figure: 'bytes fetched from the tap to the dashboard (besides the API)',
       value: kb(median(signInBytes)),
       baseline: '',
       target: '',

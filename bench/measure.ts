@@ -108,8 +108,10 @@ export interface SignInFigures {
 }
 
 /** From the tap on "Giriş Yap" to the dashboard's last section on screen. */
-export async function signInToDashboard(tab: Tab): Promise<SignInFigures> {
+export async function signInToDashboard(tab: Tab, typingMs = 0): Promise<SignInFigures> {
   const { page } = tab;
+  // A person spends a few seconds typing before the tap; the app loads ahead meanwhile.
+  await page.waitForTimeout(typingMs);
   const account = demoAccounts()[0];
   await page.getByLabel('E-posta veya Kullanıcı Adı', { exact: true }).fill(account.username);
   await page.getByLabel('Şifre', { exact: true }).fill(account.password);

@@ -80,6 +80,9 @@ function withAllFonts<P extends object>(Screen: React.ComponentType<P>) {
 
 type SignedInPages = typeof import('./signed_in_pages');
 
+// After the first screen's first paint, before anyone has typed a user name.
+const PRELOAD_DELAY_MS = 300;
+
 let signedInPages: Promise<SignedInPages> | undefined;
 let loadedPages: SignedInPages | undefined;
 const pagesListeners = new Set<() => void>();
@@ -147,7 +150,7 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
     const timer = setTimeout(() => {
       loadAsync(allFontFiles).catch(() => undefined);
       loadSignedInPages().catch(() => undefined);
-    }, 1000);
+    }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [fontsLoaded]);
   const pages = useLoadedPages();

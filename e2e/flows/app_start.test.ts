@@ -69,7 +69,11 @@ const FACES_NOT_LOADED = `(() => {
 describe('first screens', () => {
   it('show every text in its own face at once: the faces they need load before them', async () => {
     await withPage('first-screens-faces', async ({ page }) => {
-      // The other faces load a second after the first screen; each state is checked before that.
+      // Only the faces the first screens ask for may arrive; the rest are held back.
+      const firstFaces = /(Outfit_(400Regular|500Medium|600SemiBold|700Bold)|Sora_700Bold)\./;
+      await page.route(/\.ttf$/, (route) =>
+        firstFaces.test(route.request().url()) ? route.continue() : route.abort(),
+      );
       await page.goto('/');
       await page.getByLabel('Şifre', { exact: true }).waitFor({ timeout: 20_000 });
       assert.deepEqual(await page.evaluate(FACES_NOT_LOADED), [], 'sign-in card');
