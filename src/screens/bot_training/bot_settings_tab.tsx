@@ -49,14 +49,24 @@ export function BotSettingsTab({
 }) {
   const bot = useWatch(BotProvider);
   const mounted = useMounted();
-  const [filled, setFilled] = useState<{ texts: Texts; refill: number } | undefined>(undefined);
+  // `from` is the record the inputs were filled from; `edited` once the user has typed.
+  const [filled, setFilled] = useState<
+    { texts: Texts; refill: number; from: BotSettings; edited: boolean } | undefined
+  >(undefined);
   const [toggling, setToggling] = useState(false);
   const busy = useRef({ toggle: false, save: false });
   const { settings } = bot;
 
   // The first settings to arrive fill the inputs (_initControllers), and so does a refresh.
-  if (settings !== undefined && (filled === undefined || filled.refill !== refill)) {
-    setFilled({ texts: textsOf(settings), refill });
+  // Settings held from an earlier visit show at once; the page's own load replaces them while
+  // nothing has been typed, or a save would write the old texts back over newer ones.
+  if (
+    settings !== undefined &&
+    (filled === undefined ||
+      filled.refill !== refill ||
+      (!filled.edited && filled.from !== settings))
+  ) {
+    setFilled({ texts: textsOf(settings), refill, from: settings, edited: false });
   }
 
   if (settings === undefined) {
@@ -90,7 +100,13 @@ export function BotSettingsTab({
   }
 
   const shown = filled?.texts ?? textsOf(settings);
-  const edit = (change: Partial<Texts>) => setFilled({ texts: { ...shown, ...change }, refill });
+  const edit = (change: Partial<Texts>) =>
+    setFilled({
+      texts: { ...shown, ...change },
+      refill,
+      from: filled?.from ?? settings,
+      edited: true,
+    });
 
   const toggle = async () => {
     if (busy.current.toggle) return;

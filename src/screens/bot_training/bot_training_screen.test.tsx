@@ -85,13 +85,18 @@ describe('BotTrainingScreen settings', () => {
     expect(input('bot-main-prompt')).toBe('Yeni istem');
   });
 
-  it('shows settings held from an earlier visit at once', async () => {
+  it('shows settings held from an earlier visit at once, then the ones the page loads', async () => {
     const api = apiWith();
     const provider = new BotProvider(api.asApi());
     await provider.loadSettings();
+    // Changed meanwhile, on the settings page for example.
+    api.on('GET /bot/settings', { data: { ...record, welcome_message: 'Hoş geldiniz' } });
     renderBot(api, provider);
     expect(screen.queryByTestId('bot-settings-spinner')).toBeNull();
     expect(input('bot-hotel-name')).toBe('Defne Konak');
+    expect(input('bot-welcome-message')).toBe('');
+    await flush();
+    expect(input('bot-welcome-message')).toBe('Hoş geldiniz');
   });
 
   it('keeps earlier settings and pairs on screen when their reload fails, and says so', async () => {

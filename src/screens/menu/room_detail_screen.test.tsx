@@ -187,6 +187,11 @@ describe('RoomDetailScreen', () => {
     await act(async () => answer());
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oda pasif edildi');
     expect(within(screen.getByTestId('room-status-badge')).getByText('Pasif')).toBeTruthy();
+
+    // The switched status is the room's own now: leaving the form keeps it.
+    fireEvent.press(screen.getByTestId('room-edit'));
+    fireEvent.press(screen.getByTestId('room-cancel'));
+    expect(within(screen.getByTestId('room-status-badge')).getByText('Pasif')).toBeTruthy();
     view.unmount();
     await expect(result).resolves.toBe(true);
   });

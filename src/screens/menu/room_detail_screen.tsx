@@ -135,6 +135,8 @@ export function RoomDetailScreen({ navigation, route }: Props) {
       setLoading(false);
       const now = !form.isActive;
       setForm((f) => ({ ...f, isActive: now }));
+      // The held room too: "Vazgeç" refills the form from it, and a later save sends it.
+      setRoom((r) => (r ? { ...r, is_active: now } : r));
       changed.current = true;
       void showSuccess(now ? 'Oda aktif edildi' : 'Oda pasif edildi');
     } else {
