@@ -133,15 +133,20 @@ describe('RoomDetailScreen', () => {
     await expect(result).resolves.toBe(true);
   });
 
-  it('asks for a name and sends nothing without one', async () => {
+  it.each([
+    ['no name', 'room-field-name', '   ', 'Oda adı gerekli'],
+    // Read as 0, it would put the room on sale for nothing.
+    ['a price that does not read', 'room-field-price', '2400 TL/gece', 'Geçerli bir fiyat girin'],
+  ])('sends nothing with %s', async (_case, field, text, message) => {
     const api = apiWith().on('PUT /products/7', { data: { success: true } });
     await openRoom(api);
     fireEvent.press(screen.getByTestId('room-edit'));
-    fireEvent.changeText(screen.getByTestId('room-field-name'), '   ');
+    fireEvent.changeText(screen.getByTestId(field), text);
     fireEvent.press(screen.getByTestId('room-bar-save'));
     await flush();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oda adı gerekli');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
     expect(api.callsTo('PUT /products/7')).toHaveLength(0);
+    expect(screen.getByTestId(field).props.value).toBe(text);
   });
 
   it('keeps the form and what was typed when the save is refused', async () => {

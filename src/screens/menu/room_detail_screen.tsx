@@ -23,7 +23,7 @@ import { ROOM_DETAIL_ROUTE } from './menu_routes';
 import { _BackButton, PopupMenu } from './module_page';
 import { _RoomDetailView } from './room_detail_view';
 import { _RoomEditForm } from './room_edit_form';
-import { _populateFields, roomSaveFields, type RoomForm } from './room_logic';
+import { _populateFields, roomSaveFields, unreadablePrice, type RoomForm } from './room_logic';
 
 export interface RoomDetailParams extends ResultParams {
   roomId: number;
@@ -102,6 +102,10 @@ export function RoomDetailScreen({ navigation, route }: Props) {
     if (saving.current) return;
     if (form.name.trim() === '') {
       void showFailure('Oda adı gerekli');
+      return;
+    }
+    if (unreadablePrice(form)) {
+      void showFailure('Geçerli bir fiyat girin');
       return;
     }
     saving.current = true;

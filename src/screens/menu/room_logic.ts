@@ -178,6 +178,14 @@ export function readInteger(text: string): number | undefined {
   return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
 }
 
+/**
+ * A price typed but not readable as an amount ("24OO", "2400 TL/gece"). Saving it would put the
+ * room on sale at 0 TL; an emptied field still saves 0.
+ */
+export function unreadablePrice(form: RoomForm): boolean {
+  return form.price.trim() !== '' && parseAmount(form.price) === undefined;
+}
+
 /** What a save sends, in this order. */
 export function roomSaveFields(form: RoomForm): JsonObject {
   return {
