@@ -10,6 +10,8 @@ import { _changeStatusWithConfirmation } from './status_change';
 
 const PATCH = 'PATCH /reservations/7/status';
 const CALENDAR = 'GET /reservations/calendar';
+const BUSY_TEXT =
+  'Durum güncellenemedi: Bu rezervasyonun önceki durum değişikliği henüz bitmedi. Lütfen bekleyin.';
 
 const early: FakeReply = {
   status: 422,
@@ -75,7 +77,7 @@ describe('_changeStatusWithConfirmation', () => {
     },
   );
 
-  it('sends nothing and shows nothing while a change of the same stay runs', async () => {
+  it('sends nothing for a second change of the same stay while the first runs, and says so', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const { run, patches, provider } = setup(async () => {
@@ -84,10 +86,11 @@ describe('_changeStatusWithConfirmation', () => {
     });
     const first = run('checked_in');
     expect(await act(() => run('cancelled'))).toBe('busy');
+    // The choice was not applied: the user must not take it for done.
+    expect(screen.getByText(BUSY_TEXT)).toBeTruthy();
     release();
     expect(await act(() => first)).toBe('changed');
     expect(patches()).toEqual([{ status: 'checked_in' }]);
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
     provider.dispose();
   });
 

@@ -14,6 +14,14 @@ function failureText(result: StatusChangeResult): string {
   return `Durum güncellenemedi: ${result.message ?? ''}`;
 }
 
+const BUSY_MESSAGE = 'Bu rezervasyonun önceki durum değişikliği henüz bitmedi. Lütfen bekleyin.';
+
+/** A choice refused unsent must not pass for done: the sheet it came from has already closed. */
+function reportBusy(isMounted: () => boolean): 'busy' {
+  if (isMounted()) void showFailure(failureText({ ok: false, message: BUSY_MESSAGE }));
+  return 'busy';
+}
+
 /** Asks whether an early check-in or check-out should go through anyway. */
 async function confirmEarlyChange(
   newStatus: string,
@@ -41,7 +49,7 @@ export type StatusChangeOutcome =
   | 'declined'
   /** The change failed; the red snack bar told why. */
   | 'failed'
-  /** Another change of the same stay was still running; nothing was sent. */
+  /** Another change of the same stay was still running; nothing was sent, the snack bar said so. */
   | 'busy';
 
 /**
@@ -59,7 +67,7 @@ export async function _changeStatusWithConfirmation(
   const { id } = reservation;
   const result = await provider.updateReservationStatus(id, newStatus);
   if (result.ok) return 'changed';
-  if (result.busy === true) return 'busy';
+  if (result.busy === true) return reportBusy(isMounted);
   if (!isMounted()) return 'failed';
   if (result.needsConfirmation !== true) {
     void showFailure(failureText(result));
@@ -70,7 +78,7 @@ export async function _changeStatusWithConfirmation(
   if (!isMounted()) return 'failed';
   const forced = await provider.updateReservationStatus(id, newStatus, { force: true });
   if (forced.ok) return 'changed';
-  if (forced.busy === true) return 'busy';
+  if (forced.busy === true) return reportBusy(isMounted);
   if (isMounted()) void showFailure(failureText(forced));
   return 'failed';
 }

@@ -2,7 +2,7 @@
 // tracking link, the move to another room, and permanent deletion.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
@@ -28,6 +28,8 @@ import {
 import { _sectionTitle, detailColors, FilledButton, OutlinedButton } from './detail_elements';
 
 export interface ActionsState {
+  /** The calendar is still applying a status change of this stay; a second would be refused. */
+  isStatusChanging: boolean;
   isSendingTrackingLink: boolean;
   isFetchingTrackingLink: boolean;
   chooseStatus: (status: string) => void;
@@ -35,6 +37,15 @@ export interface ActionsState {
   openTrackingLink: () => void;
   _showChangeRoomDialog: () => void;
   _confirmDelete: () => void;
+}
+
+/** Follows only the stay's running status change, not every notification of the calendar. */
+function useStatusChanging(provider: CalendarProvider, id: number): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => provider.addListener(onChange),
+    [provider],
+  );
+  return useSyncExternalStore(subscribe, () => provider.isStatusChanging(id));
 }
 
 export function useReservationActions({
@@ -55,23 +66,24 @@ export function useReservationActions({
   const [isSendingTrackingLink, setSendingLink] = useState(false);
   const [isFetchingTrackingLink, setFetchingLink] = useState(false);
   const linkBusy = useRef(false);
+  const isStatusChanging = useStatusChanging(provider, r.id);
 
   // The calendar applies the status with the server's confirmation rule, once the sheet is gone.
   const chooseStatus = useCallback(
     (status: string) => {
-      if (!isOpen() || !lock.hold()) return;
+      if (!isOpen() || provider.isStatusChanging(r.id) || !lock.hold()) return;
       close();
       void onStatusChange(status);
     },
-    [isOpen, lock, close, onStatusChange],
+    [provider, r.id, isOpen, lock, close, onStatusChange],
   );
 
   const showStatusSheet = useCallback(async () => {
-    if (!lock.hold()) return;
+    if (provider.isStatusChanging(r.id) || !lock.hold()) return;
     const chosen = await _showStatusChangeSheet(r.status);
     lock.release();
     if (chosen !== undefined) chooseStatus(chosen);
-  }, [r.status, lock, chooseStatus]);
+  }, [provider, r.id, r.status, lock, chooseStatus]);
 
   const _sendTrackingLink = useCallback(async () => {
     if (linkBusy.current) return;
@@ -167,6 +179,7 @@ export function useReservationActions({
   }, [provider, r.id, r.guestName, r.reservationNumber, isOpen, close, lock]);
 
   return {
+    isStatusChanging,
     isSendingTrackingLink,
     isFetchingTrackingLink,
     chooseStatus,
@@ -328,9 +341,15 @@ export function ActionsSection({
 }) {
   const steps = statusButtons(r.status);
   const changing = lock.running !== undefined;
+  const statusLocked = changing || state.isStatusChanging;
   return (
     <View testID="actions-section">
       {_sectionTitle('İşlemler')}
+      {state.isStatusChanging ? (
+        <Text style={styles.statusRunning} testID="status-change-running">
+          Durum değişikliği sürüyor…
+        </Text>
+      ) : null}
       {steps.length > 0 ? (
         <View style={styles.steps}>
           {steps.map((b) => (
@@ -339,7 +358,7 @@ export function ActionsSection({
               label={b.label}
               icon={b.icon}
               color={b.color}
-              disabled={changing}
+              disabled={statusLocked}
               onPress={() => state.chooseStatus(b.target)}
               testID={`status-action-${b.target}`}
             />
@@ -360,7 +379,7 @@ export function ActionsSection({
           label="Statü Değiştir"
           icon="swap-vert"
           color={detailColors.blue}
-          disabled={changing}
+          disabled={statusLocked}
           onPress={state._showStatusChangeSheet}
           style={styles.half}
           testID="change-status"
@@ -391,6 +410,7 @@ export function ActionsSection({
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   steps: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
+  statusRunning: { ...bodyFont(500), fontSize: 12.5, color: colors.body, marginBottom: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   deleteButton: {

@@ -488,6 +488,39 @@ describe('reservation detail sheet', () => {
       expect(onStatusChange).toHaveBeenCalledWith('confirmed');
     });
 
+    it('while a status change of the stay runs, its status choices wait and say why', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const { provider, onStatusChange, isClosed } = open(stay({ status: 'pending' }), {
+        [`PATCH ${BASE}/status`]: async () => {
+          await gate;
+          return { data: { success: true } };
+        },
+      });
+      await flush();
+      let first!: Promise<unknown>;
+      act(() => {
+        first = provider.updateReservationStatus(ID, 'confirmed');
+      });
+      expect(screen.getByTestId('status-change-running')).toHaveTextContent(
+        'Durum değişikliği sürüyor…',
+      );
+      for (const id of ['status-action-confirmed', 'status-action-cancelled', 'change-status']) {
+        expect(screen.getByTestId(id)).toBeDisabled();
+        press(id);
+      }
+      await flush();
+      expect(isClosed()).toBe(false);
+      expect(onStatusChange).not.toHaveBeenCalled();
+
+      await act(async () => {
+        release();
+        await first;
+      });
+      expect(screen.queryByTestId('status-change-running')).toBeNull();
+      expect(screen.getByTestId('status-action-cancelled')).not.toBeDisabled();
+    });
+
     it('the status sheet leaves the current status inert and any other reachable', async () => {
       const { onStatusChange, isClosed } = open(stay({ status: 'checked_out' }));
       await flush();
