@@ -373,6 +373,31 @@ describe('change poll', () => {
     provider.dispose();
   });
 
+  it('returns to 3 s as soon as a refresh by the user gets the month', async () => {
+    jest.useFakeTimers();
+    let stamp = 1;
+    let serverUp = true;
+    const reloads: number[] = [];
+    const api = new FakeApi()
+      .on(CALENDAR, () => {
+        reloads.push(Date.now());
+        return serverUp ? month(['Ayşe']) : { status: 503 };
+      })
+      .on(CHECK, () => ({ data: { ts: stamp++ } }));
+    const { provider } = setup(api);
+    await provider.loadCalendar();
+    const start = reloads.pop()!;
+    const seconds = () => reloads.map((t) => (t - start) / 1000);
+    serverUp = false;
+    // The poll's reloads fail at 6, 12, 24, 48 and 96 s; the next would wait until 156 s.
+    await jest.advanceTimersByTimeAsync(100_000);
+    serverUp = true;
+    await provider.loadCalendar();
+    await jest.advanceTimersByTimeAsync(6_000);
+    expect(seconds()).toEqual([6, 12, 24, 48, 96, 100, 102, 105]);
+    provider.dispose();
+  });
+
   it('skips ticks while a check is still waiting', async () => {
     const slow = gated({ data: { ts: 9 } });
     const { api, provider, tick } = await polling([slow.reply, { data: { ts: 9 } }]);

@@ -234,6 +234,9 @@ export class CalendarProvider extends ChangeNotifier {
       const reservations = Object.freeze(this.readReservations(data.reservations));
       const rooms = Object.freeze(data.rooms.map(CalendarRoom.fromJson));
       ok = true;
+      // The server answers again: the poll's reloads need not wait out their back-off.
+      this.reloadWaitMs = 0;
+      this.reloadNotBefore = 0;
       // An answer for a month no longer shown, or older than one already shown, is dropped.
       if (stillWanted()) {
         this.lastAppliedLoad = ticket;
