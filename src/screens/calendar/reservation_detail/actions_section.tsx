@@ -16,7 +16,13 @@ import { failureText } from '../../../services/failure_text';
 import { copyText } from '../../../services/platform/clipboard';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import { cardGuestName } from '../reservation_card_face';
-import type { ChangeLock } from './change_lock';
+import {
+  claimRequest,
+  endRequest,
+  isUnderWay,
+  useRequestUnderWay,
+  type ChangeLock,
+} from './change_lock';
 import {
   deletionText,
   hasText,
@@ -63,7 +69,8 @@ export function useReservationActions({
   lock: ChangeLock;
   onStatusChange: (status: string) => unknown;
 }): ActionsState {
-  const [isSendingTrackingLink, setSendingLink] = useState(false);
+  // Also while a link sent from an earlier sheet of the stay is on its way.
+  const isSendingTrackingLink = useRequestUnderWay(r.id, 'link') !== undefined;
   const [isFetchingTrackingLink, setFetchingLink] = useState(false);
   const linkBusy = useRef(false);
   const isStatusChanging = useStatusChanging(provider, r.id);
@@ -86,19 +93,16 @@ export function useReservationActions({
   }, [provider, r.id, r.status, lock, chooseStatus]);
 
   const _sendTrackingLink = useCallback(async () => {
-    if (linkBusy.current) return;
-    linkBusy.current = true;
-    setSendingLink(true);
+    if (linkBusy.current || !claimRequest(r.id, 'link')) return;
     const sent = await provider.sendTrackingLink(r.id);
-    linkBusy.current = false;
+    endRequest(r.id, 'link');
     if (!isOpen()) return;
-    setSendingLink(false);
     if (sent) void showSuccess('Takip linki WhatsApp ile gönderildi');
     else void showFailure('Gönderim başarısız (cihaz bağlı değil?)');
   }, [provider, r.id, isOpen]);
 
   const openTrackingLink = useCallback(async () => {
-    if (linkBusy.current) return;
+    if (linkBusy.current || isUnderWay(r.id, 'link')) return;
     linkBusy.current = true;
     setFetchingLink(true);
     const answer = await provider.getTrackingLink(r.id);

@@ -12,6 +12,7 @@ import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { failureText } from '../../../services/failure_text';
 import { bodyFont, colors } from '../../../theme/app_theme';
+import { claimRequest, endRequest, isUnderWay, useRequestUnderWay } from './change_lock';
 import {
   guestCard,
   guestFields,
@@ -61,8 +62,8 @@ export function useGuests({
   // The list is asked for as the sheet opens.
   const [isLoadingGuests, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [isChangingGuest, setChanging] = useState(false);
-  const changing = useRef(false);
+  // Also while a change sent from an earlier sheet of the stay runs.
+  const isChangingGuest = useRequestUnderWay(r.id, 'guest') !== undefined;
   const latest = useRef(new LatestRequest()).current;
 
   const _loadGuests = useCallback(async () => {
@@ -92,33 +93,22 @@ export function useGuests({
     if (reloadFailedWithData) void showFailure('Misafir listesi yenilenemedi');
   }, [reloadFailedWithData]);
 
-  const begin = () => {
-    if (changing.current) return false;
-    changing.current = true;
-    setChanging(true);
-    return true;
-  };
-  const finish = () => {
-    changing.current = false;
-    setChanging(false);
-  };
-
   const _showAddGuestDialog = useCallback(
     async (existingGuest?: JsonObject) => {
       // A failed save opens the dialog again with what was typed, to be sent again or left.
       let typed: GuestForm | undefined;
       for (;;) {
-        if (changing.current) return;
+        if (isUnderWay(r.id, 'guest')) return;
         const form = await showGuestDialog(existingGuest, typed);
         if (!form || !isOpen()) return;
         const fields = guestFields(form);
-        if (!fields || !begin()) return;
+        if (!fields || !claimRequest(r.id, 'guest')) return;
         const id = existingGuest ? guestId(existingGuest) : undefined;
         const ok =
           existingGuest === undefined
             ? await provider.addGuest(r.id, fields)
             : id !== undefined && (await provider.updateGuest(r.id, id, fields));
-        finish();
+        endRequest(r.id, 'guest');
         // After a failure too: the server may have taken the change before its answer was lost.
         void _loadGuests();
         if (!isOpen()) return;
@@ -135,7 +125,7 @@ export function useGuests({
 
   const deleteGuest = useCallback(
     async (guest: JsonObject) => {
-      if (changing.current) return;
+      if (isUnderWay(r.id, 'guest')) return;
       const id = guestId(guest);
       if (id === undefined) return;
       const yes = await showDialog<boolean>({
@@ -147,9 +137,9 @@ export function useGuests({
           { label: 'Evet', value: true, textColor: detailColors.red },
         ],
       });
-      if (yes !== true || !isOpen() || !begin()) return;
+      if (yes !== true || !isOpen() || !claimRequest(r.id, 'guest')) return;
       const ok = await provider.deleteGuest(r.id, id);
-      finish();
+      endRequest(r.id, 'guest');
       void _loadGuests();
       if (!ok && isOpen()) void showFailure('Misafir silinemedi');
     },
@@ -382,21 +372,18 @@ export function useKbs({
   reservation: CalendarReservation;
   isOpen: () => boolean;
 }): KbsState {
-  const [isSendingKbs, setSending] = useState(false);
-  const sending = useRef(false);
+  // Also while a notice sent from an earlier sheet of the stay runs.
+  const isSendingKbs = useRequestUnderWay(r.id, 'kbs') !== undefined;
   const _sendKbs = useCallback(
     async (type: KbsType) => {
-      if (sending.current) return;
-      sending.current = true;
-      setSending(true);
+      if (!claimRequest(r.id, 'kbs')) return;
       try {
         const answer = await provider.sendKbs(r.id, type);
         if (isOpen()) void showSuccess(kbsSuccessText(answer));
       } catch (error) {
         if (isOpen()) void showFailure(`KBS hatası: ${failureText(error)}`);
       }
-      sending.current = false;
-      if (isOpen()) setSending(false);
+      endRequest(r.id, 'kbs');
     },
     [provider, r.id, isOpen],
   );

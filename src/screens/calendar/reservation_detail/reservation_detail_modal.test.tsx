@@ -96,7 +96,12 @@ function open(
       closed = true;
     });
   });
-  return { api, provider, onStatusChange, isClosed: () => closed };
+  /** Opens the same stay's sheet again, as a second tap on its card would. */
+  const reopen = () =>
+    act(() => {
+      void showReservationDetail(reservation, onStatusChange);
+    });
+  return { api, provider, onStatusChange, isClosed: () => closed, reopen };
 }
 
 const snack = () => screen.queryByTestId('snack-bar');
@@ -669,6 +674,79 @@ describe('reservation detail sheet', () => {
       expect(isClosed()).toBe(true);
     });
   });
+
+  // A sheet closed while its request runs and opened again must not send the same thing twice.
+  it.each([
+    {
+      what: 'a payment',
+      route: `POST ${BASE}/payments`,
+      status: 'confirmed',
+      control: 'record-payment',
+      begin: async () => {
+        press('record-payment');
+        await flush();
+        press('dialog-action-Kaydet');
+      },
+    },
+    {
+      what: 'a KBS notice',
+      route: `POST ${BASE}/kbs`,
+      status: 'checked_in',
+      control: 'kbs-checkin',
+      begin: async () => press('kbs-checkin'),
+    },
+    {
+      what: 'a new guest',
+      route: `POST ${BASE}/guests`,
+      status: 'confirmed',
+      control: 'add-guest',
+      begin: async () => {
+        press('add-guest');
+        await flush();
+        fireEvent.changeText(screen.getByTestId('guest-name'), 'Yeni Misafir');
+        press('dialog-action-Kaydet');
+      },
+    },
+    {
+      what: 'the tracking link',
+      route: `POST ${BASE}/tracking-link/send`,
+      status: 'confirmed',
+      control: 'tracking-link',
+      begin: async () => {
+        press('tracking-link');
+        await flush();
+        press('send-tracking-link');
+      },
+    },
+  ])(
+    'sends $what once while it runs, also from the sheet opened again',
+    async ({ route, status, control, begin }) => {
+      let answer: (reply: { data: unknown }) => void = () => undefined;
+      const { api, reopen } = open(stay({ status }), {
+        [`GET ${BASE}/tracking-link`]: { data: { url: 'https://otel.example/takip/abc' } },
+        [route]: () => new Promise((resolve) => (answer = resolve)),
+      });
+      await flush();
+      await begin();
+      await flush();
+      expect(api.callsTo(route)).toHaveLength(1);
+      press('close-reservation-detail');
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.queryByTestId('reservation-detail-sheet')).toBeNull();
+      reopen();
+      await flush();
+      expect(screen.getByTestId(control)).toBeDisabled();
+      press(control);
+      await flush();
+      expect(api.callsTo(route)).toHaveLength(1);
+
+      answer({ data: { success: true, message: 'Tamam' } });
+      await flush();
+      expect(screen.getByTestId(control)).not.toBeDisabled();
+    },
+  );
 
   it('drops answers that arrive after the sheet was closed', async () => {
     let answer: (reply: { data: unknown }) => void = () => undefined;

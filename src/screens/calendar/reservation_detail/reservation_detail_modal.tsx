@@ -171,7 +171,7 @@ function ReadonlyNotes({ r }: { r: CalendarReservation }) {
 function ReservationDetailModal({ reservation: r, onStatusChange, close }: ReservationDetailProps) {
   const provider = useRead(CalendarProvider);
   const isOpen = useSheetOpen();
-  const lock = useChangeLock();
+  const lock = useChangeLock(r.id);
   const [values, setValues] = useState(() => initialEditValues(r));
   const [isEditing, setEditing] = useState(false);
 
