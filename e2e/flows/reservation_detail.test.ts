@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { audit } from '../a11y';
-import { BASE_URL, eventually, homeTab, setUpBrowser, signIn } from '../harness';
+import { BASE_URL, eventually, failNext, homeTab, setUpBrowser, signIn } from '../harness';
 
 interface ApiReservation {
   id: number;
@@ -417,6 +417,64 @@ describe('reservation detail sheet', () => {
       );
       assert.equal(await page.getByTestId(`reservation-card-${doomed.id}`).count(), 0);
       assert.ok(!(await shownStays(page)).some((r) => r.id === doomed.id));
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('holds a payment or a status change under way when the stay’s sheet is opened again', async () => {
+    await withPage('detail-under-way', async ({ page, errors }) => {
+      await openCalendar(page);
+      const stays = await shownStays(page);
+      const payer = stays.find((r) => r.remaining_amount > 0 && r.status !== 'checked_out')!;
+      const paymentsOf = async () =>
+        ((await api(page, 'GET', `/reservations/${payer.id}/payments`)) as { payments: unknown[] })
+          .payments.length;
+      const before = await paymentsOf();
+      await failNext({
+        method: 'POST',
+        path: `/api/mobile/reservations/${payer.id}/payments`,
+        stallMs: 4000,
+      });
+      let view = await openSheet(page, payer.id);
+      await view.getByTestId('record-payment').click();
+      await page.getByTestId('payment-amount').fill('500');
+      await page.getByTestId('dialog-action-Kaydet').click();
+      // Closed while the payment is on its way, and opened again from the card.
+      await closeSheet(page);
+      view = await openSheet(page, payer.id);
+      assert.ok(await view.getByTestId('record-payment').isDisabled());
+      await view.getByTestId('record-payment').click({ force: true });
+      assert.equal(await page.getByTestId('payment-dialog').count(), 0);
+      await eventually(
+        async () => assert.ok(!(await view.getByTestId('record-payment').isDisabled())),
+        10_000,
+      );
+      assert.equal(await paymentsOf(), before + 1);
+      await closeSheet(page);
+
+      const pending = stays.find((r) => r.status === 'pending')!;
+      await failNext({
+        method: 'PATCH',
+        path: `/api/mobile/reservations/${pending.id}/status`,
+        stallMs: 4000,
+      });
+      view = await openSheet(page, pending.id);
+      await view.getByTestId('status-action-confirmed').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      view = await openSheet(page, pending.id);
+      await view.getByTestId('actions-section').scrollIntoViewIfNeeded();
+      assert.equal(
+        await textOf(view.getByTestId('status-change-running')),
+        'Durum değişikliği sürüyor…',
+      );
+      assert.ok(await view.getByTestId('status-action-cancelled').isDisabled());
+      await shot(page, 'status_under_way');
+      await eventually(
+        async () => assert.equal(await view.getByTestId('status-change-running').count(), 0),
+        10_000,
+      );
+      await closeSheet(page);
+      assert.equal((await shownStays(page)).find((r) => r.id === pending.id)?.status, 'confirmed');
       assert.deepEqual(errors, []);
     });
   });
