@@ -201,6 +201,34 @@ describe('RoomDetailScreen', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('reads the room again when a switch lands while the reload after a save runs', async () => {
+    let answerReload!: () => void;
+    const api = apiWith()
+      .on('PUT /products/7', { data: { success: true } })
+      .on('PATCH /products/7/toggle', { data: { success: true, is_active: false } })
+      .once('GET /products/7', { data: room })
+      .once(
+        'GET /products/7',
+        () =>
+          new Promise((resolve) => {
+            answerReload = () => resolve({ data: { ...room, name: 'Mercan Suit' } });
+          }),
+      )
+      .once('GET /products/7', { data: { ...room, name: 'Mercan Suit', is_active: false } });
+    await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-edit'));
+    fireEvent.changeText(screen.getByTestId('room-field-name'), 'Mercan Suit');
+    fireEvent.press(screen.getByTestId('room-save'));
+    await flush();
+    fireEvent.press(screen.getByTestId('room-status-badge'));
+    await flush();
+    // The reload started before the switch may show the room before it; it is dropped.
+    await act(async () => answerReload());
+    expect(api.callsTo('GET /products/7')).toHaveLength(3);
+    expect(screen.getByText('Mercan Suit')).toBeTruthy();
+    expect(within(screen.getByTestId('room-status-badge')).getByText('Pasif')).toBeTruthy();
+  });
+
   it('hands back no change after only looking', async () => {
     const { result, view } = await openRoom(apiWith());
     view.unmount();

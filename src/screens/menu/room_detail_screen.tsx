@@ -78,8 +78,12 @@ export function RoomDetailScreen({ navigation, route }: Props) {
 
   useEffect(() => () => settleResult(resultKey, changed.current), [resultKey]);
 
+  // Whether the latest load is still waiting for its answer.
+  const loadRunning = useRef(false);
+
   const _loadDetail = useCallback(async () => {
     const ticket = loads.next();
+    loadRunning.current = true;
     setLoading(true);
     try {
       const loaded = await menu.loadRoomDetail(roomId);
@@ -89,6 +93,7 @@ export function RoomDetailScreen({ navigation, route }: Props) {
     } catch {
       if (!mounted() || !loads.isLatest(ticket)) return;
     }
+    loadRunning.current = false;
     setLoading(false);
   }, [loads, menu, mounted, roomId]);
 
@@ -134,8 +139,11 @@ export function RoomDetailScreen({ navigation, route }: Props) {
     if (!mounted()) return;
     setToggling(false);
     if (ok) {
-      // Loads still running may predate the switch.
+      // A load still running may predate the switch: its answer is dropped and the room read
+      // again (after a save, it holds the saved values).
+      const reread = loadRunning.current;
       loads.next();
+      loadRunning.current = false;
       setLoading(false);
       const now = !form.isActive;
       setForm((f) => ({ ...f, isActive: now }));
@@ -143,6 +151,7 @@ export function RoomDetailScreen({ navigation, route }: Props) {
       setRoom((r) => (r ? { ...r, is_active: now } : r));
       changed.current = true;
       void showSuccess(now ? 'Oda aktif edildi' : 'Oda pasif edildi');
+      if (reread) void _loadDetail();
     } else {
       void showFailure('Oda durumu değiştirilemedi');
       // The server may have switched it before the answer was lost.
