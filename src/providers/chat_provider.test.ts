@@ -482,6 +482,38 @@ describe('sendMessage', () => {
     expect(texts(provider)).toEqual(['Selin']);
   });
 
+  it('a reply on its way holds up only its own conversation', async () => {
+    const send = gated({ data: { success: true, message: msg('Ayşe’ye cevap', true) } });
+    const { api, provider } = opened(send.reply);
+    api.on(messagesOf(selin.chat_number), { data: [msg('Selin')] });
+    api.on(readOf(selin.chat_number), { data: {} });
+    await settle();
+    const sending = provider.sendMessage(ayse.chat_number, 'Ayşe’ye cevap', 'whatsapp');
+    expect(provider.isSending).toBe(true);
+    provider.selectContact(contact(selin));
+    expect(provider.isSending).toBe(false);
+    provider.selectContact(contact(ayse));
+    expect(provider.isSending).toBe(true);
+    send.release();
+    await sending;
+    expect(provider.isSending).toBe(false);
+  });
+
+  it('a reply sent while the conversation could not be loaded brings the conversation', async () => {
+    const api = new FakeApi()
+      .once(messagesOf(ayse.chat_number), { status: 500 })
+      .once(messagesOf(ayse.chat_number), { data: [msg('cevap', true), msg('a')] })
+      .on(readOf(ayse.chat_number), { data: {} })
+      .on(sendOf(ayse.chat_number), { data: { success: true, message: msg('cevap', true) } });
+    const { provider } = setup(api);
+    provider.selectContact(contact(ayse));
+    await settle();
+    expect(provider.messagesFailed).toBe(true);
+    expect(await provider.sendMessage(ayse.chat_number, 'cevap', 'whatsapp')).toBe(true);
+    await settle();
+    expect(texts(provider)).toEqual(['a', 'cevap']);
+  });
+
   it('a fetch sent before the reply was stored does not take the reply away', async () => {
     const stale = gated({ data: [msg('a')] });
     const { api, provider } = opened({

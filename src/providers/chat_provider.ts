@@ -175,6 +175,8 @@ function lastFromGuest(list: readonly ChatMessage[]): ChatMessage | undefined {
   return undefined;
 }
 
+const conversationKey = (chatNumber: string, platform: string) => `${platform}:${chatNumber}`;
+
 // Chat numbers come from the server; encoded, none can change the path they are put in.
 const chatPath = (chatNumber: string, rest: string) =>
   `/chats/${encodeURIComponent(chatNumber)}/${rest}`;
@@ -189,7 +191,6 @@ export class ChatProvider extends ChangeNotifier {
   selectedContact: ChatContact | undefined;
   isLoading = false;
   isLoadingMessages = false;
-  isSending = false;
   /** The list's load error. */
   error: string | undefined;
   platformFilter: PlatformFilter = 'all';
@@ -204,10 +205,20 @@ export class ChatProvider extends ChangeNotifier {
   private readMarks = new Map<string, number>();
   private readonly messageRequests = new LatestRequest();
   private messagesInFlight = 0;
+  // Replies in flight per conversation: one conversation's send does not hold up another's.
+  private readonly sending = new Map<string, number>();
 
   constructor(apiService: ApiService) {
     super();
     this.apiService = apiService;
+  }
+
+  /** A reply to the selected conversation is on its way. */
+  get isSending(): boolean {
+    const c = this.selectedContact;
+    return (
+      c !== undefined && (this.sending.get(conversationKey(c.chatNumber, c.platform)) ?? 0) > 0
+    );
   }
 
   /** Loads the list for the current filter; an answer for an older request is dropped. */
@@ -287,8 +298,15 @@ export class ChatProvider extends ChangeNotifier {
 
   /** Sends a reply; true when the server took it. */
   async sendMessage(chatNumber: string, message: string, platform: string): Promise<boolean> {
-    this.isSending = true;
+    const key = conversationKey(chatNumber, platform);
+    this.sending.set(key, (this.sending.get(key) ?? 0) + 1);
     this.notifyListeners();
+    const done = () => {
+      const left = (this.sending.get(key) ?? 1) - 1;
+      if (left > 0) this.sending.set(key, left);
+      else this.sending.delete(key);
+      this.notifyListeners();
+    };
     try {
       const answer = await this.apiService.post(chatPath(chatNumber, 'messages'), {
         message,
@@ -296,25 +314,24 @@ export class ChatProvider extends ChangeNotifier {
       });
       const data = answer.data;
       if (!isJsonObject(data) || data.success !== true) {
-        this.isSending = false;
-        this.notifyListeners();
+        done();
         return false;
       }
       const sent = ChatMessage.fromJson(data.message);
       const selected = this.isSelected(chatNumber, platform);
+      // Sent while the conversation could not be loaded: the reply alone is not the conversation.
+      const unloaded = selected && this.messagesFailed;
       if (selected) {
         this.messages = [...this.messages, sent];
         this.messagesFailed = false;
       }
-      this.isSending = false;
-      this.notifyListeners();
+      done();
       // A fetch sent before the reply was stored would take it away again; a newer one replaces it.
-      if (selected && this.messagesInFlight > 0)
+      if (selected && (this.messagesInFlight > 0 || unloaded))
         void this.fetchMessages(chatNumber, platform, true);
       return true;
     } catch (failure) {
-      this.isSending = false;
-      this.notifyListeners();
+      done();
       // Without a readable refusal the server may have stored the reply: show what it holds.
       const refused = isApiError(failure) && failure.kind === 'badResponse';
       if (!refused && this.isSelected(chatNumber, platform)) {
