@@ -333,6 +333,55 @@ describe('sendMessage', () => {
   });
 });
 
+describe('opening a session again while its answer is awaited', () => {
+  const earlier = [
+    { id: 1, role: 'user', content: 'Önceki soru' },
+    { id: 2, role: 'assistant', content: 'Önceki yanıt' },
+  ];
+  const question = { id: 3, role: 'user', content: 'Merhaba' };
+  const answer = { id: 4, role: 'assistant', content: 'Yanıt' };
+
+  const shownAtLast = ['Önceki soru', 'Önceki yanıt', 'Merhaba', 'Yanıt'];
+
+  it.each([
+    ['before the server stored the question', [...earlier]],
+    ['with the question stored and no answer yet', [...earlier, question]],
+    ['with the question and its answer', [...earlier, question, answer]],
+  ])('shows the question once, then its answer: a list loaded %s', async (_label, loaded) => {
+    const { api, provider } = setup();
+    await openSession(api, provider);
+    const slow = held({ data: answer });
+    api.on(CHAT, slow.reply);
+    const sending = provider.sendMessage('Merhaba');
+    api.on('GET /ai/sessions/s2/messages', { data: loaded });
+    provider.selectSession(provider.sessions[1]);
+    await flush();
+    expect(provider.messages.map((m) => m.content).slice(0, 3)).toEqual(shownAtLast.slice(0, 3));
+    slow.release();
+    expect(await sending).toBe(true);
+    expect(provider.messages.map((m) => m.content)).toEqual(shownAtLast);
+  });
+
+  it('an earlier question with the same words is not taken for the one on its way', async () => {
+    const { api, provider } = setup();
+    await openSession(api, provider);
+    const slow = held({ data: { content: 'Yeni yanıt' } });
+    api.on(CHAT, slow.reply);
+    const sending = provider.sendMessage('Önceki soru');
+    api.on('GET /ai/sessions/s2/messages', { data: earlier });
+    provider.selectSession(provider.sessions[1]);
+    await flush();
+    slow.release();
+    await sending;
+    expect(provider.messages.map((m) => m.content)).toEqual([
+      'Önceki soru',
+      'Önceki yanıt',
+      'Önceki soru',
+      'Yeni yanıt',
+    ]);
+  });
+});
+
 describe('uploadFile', () => {
   const pdf = { uri: 'file:///cache/DocumentPicker/rapor.pdf' };
 

@@ -183,6 +183,9 @@ export class MirelAIProvider extends ChangeNotifier {
   private sessionEditsDuringLoad: SessionEdit[] | undefined;
   // Sends in flight per session: a reply is awaited only in the session it was sent in.
   private readonly sending = new Map<string, number>();
+  // The user's messages of the sends in flight, per session: a list loaded meanwhile may not
+  // hold them yet, and the answer will follow them.
+  private readonly unanswered = new Map<string, AiMessage[]>();
 
   constructor(apiService: ApiService, options: MirelAIProviderOptions = {}) {
     super();
@@ -254,7 +257,8 @@ export class MirelAIProvider extends ChangeNotifier {
       const list = listFrom(answer.data).map((item) => AiMessage.fromJson(item));
       if (!this.messageLoads.isLatest(ticket)) return;
       // A list for a session that is no longer open is dropped.
-      if (this.currentSession?.id === sessionId) this.messages = list;
+      if (this.currentSession?.id === sessionId)
+        this.messages = this.withUnanswered(list, sessionId);
     } catch {
       if (!this.messageLoads.isLatest(ticket)) return;
       this.messagesLoadFailed = this.currentSession?.id === sessionId;
@@ -288,11 +292,9 @@ export class MirelAIProvider extends ChangeNotifier {
     const session = this.currentSession;
     if (!session) return false;
     const name = file.name ?? fileNameOf(file.uri);
-    this.beginSending(session);
-    this.messages = [
-      ...this.messages,
-      madeUp('user', message ? `${message}\n[Dosya: ${name}]` : `[Dosya: ${name}]`),
-    ];
+    const own = madeUp('user', message ? `${message}\n[Dosya: ${name}]` : `[Dosya: ${name}]`);
+    this.beginSending(session, own);
+    this.messages = [...this.messages, own];
     this.notifyListeners();
     try {
       const form = new FormData();
@@ -301,12 +303,12 @@ export class MirelAIProvider extends ChangeNotifier {
       if (message) form.append('message', message);
       const answer = await this.apiService.post('/ai/upload-file', form);
       const reply = uploadReplyOf(answer.data);
-      if (reply) this.appendReply(session, reply);
+      if (reply) this.appendReply(session, reply, own);
       return true;
     } catch {
       return false;
     } finally {
-      this.endSending(session);
+      this.endSending(session, own);
       this.notifyListeners();
     }
   }
@@ -353,9 +355,10 @@ export class MirelAIProvider extends ChangeNotifier {
   }
 
   private async sendTo(session: AiSession, text: string): Promise<boolean> {
-    this.beginSending(session);
+    const own = madeUp('user', text);
+    this.beginSending(session, own);
     if (this.currentSession?.id === session.id) {
-      this.messages = [...this.messages, madeUp('user', text)];
+      this.messages = [...this.messages, own];
     }
     this.notifyListeners();
     try {
@@ -364,22 +367,25 @@ export class MirelAIProvider extends ChangeNotifier {
         message: text,
       });
       const reply = replyOf(answer.data);
-      this.appendReply(session, reply);
+      this.appendReply(session, reply, own);
       this.editSessions((list) => renamed(list, session.id, text));
       return true;
     } catch {
       return false;
     } finally {
-      this.endSending(session);
+      this.endSending(session, own);
       this.notifyListeners();
     }
   }
 
   /** Adds a reply to the conversation, only while its session is the open one. */
-  private appendReply(session: AiSession, reply: AiMessage): void {
+  private appendReply(session: AiSession, reply: AiMessage, own: AiMessage): void {
     if (this.currentSession?.id !== session.id) return;
-    // A reload of the session meanwhile may already hold it.
-    if (reply.id !== '0' && this.messages.some((m) => m.id === reply.id && !m.isUser)) return;
+    // A reload of the session meanwhile may already hold it, and the question with it.
+    if (reply.id !== '0' && this.messages.some((m) => m.id === reply.id && !m.isUser)) {
+      this.messages = this.messages.filter((m) => m !== own);
+      return;
+    }
     this.messages = [...this.messages, reply];
   }
 
@@ -388,14 +394,38 @@ export class MirelAIProvider extends ChangeNotifier {
     this.sessionEditsDuringLoad?.push(edit);
   }
 
-  private beginSending(session: AiSession): void {
+  private beginSending(session: AiSession, own?: AiMessage): void {
     this.sending.set(session.id, (this.sending.get(session.id) ?? 0) + 1);
+    if (own) this.unanswered.set(session.id, [...(this.unanswered.get(session.id) ?? []), own]);
   }
 
-  private endSending(session: AiSession): void {
+  private endSending(session: AiSession, own?: AiMessage): void {
     const left = (this.sending.get(session.id) ?? 1) - 1;
     if (left > 0) this.sending.set(session.id, left);
     else this.sending.delete(session.id);
+    if (!own) return;
+    const rest = (this.unanswered.get(session.id) ?? []).filter((m) => m !== own);
+    if (rest.length > 0) this.unanswered.set(session.id, rest);
+    else this.unanswered.delete(session.id);
+  }
+
+  /**
+   * A loaded list with the user's messages still awaiting their answer at its end, unless the
+   * server already lists them there (after its last answer).
+   */
+  private withUnanswered(list: readonly AiMessage[], sessionId: string): readonly AiMessage[] {
+    const own = this.unanswered.get(sessionId);
+    if (!own) return list;
+    let tail = list.length;
+    while (tail > 0 && list[tail - 1].isUser) tail--;
+    const stored = list.slice(tail).map((m) => m.content.trim());
+    const missing = own.filter((m) => {
+      const at = stored.indexOf(m.content.trim());
+      if (at < 0) return true;
+      stored.splice(at, 1);
+      return false;
+    });
+    return missing.length > 0 ? [...list, ...missing] : list;
   }
 }
 
