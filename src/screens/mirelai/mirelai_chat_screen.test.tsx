@@ -206,6 +206,18 @@ describe('text input', () => {
     expect(screen.queryByLabelText('Sesli mesaj kaydet')).toBeNull();
   });
 
+  it('a quick question is sent as it stands and leaves the typed text in the field', async () => {
+    const { api } = await renderChat([], { 'POST /ai/chat': { data: { content: 'Yanıt' } } });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Deniz manzaralı oda var mı?');
+    fireEvent.press(screen.getByLabelText('Müsait odaları göster, Oda durumu'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Gönder'));
+    await settle();
+    expect(
+      api.callsTo('POST /ai/chat').map((c) => (c.data as { message: string }).message),
+    ).toEqual(['Müsait odaları göster', 'Deniz manzaralı oda var mı?']);
+  });
+
   it('shows only "Oturum seçilmedi" without an open session', async () => {
     const provider = new MirelAIProvider(new FakeApi().asApi());
     const objects = new SharedObjects().provide(MirelAIProvider, provider);

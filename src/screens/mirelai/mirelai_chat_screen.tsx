@@ -156,23 +156,25 @@ export function MirelAiChatScreen({ navigation }: Props) {
   const canSend = () =>
     !provider.isSending && !provider.isLoadingMessages && !recording.current && !mediaBusy.current;
 
-  const _sendMessage = useCallback(async () => {
-    const message = text.current.trim();
-    if (!message || !canSend()) return;
-    clearInput();
-    _scrollToBottom();
-    const sent = await provider.sendMessage(message);
-    if (sent) _scrollToBottom();
-    else if (mounted()) showFailure(TEXTS.sendFailed);
+  // A message from the field empties it; a quick question leaves what is typed there alone.
+  const sendText = useCallback(
+    async (message: string, fromField: boolean) => {
+      if (!message || !canSend()) return;
+      if (fromField) clearInput();
+      _scrollToBottom();
+      const sent = await provider.sendMessage(message);
+      if (sent) _scrollToBottom();
+      else if (mounted()) showFailure(TEXTS.sendFailed);
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [provider, mounted, clearInput, _scrollToBottom]);
+    [provider, mounted, clearInput, _scrollToBottom],
+  );
+
+  const _sendMessage = useCallback(() => sendText(text.current.trim(), true), [sendText]);
 
   const _sendQuickMessage = useCallback(
-    (message: string) => {
-      text.current = message;
-      void _sendMessage();
-    },
-    [_sendMessage],
+    (message: string) => void sendText(message, false),
+    [sendText],
   );
 
   const _startRecording = useCallback(async () => {
