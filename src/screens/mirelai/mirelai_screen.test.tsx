@@ -13,7 +13,7 @@ import { MirelAIScreen } from './mirelai_screen';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, isFocused: () => true }),
 }));
 
 // The rows' texts are hidden from assistive technology: each row's button reads them out.
@@ -101,6 +101,33 @@ describe('MirelAIScreen', () => {
     await settle();
     expect(screen.getByText('Yeni sohbet başlatılamadı')).toBeTruthy();
     expect(mockNavigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a session created after the user opened another waits in the list', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { provider } = await renderTab({
+      'POST /ai/sessions': async () => {
+        await gate;
+        return { data: { data: { session_id: 'n1', title: 'Yeni Sohbet' } } };
+      },
+    });
+    fireEvent.press(screen.getByLabelText('Yeni'));
+    fireEvent.press(screen.getByLabelText('Kapora, Dün, Yüzde 30'));
+    release();
+    await settle();
+    expect(provider.currentSession?.id).toBe('b');
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    expect(provider.sessions[0].id).toBe('n1');
+  });
+
+  it('asks one delete question at a time', async () => {
+    await renderTab();
+    fireEvent.press(screen.getByLabelText('Kapora oturumunu sil'));
+    fireEvent.press(screen.getByLabelText('Kapora oturumunu sil'));
+    expect(
+      screen.getAllByText('"Kapora" oturumunu silmek istediğinize emin misiniz?'),
+    ).toHaveLength(1);
   });
 
   it('deletes only after "Sil"; "Vazgeç" and a tap outside delete nothing', async () => {

@@ -171,6 +171,7 @@ export function MirelAIScreen() {
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
   const [deleting, setDeleting] = useState<ReadonlySet<AiSession>>(new Set());
+  const asking = useRef(false);
 
   useEffect(() => {
     // Queued after the first build, so the tab is on screen before the load notifies.
@@ -198,16 +199,24 @@ export function MirelAIScreen() {
     if (creatingRef.current) return;
     creatingRef.current = true;
     setCreating(true);
+    const opened = provider.currentSession;
     const session = await provider.createSession();
     creatingRef.current = false;
     if (!mounted()) return;
     setCreating(false);
-    if (session) openSession(session);
-    else showFailure(CREATE_FAILED);
-  }, [provider, mounted, openSession]);
+    if (!session) {
+      showFailure(CREATE_FAILED);
+      return;
+    }
+    // Not over a session the user opened meanwhile, nor from another tab: it waits in the list.
+    if (navigation.isFocused() && provider.currentSession === opened) openSession(session);
+  }, [provider, mounted, openSession, navigation]);
 
   const _confirmDelete = useCallback(
     async (session: AiSession) => {
+      // One question at a time: a second tap (or Enter on the bin under the dialog) asks nothing.
+      if (asking.current) return;
+      asking.current = true;
       const answer = await showDialog<boolean>({
         title: 'Oturumu Sil',
         message: `"${session.title}" oturumunu silmek istediğinize emin misiniz?`,
@@ -218,6 +227,7 @@ export function MirelAIScreen() {
           { label: 'Sil', value: true, textColor: colors.error },
         ],
       });
+      asking.current = false;
       if (answer !== true || !mounted()) return;
       setDeleting((d) => new Set(d).add(session));
       const deleted = await provider.deleteSession(session.id);
