@@ -411,6 +411,16 @@ describe('Mirel AI', () => {
       await visible(page.getByText('Mesaj gönderilemedi', { exact: true }));
       assert.deepEqual((await bubbleTexts(page)).slice(2), ['Yarın için müsait oda var mı?']);
       assert.equal(await chat(page).getByTestId('typing-indicator').count(), 0);
+      // The bar stands above the input bar: the field and the microphone are free for a new try.
+      await page.waitForTimeout(400); // the snack bar's fade-in
+      for (const control of [field, bar.getByRole('button', { name: 'Sesli mesaj kaydet' })]) {
+        const onTop = await control.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return top !== null && el.contains(top);
+        });
+        assert.equal(onTop, true, 'covered by the snack bar');
+      }
     });
   });
 });

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LatestRequest } from '../../core/latest';
 import { useWatch } from '../../core/shared_objects';
-import { showFailure } from '../../core/snack_bar';
+import { showSnackBar } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
 import { AppBarAction } from '../../elements/app_bar';
 import type { RootStackParamList } from '../../navigation';
@@ -26,7 +26,7 @@ import { pickDeviceFile } from '../../services/platform/file_picker';
 import { extensionOf } from '../../services/platform/file_names';
 import { useSpeechPlayer } from '../../services/platform/speech_player';
 import { useVoiceRecorder } from '../../services/platform/voice_recorder';
-import { bodyFont, colors } from '../../theme/app_theme';
+import { bodyFont, colors, snackColors } from '../../theme/app_theme';
 import { _ChatBubble, _TypingIndicator } from './chat_bubble';
 import { InputBar } from './input_bar';
 import { ASSISTANT_PURPLE, MirelAvatar } from './mirel_logo';
@@ -128,6 +128,16 @@ export function MirelAiChatScreen({ navigation }: Props) {
     [],
   );
 
+  // Failures show above the input bar, which stays free for the next try.
+  const inputBarHeight = useRef(0);
+  const fail = useCallback((message: string) => {
+    void showSnackBar({
+      message,
+      backgroundColor: snackColors.failure,
+      style: { marginBottom: inputBarHeight.current },
+    });
+  }, []);
+
   const onChangeText = useCallback((value: string) => {
     text.current = value;
     setHasText(value.trim() !== '');
@@ -164,7 +174,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
       _scrollToBottom();
       const sent = await provider.sendMessage(message);
       if (sent) _scrollToBottom();
-      else if (mounted()) showFailure(TEXTS.sendFailed);
+      else if (mounted()) fail(TEXTS.sendFailed);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [provider, mounted, clearInput, _scrollToBottom],
@@ -190,13 +200,13 @@ export function MirelAiChatScreen({ navigation }: Props) {
       }
       if (!mounted()) return;
       if (!granted) {
-        showFailure(TEXTS.noMicrophone);
+        fail(TEXTS.noMicrophone);
         return;
       }
       try {
         await recorder.start();
       } catch {
-        if (mounted()) showFailure(TEXTS.recordingFailed);
+        if (mounted()) fail(TEXTS.recordingFailed);
         return;
       }
       if (!mounted()) {
@@ -242,9 +252,9 @@ export function MirelAiChatScreen({ navigation }: Props) {
     _scrollToBottom();
     const sent = await provider.sendVoiceMessage(finished.uri, finished.uploadName);
     if (sent) _scrollToBottom();
-    else if (mounted()) showFailure(TEXTS.voiceFailed);
+    else if (mounted()) fail(TEXTS.voiceFailed);
     await deleteDeviceFile(finished.uri);
-  }, [recorder, provider, mounted, endRecording, _scrollToBottom]);
+  }, [recorder, provider, mounted, endRecording, _scrollToBottom, fail]);
 
   const _cancelRecording = useCallback(async () => {
     if (!recording.current || mediaBusy.current) return;
@@ -271,7 +281,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
     if (!file || !mounted()) return;
     const name = file.name ?? file.uri;
     if (!(ATTACHABLE_EXTENSIONS as readonly string[]).includes(extensionOf(name))) {
-      showFailure(TEXTS.wrongFileType);
+      fail(TEXTS.wrongFileType);
       await deleteDeviceFile(file.uri);
       return;
     }
@@ -283,7 +293,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
     const sent = await provider.uploadFile(file, note);
     await deleteDeviceFile(file.uri);
     if (sent) _scrollToBottom();
-    else if (mounted()) showFailure(TEXTS.uploadFailed);
+    else if (mounted()) fail(TEXTS.uploadFailed);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider, mounted, clearInput, _scrollToBottom]);
 
@@ -308,7 +318,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
       if (!mounted() || !readings.current.isLatest(ticket)) return;
       if (!url) {
         setReading(undefined);
-        showFailure(TEXTS.speechFailed);
+        fail(TEXTS.speechFailed);
         return;
       }
       player.play(url, {
@@ -318,11 +328,11 @@ export function MirelAiChatScreen({ navigation }: Props) {
         onError: () => {
           if (!mounted() || !readings.current.isLatest(ticket)) return;
           setReading(undefined);
-          showFailure(TEXTS.playbackFailed);
+          fail(TEXTS.playbackFailed);
         },
       });
     },
-    [provider, player, mounted, setReading],
+    [provider, player, mounted, setReading, fail],
   );
 
   const session = provider.currentSession;
@@ -404,21 +414,27 @@ export function MirelAiChatScreen({ navigation }: Props) {
     >
       <_Header onBack={() => navigation.goBack()} topInset={insets.top} />
       <View style={styles.body}>{body}</View>
-      <InputBar
-        inputRef={inputRef}
-        hasText={hasText}
-        isSending={isSending}
-        locked={locked}
-        isRecording={isRecording}
-        recordingSeconds={recordingSeconds}
-        onChangeText={onChangeText}
-        onSend={() => void _sendMessage()}
-        onAttach={() => void _pickAndUploadFile()}
-        onStartRecording={() => void _startRecording()}
-        onCancelRecording={() => void _cancelRecording()}
-        onSendRecording={() => void _stopRecordingAndSend()}
-        bottomInset={insets.bottom}
-      />
+      <View
+        onLayout={(e) => {
+          inputBarHeight.current = e.nativeEvent.layout.height;
+        }}
+      >
+        <InputBar
+          inputRef={inputRef}
+          hasText={hasText}
+          isSending={isSending}
+          locked={locked}
+          isRecording={isRecording}
+          recordingSeconds={recordingSeconds}
+          onChangeText={onChangeText}
+          onSend={() => void _sendMessage()}
+          onAttach={() => void _pickAndUploadFile()}
+          onStartRecording={() => void _startRecording()}
+          onCancelRecording={() => void _cancelRecording()}
+          onSendRecording={() => void _stopRecordingAndSend()}
+          bottomInset={insets.bottom}
+        />
+      </View>
     </KeyboardAvoidingView>
   );
 }
