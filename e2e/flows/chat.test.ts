@@ -239,6 +239,8 @@ describe('inbox', () => {
       await openInbox(page);
       const unread = (await contactsOf(page)).find((c) => c.unread_count > 1)!;
       assert.ok(unread, 'a conversation with unread messages');
+      // A booking code or an address is one long word: it breaks inside its bubble.
+      await guestWrites(unread.chat_number, `Kodum: ${'REZ0123456789'.repeat(5)}`, unread.platform);
       const expected = (await messagesOf(page, unread)).reverse();
       await openConversation(page, unread);
 
@@ -258,6 +260,19 @@ describe('inbox', () => {
         });
       });
       await eventually(async () => assert.equal(await newestInView(page), true));
+      const outside = await page
+        .getByTestId('chat-messages')
+        .locator('[data-testid="bubble-mine"], [data-testid="bubble-theirs"]')
+        .evaluateAll((rows) =>
+          rows.flatMap((row) => {
+            const bubble = row.firstElementChild!.getBoundingClientRect();
+            return [...row.querySelectorAll('div[dir="auto"]')]
+              .map((t) => t.getBoundingClientRect())
+              .filter((t) => t.left < bubble.left - 1 || t.right > bubble.right + 1)
+              .map(() => (row as HTMLElement).innerText.slice(0, 30));
+          }),
+        );
+      assert.deepEqual(outside, [], 'texts that run out of their bubble');
       await audit(page, 'conversation');
 
       await page.getByRole('button', { name: 'Geri', exact: true }).click();

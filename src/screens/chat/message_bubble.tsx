@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
   brokenBox: { height: 100 },
   videoBox: { height: 120 },
   afterMedia: { marginTop: 6 },
-  text: { ...bodyFont(400), fontSize: 14, lineHeight: 20, color: colors.ink },
+  // Never wider than the bubble: a long code or address breaks inside it.
+  text: { ...bodyFont(400), fontSize: 14, lineHeight: 20, color: colors.ink, maxWidth: '100%' },
   textMine: { color: colors.white },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   time: { ...bodyFont(400), fontSize: 10, color: colors.body },
