@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../../server/settings';
 import { audit, axeFindings, tabThrough } from '../a11y';
-import { failNext, homeTab, setUpBrowser, signIn } from '../harness';
+import { eventually, failNext, homeTab, setUpBrowser, signIn } from '../harness';
 
 const withPage = setUpBrowser();
 
@@ -108,6 +108,41 @@ describe('accessibility', () => {
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
         barId,
+      );
+    });
+  });
+});
+
+describe('dialogs', () => {
+  it('take the focus, keep Tab inside, close on Escape and give the focus back', async () => {
+    await withPage('a11y-dialog-focus', async ({ page }) => {
+      await signIn(page);
+      await homeTab(page, 'Mirel AI').click();
+      const bin = page.locator('[data-testid^="session-delete-"]').first();
+      await bin.waitFor({ timeout: 15_000 });
+      const binId = await bin.getAttribute('data-testid');
+      await bin.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByTestId('mirelai-delete-dialog');
+      await dialog.waitFor();
+      const inDialog = () =>
+        page.evaluate(
+          () => !!document.activeElement?.closest('[data-testid="mirelai-delete-dialog"]'),
+        );
+      await eventually(async () =>
+        assert.equal(await inDialog(), true, 'the focus is in the dialog'),
+      );
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        assert.equal(await inDialog(), true, `Tab ${i + 1} stays in the dialog`);
+      }
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await eventually(async () =>
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+          binId,
+        ),
       );
     });
   });

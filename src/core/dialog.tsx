@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -114,6 +114,87 @@ function useWebEscape(entries: Entry[]) {
   }, [entries]);
 }
 
+const FOCUSABLE =
+  'input, textarea, select, button, a[href], [role="button"], [role="radio"], [tabindex="0"]';
+
+/** Makes everything beside the path from `node` to the page's body inert; undoes it when called. */
+function inertAround(node: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let e: HTMLElement | null = node; e && e !== document.body; e = e.parentElement) {
+    for (const sibling of Array.from(e.parentElement?.children ?? [])) {
+      if (sibling === e || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+  }
+  return () => changed.forEach((e) => (e.inert = false));
+}
+
+/**
+ * In the browser a dialog is modal for the keyboard too: the focus moves into the top dialog,
+ * Tab goes round inside it, the page behind is inert, and when the last one closes the focus
+ * goes back where it was.
+ */
+function useWebModalFocus(entries: Entry[]) {
+  const returnTo = useRef<HTMLElement | null>(null);
+  const top = entries[entries.length - 1];
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    if (!top) {
+      const back = returnTo.current;
+      returnTo.current = null;
+      if (back?.isConnected) back.focus({ preventScroll: true });
+      return undefined;
+    }
+    returnTo.current ??= document.activeElement as HTMLElement | null;
+    let undo: (() => void) | undefined;
+    let frame = 0;
+    // The dialog reaches the page through a portal, a frame or two after this effect.
+    const settle = (tries: number) => {
+      const node = document.querySelector<HTMLElement>(
+        `[data-testid="${top.options.testID ?? 'dialog'}"]`,
+      );
+      if (!node) {
+        if (tries > 0) frame = requestAnimationFrame(() => settle(tries - 1));
+        return;
+      }
+      const release = inertAround(node);
+      // Tab from the last control comes round to the first, and Shift+Tab the other way.
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Tab') return;
+        const controls = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+          (c) => c.getClientRects().length > 0,
+        );
+        if (controls.length === 0) return;
+        const first = controls[0];
+        const last = controls[controls.length - 1];
+        const active = document.activeElement;
+        const outside = !node.contains(active);
+        if (e.shiftKey && (outside || active === first)) {
+          e.preventDefault();
+          last.focus();
+        } else if (!e.shiftKey && (outside || active === last)) {
+          e.preventDefault();
+          first.focus();
+        }
+      };
+      document.addEventListener('keydown', onKey);
+      undo = () => {
+        document.removeEventListener('keydown', onKey);
+        release();
+      };
+      if (!node.contains(document.activeElement)) {
+        (node.querySelector<HTMLElement>(FOCUSABLE) ?? node).focus({ preventScroll: true });
+      }
+    };
+    settle(10);
+    return () => {
+      cancelAnimationFrame(frame);
+      undo?.();
+    };
+  }, [top]);
+}
+
 export function closeAllDialogs(): void {
   const open = stack;
   stack = [];
@@ -133,6 +214,7 @@ export function DialogHost() {
     () => stack,
   );
   useWebEscape(entries);
+  useWebModalFocus(entries);
   // An idle portal would still lay an empty full-screen layer over the app.
   if (entries.length === 0) return null;
   return (

@@ -409,7 +409,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
   return (
     <KeyboardAvoidingView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
       testID="mirelai-chat-screen"
     >
       <_Header onBack={() => navigation.goBack()} topInset={insets.top} />
