@@ -1,17 +1,24 @@
-// Expo's Metro set-up, with one change to what goes into the bundle.
+// Expo's Metro set-up, with stand-ins for zod modules the app never reaches.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const ZOD_LOCALES = path.join(__dirname, 'metro', 'zod_locales.js');
+// zod modules the app never reaches, by the specifier zod imports them with.
+const ZOD_STAND_INS = {
+  '../locales/index.js': path.join(__dirname, 'metro', 'zod_locales.js'),
+  './compile.js': path.join(__dirname, 'metro', 'zod_compile.js'),
+  './from-json-schema.js': path.join(__dirname, 'metro', 'zod_from_json_schema.js'),
+};
 const inZod = /[\\/]node_modules[\\/]zod[\\/]/;
 
-// zod re-exports all of its ~60 message languages from its root; Metro keeps every module a
-// package imports, so that list alone was a third of zod's share of the bundle.
+// Metro keeps every module a package imports. zod's root re-exports its ~60 message languages
+// (a third of its share of the bundle), its schema compiler and its JSON Schema reader, none of
+// which the app uses.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && inZod.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  const standIn = ZOD_STAND_INS[moduleName];
+  if (standIn && inZod.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: standIn };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
