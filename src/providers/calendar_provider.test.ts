@@ -153,6 +153,46 @@ describe('loadCalendar', () => {
     expect(a).not.toBe(b);
   });
 
+  describe('a long month', () => {
+    const stays = (last: string) => ({
+      data: {
+        reservations: Array.from({ length: 400 }, (_, i) => ({
+          id: i + 1,
+          guest_name: i === 399 ? last : `Misafir ${i + 1}`,
+        })),
+        rooms: [],
+      },
+    });
+
+    it('is read in slices that let waiting work run, and keeps unchanged records', async () => {
+      const api = new FakeApi().once(CALENDAR, stays('Ayşe')).once(CALENDAR, stays('Ayşe K.'));
+      const { provider } = setup(api);
+      const heldMidway: number[] = [];
+      setTimeout(() => heldMidway.push(provider.reservations.length), 0);
+      await provider.loadCalendar();
+      expect(heldMidway).toEqual([0]);
+      expect(provider.reservations).toHaveLength(400);
+      expect(provider.reservations[0].guestName).toBe('Misafir 1');
+      const before = provider.reservations;
+      await provider.loadCalendar();
+      const after = provider.reservations;
+      expect(after.slice(0, 399).every((r, i) => r === before[i])).toBe(true);
+      expect(after[399]).not.toBe(before[399]);
+      expect(after[399].guestName).toBe('Ayşe K.');
+    });
+
+    it('stops reading an answer for a month left while it is read', async () => {
+      const api = new FakeApi().once(CALENDAR, stays('Mart')).once(CALENDAR, month(['Nisan']));
+      const { provider, seen } = setup(api);
+      provider.changeMonth(new Date(2025, 2, 1));
+      setTimeout(() => provider.changeMonth(new Date(2025, 3, 1)), 0);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(names(provider)).toEqual(['Nisan']);
+      expect(seen.some((s) => s.count === 400)).toBe(false);
+      expect(provider.isLoading).toBe(false);
+    });
+  });
+
   it('drops an answer for a month that is no longer shown', async () => {
     const march = gated(month(['Mart']));
     const april = gated(month(['Nisan']));

@@ -10,6 +10,14 @@ import { CalendarReservation, CalendarRoom } from './calendar_records';
 export { CalendarReservation, CalendarRoom } from './calendar_records';
 
 export const POLL_INTERVAL_MS = 3000;
+/** Reservations read between two pauses of a long month's reading. */
+const READ_SLICE = 150;
+
+/** Lets the page handle what waits (a tap, a frame) before reading on. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The longest wait between the poll's reloads while they keep failing. */
 export const MAX_RELOAD_WAIT_MS = 60_000;
 
@@ -49,6 +57,12 @@ export interface NewReservation {
 
 export interface CalendarProviderOptions {
   pollIntervalMs?: number;
+}
+
+/** How many of the rooms are taken on the night of `date`. */
+export function occupiedRoomCount(rooms: readonly CalendarRoom[], date: Date): number {
+  const key = dateKey(date);
+  return rooms.filter((room) => room.occupiedDates.includes(key)).length;
 }
 
 /** Ids go into request paths, so only whole numbers are accepted. */
@@ -144,7 +158,8 @@ export class CalendarProvider extends ChangeNotifier {
   private reloadWaitMs = 0;
   private reloadNotBefore = 0;
   private readonly statusChanges = new Set<number>();
-  private readonly sourceText = new WeakMap<CalendarReservation, string>();
+  // What each record was read from: its JSON text, or the JSON itself until a reload compares it.
+  private readonly sources = new WeakMap<CalendarReservation, string | { json: unknown }>();
 
   constructor(api: ApiService, options: CalendarProviderOptions = {}) {
     super();
@@ -231,14 +246,15 @@ export class CalendarProvider extends ChangeNotifier {
       if (!isJsonObject(data)) throw new TypeError('the calendar answer is not an object');
       if (!Array.isArray(data.reservations)) throw new TypeError('"reservations" is not a list');
       if (!Array.isArray(data.rooms)) throw new TypeError('"rooms" is not a list');
-      const reservations = Object.freeze(this.readReservations(data.reservations));
+      const read = await this.readReservations(data.reservations, stillWanted);
       const rooms = Object.freeze(data.rooms.map(CalendarRoom.fromJson));
       ok = true;
       // The server answers again: the poll's reloads need not wait out their back-off.
       this.reloadWaitMs = 0;
       this.reloadNotBefore = 0;
+      const reservations = Object.freeze(read ?? []);
       // An answer for a month no longer shown, or older than one already shown, is dropped.
-      if (stillWanted()) {
+      if (read !== undefined && stillWanted()) {
         this.lastAppliedLoad = ticket;
         this._reservations = reservations;
         this._rooms = rooms;
@@ -268,24 +284,52 @@ export class CalendarProvider extends ChangeNotifier {
    * Builds the month's records, keeping each record whose JSON came back
    * unchanged as the same object: what screens draw from it need not be drawn
    * again, and a record's identity tells stays apart even where ids repeat.
+   * A long list is read in slices with a pause between them, so a large
+   * hotel's month does not hold the page up in one piece; the reading stops
+   * (undefined) once its answer is no longer wanted.
    */
-  private readReservations(list: readonly unknown[]): CalendarReservation[] {
+  private async readReservations(
+    list: readonly unknown[],
+    wanted: () => boolean,
+  ): Promise<CalendarReservation[] | undefined> {
     const previous = new Map<string, CalendarReservation[]>();
     for (const record of this._reservations) {
-      const text = this.sourceText.get(record);
+      const text = this.sourceText(record);
       if (text === undefined) continue;
       const same = previous.get(text);
       if (same) same.push(record);
       else previous.set(text, [record]);
     }
-    return list.map((json) => {
-      const text = JSON.stringify(json);
-      const kept = previous.get(text)?.shift();
-      if (kept) return kept;
+    const records: CalendarReservation[] = [];
+    for (let i = 0; i < list.length; i++) {
+      // The first pause comes before any reading: the answer arrived in a task of its own.
+      if (i % READ_SLICE === 0 && list.length > READ_SLICE) {
+        await pause();
+        if (!wanted()) return undefined;
+      }
+      const json = list[i];
+      // Nothing to keep (a new month): the text is only made if a reload asks for it. Each
+      // answer is parsed anew, so its JSON is not changed after this.
+      const text = previous.size > 0 ? JSON.stringify(json) : undefined;
+      const kept = text === undefined ? undefined : previous.get(text)?.shift();
+      if (kept) {
+        records.push(kept);
+        continue;
+      }
       const record = CalendarReservation.fromJson(json);
-      this.sourceText.set(record, text);
-      return record;
-    });
+      this.sources.set(record, text ?? { json });
+      records.push(record);
+    }
+    return records;
+  }
+
+  /** The JSON text a record was read from, made once. */
+  private sourceText(record: CalendarReservation): string | undefined {
+    const source = this.sources.get(record);
+    if (source === undefined || typeof source === 'string') return source;
+    const text = JSON.stringify(source.json);
+    this.sources.set(record, text);
+    return text;
   }
 
   /** Starts, or restarts, the change poll. */
@@ -373,8 +417,7 @@ export class CalendarProvider extends ChangeNotifier {
   }
 
   getOccupiedRoomCount(date: Date): number {
-    const key = dateKey(date);
-    return this._rooms.filter((room) => room.occupiedDates.includes(key)).length;
+    return occupiedRoomCount(this._rooms, date);
   }
 
   getAvailableRoomCount(date: Date): number {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -22,7 +22,11 @@ import { AppEmptyState } from '../../elements/app_elements';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { navigationRef } from '../../navigation';
-import { CalendarProvider, type CalendarReservation } from '../../providers/calendar_provider';
+import {
+  CalendarProvider,
+  occupiedRoomCount,
+  type CalendarReservation,
+} from '../../providers/calendar_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
 import {
   _getFilteredReservations,
@@ -45,12 +49,16 @@ import {
   OccupancySummaryCard,
 } from './calendar_sections';
 import { _showReservationQuickView } from './quick_view';
-import { _ReservationEventCard } from './reservation_card';
+import { _ReservationEventCard, type ReservationEventCardProps } from './reservation_card';
 import { RESERVATION_CREATE_ROUTE } from './reservation_create_screen';
 import { _buildRoomsSection } from './room_timeline';
 import { ScrollViewport } from './scroll_viewport';
 import { _changeStatusWithConfirmation } from './status_change';
+import { useGrowingCount } from './use_growing_count';
 import { useLocalDay } from './use_local_day';
+
+/** Cards a freshly drawn month adds per commit. */
+const CARD_BATCH = 2;
 
 /** Pushes the new-reservation page, starting on `date` when given. */
 export function _openCreateReservation({ date }: { date?: Date } = {}): void {
@@ -58,6 +66,71 @@ export function _openCreateReservation({ date }: { date?: Date } = {}): void {
   navigationRef.navigate(RESERVATION_CREATE_ROUTE, {
     date: date ? dateKey(date) : undefined,
   });
+}
+
+/** What the page draws of the provider's state. */
+interface Held {
+  reservations: CalendarProvider['reservations'];
+  rooms: CalendarProvider['rooms'];
+  currentMonth: Date;
+  selectedDate: Date | undefined;
+  isLoading: boolean;
+  hasMonthData: boolean;
+  loadError: string | undefined;
+}
+
+function readHeld(provider: CalendarProvider, previous?: Held): Held {
+  const next: Held = {
+    reservations: provider.reservations,
+    rooms: provider.rooms,
+    currentMonth: provider.currentMonth,
+    selectedDate: provider.selectedDate,
+    isLoading: provider.isLoading,
+    hasMonthData: provider.hasMonthData,
+    loadError: provider.loadError,
+  };
+  const same =
+    previous !== undefined &&
+    (Object.keys(next) as (keyof Held)[]).every((key) => previous[key] === next[key]);
+  return same ? previous : next;
+}
+
+/**
+ * The provider's state as the page draws it, following each change as a transition: a
+ * month's answer is drawn in slices between which the browser paints and handles taps, and
+ * after anything more urgent (the dashboard at sign-in, which builds every tab at once).
+ * Transitions, unlike a deferred value, share their turn with the slices in which a new
+ * month's rows and cards fill in, so a tap during the fill is drawn at once.
+ */
+function useHeldInTransition(provider: CalendarProvider): Held {
+  const [held, setHeld] = useState(() => readHeld(provider));
+  useEffect(() => {
+    const follow = () => startTransition(() => setHeld((previous) => readHeld(provider, previous)));
+    const stop = provider.addListener(follow);
+    // A change between the first drawing and this subscription.
+    follow();
+    return stop;
+  }, [provider]);
+  return held;
+}
+
+/** The first `count` cards; a list mounted anew (a new month) draws them a few at a time. */
+function ReservationCards({
+  reservations,
+  count,
+  onStatusChange,
+}: {
+  reservations: readonly CalendarReservation[];
+  count: number;
+  onStatusChange: ReservationEventCardProps['onStatusChange'];
+}) {
+  // None in the month's first commit: they sit below the timeline.
+  const shown = useGrowingCount(Math.min(count, reservations.length), CARD_BATCH, 0);
+  return reservations.slice(0, shown).map((r) => (
+    <BuildErrorBoundary key={r.id}>
+      <_ReservationEventCard reservation={r} onStatusChange={onStatusChange} />
+    </BuildErrorBoundary>
+  ));
 }
 
 /** The "Takvim" tab: the month's occupancy, room timeline and reservations. */
@@ -144,13 +217,6 @@ export function CalendarScreen() {
     void _showReservationQuickView(reservation);
   }, []);
 
-  const availableOn = useCallback(
-    (date: Date) => provider.getAvailableRoomCount(date),
-    // Counts change with the rooms list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [provider, provider.rooms],
-  );
-
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) =>
       viewport.update({ y: e.nativeEvent.contentOffset.y }),
@@ -161,16 +227,22 @@ export function CalendarScreen() {
     [viewport],
   );
 
-  const { reservations, rooms, currentMonth, isLoading, hasMonthData, loadError } = provider;
-  const day = provider.selectedDate ?? new Date();
+  const shown = useHeldInTransition(provider);
+
+  const day = shown.selectedDate ?? new Date();
   const selectedKey = dateKey(day);
 
-  const filtered = useMemo(
-    () => _getFilteredReservations(reservations, statusFilter, opFilter, todayKey),
-    [reservations, statusFilter, opFilter, todayKey],
+  const availableOn = useCallback(
+    (date: Date) => shown.rooms.length - occupiedRoomCount(shown.rooms, date),
+    [shown.rooms],
   );
-  const summary = occupancySummary(rooms.length, provider.getOccupiedRoomCount(day));
-  const title = monthTitle(currentMonth);
+
+  const filtered = useMemo(
+    () => _getFilteredReservations(shown.reservations, statusFilter, opFilter, todayKey),
+    [shown.reservations, statusFilter, opFilter, todayKey],
+  );
+  const summary = occupancySummary(shown.rooms.length, occupiedRoomCount(shown.rooms, day));
+  const title = monthTitle(shown.currentMonth);
   const more = moreButtonLabel(filtered.length, visibleCount);
 
   const appBar = (
@@ -203,13 +275,14 @@ export function CalendarScreen() {
   const monthNavigation = (
     <MonthNavigation
       title={title}
-      onPrevious={() => provider.changeMonth(shiftMonth(currentMonth, -1))}
-      onNext={() => provider.changeMonth(shiftMonth(currentMonth, 1))}
+      onPrevious={() => provider.changeMonth(shiftMonth(provider.currentMonth, -1))}
+      onNext={() => provider.changeMonth(shiftMonth(provider.currentMonth, 1))}
     />
   );
 
   let body: React.ReactNode;
-  if (!hasMonthData && (isLoading || loadError === undefined)) {
+  const { rooms: shownRooms } = shown;
+  if (!shown.hasMonthData && (shown.isLoading || shown.loadError === undefined)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator
@@ -220,7 +293,7 @@ export function CalendarScreen() {
         />
       </View>
     );
-  } else if (!hasMonthData) {
+  } else if (!shown.hasMonthData) {
     // Failed, not empty: no figures that could be read as free rooms.
     body = (
       <ScrollView
@@ -236,7 +309,7 @@ export function CalendarScreen() {
           <AppEmptyState
             icon="cloud-off"
             title="Takvim yüklenemedi"
-            subtitle={loadError}
+            subtitle={shown.loadError}
             actionLabel="Tekrar Dene"
             onAction={() => void provider.loadCalendar()}
             actionTestID="calendar-retry"
@@ -268,11 +341,11 @@ export function CalendarScreen() {
         ) : null}
         <OccupancySummaryCard summary={summary} />
         {monthNavigation}
-        {rooms.length > 0
+        {shownRooms.length > 0
           ? _buildRoomsSection({
-              rooms,
-              reservations,
-              currentMonth,
+              rooms: shownRooms,
+              reservations: shown.reservations,
+              currentMonth: shown.currentMonth,
               selectedKey,
               todayKey,
               statusFilter,
@@ -282,10 +355,10 @@ export function CalendarScreen() {
               viewport,
             })
           : null}
-        <DayLegend roomCount={rooms.length} />
+        <DayLegend roomCount={shownRooms.length} />
         <ListHeader
           title={`${title} Rezervasyonları`}
-          subtitle={listSubtitle(filtered.length, rooms.length)}
+          subtitle={listSubtitle(filtered.length, shownRooms.length)}
           onAdd={() => _openCreateReservation({ date: provider.selectedDate })}
         />
         {filtered.length === 0 ? (
@@ -294,11 +367,11 @@ export function CalendarScreen() {
             <Text style={styles.emptyText}>Bu tarihte rezervasyon yok</Text>
           </View>
         ) : (
-          filtered.slice(0, visibleCount).map((r) => (
-            <BuildErrorBoundary key={r.id}>
-              <_ReservationEventCard reservation={r} onStatusChange={onStatusChange} />
-            </BuildErrorBoundary>
-          ))
+          <ReservationCards
+            reservations={filtered}
+            count={visibleCount}
+            onStatusChange={onStatusChange}
+          />
         )}
         {more !== undefined ? (
           <Pressable

@@ -7,14 +7,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { withAlpha } from '../../core/color';
 import type { CalendarReservation, CalendarRoom } from '../../providers/calendar_records';
@@ -22,27 +15,34 @@ import { bodyFont, colors, titleFont } from '../../theme/app_theme';
 import { roomsMatching, timelineReservations } from './calendar_logic';
 import {
   buildRowCells,
-  cellsEqual,
   DAY_COLUMN_WIDTH,
   dayHeaders,
+  GRID_LINE_COLOR,
   HEADER_HEIGHT,
   LABEL_COLUMN_WIDTH,
   monthDays,
+  mountedRanges,
   reservationsByRoom,
   ROW_HEIGHT,
-  rowSegments,
   rowWindow,
   type DayHeader,
-  type TimelineCell,
 } from './room_timeline_layout';
+import {
+  _RoomDaysRow,
+  _RoomLabelCell,
+  _RowsColumn,
+  ROW_BATCH,
+  ROW_CHUNK,
+  ROW_FILL,
+  ROW_OVERSCAN,
+} from './room_timeline_rows';
 import type { ScrollViewport } from './scroll_viewport';
+import { useGrowingCount } from './use_growing_count';
 
 const HEADING_HEIGHT = 40;
 const HEADER_TINT = withAlpha(colors.primary, 0.05);
 const SELECTED_HEADER_TINT = withAlpha(colors.primary, 0.1);
 const SELECTED_CELL_TINT = withAlpha(colors.primary, 0.05);
-const GRID_LINE = '#F1EDF5';
-const FREE_PILL = '#F5F5F5';
 
 export function _timelineLegend(label: string, color: string) {
   return (
@@ -52,26 +52,6 @@ export function _timelineLegend(label: string, color: string) {
     </View>
   );
 }
-
-export const _RoomLabelCell = React.memo(function RoomLabelCell({
-  name,
-  occupied,
-}: {
-  name: string;
-  occupied: boolean;
-}) {
-  return (
-    <View style={styles.labelCell}>
-      <View
-        style={[styles.dot, { backgroundColor: occupied ? colors.error : colors.success }]}
-        testID={occupied ? 'room-dot-occupied' : 'room-dot-free'}
-      />
-      <Text style={styles.labelText} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
-    </View>
-  );
-});
 
 const DayHeaderCell = React.memo(
   function DayHeaderCell({ header }: { header: DayHeader }) {
@@ -112,63 +92,6 @@ const DayHeaderCell = React.memo(
   (a, b) => JSON.stringify(a.header) === JSON.stringify(b.header),
 );
 
-interface RoomDaysRowProps {
-  roomId: number;
-  dayKeys: readonly string[];
-  cells: readonly TimelineCell<CalendarReservation>[];
-  onOpen: (reservation: CalendarReservation) => void;
-}
-
-/** One room's nights; drawn again only when its own cells change. */
-export const _RoomDaysRow = React.memo(
-  function RoomDaysRow({ roomId, dayKeys, cells, onOpen }: RoomDaysRowProps) {
-    return (
-      <View style={styles.row} testID={`room-row-${roomId}`}>
-        {rowSegments(cells, dayKeys).map((segment) => {
-          if (segment.kind === 'free') {
-            return <View key={segment.index} style={styles.freePill} />;
-          }
-          const { cell, index, length } = segment;
-          const reservation = cell.reservation!;
-          const color = cell.color ?? colors.primary;
-          return (
-            <Pressable
-              key={index}
-              onPress={() => onOpen(reservation)}
-              style={[styles.barTarget, { width: length * DAY_COLUMN_WIDTH - 4 }]}
-              accessibilityRole="button"
-              accessibilityLabel={`${cell.guest ?? ''}, ${dayKeys[index]} – ${segment.endKey}`}
-              testID={`bar-${roomId}-${dayKeys[index]}`}
-            >
-              <View
-                style={[
-                  styles.bar,
-                  {
-                    backgroundColor: color,
-                    boxShadow: `0px 2px 4px ${withAlpha(color, 0.35)}`,
-                  },
-                ]}
-              >
-                {cell.label !== undefined ? (
-                  <Text style={styles.barLabel} numberOfLines={1} ellipsizeMode="tail">
-                    {cell.label}
-                  </Text>
-                ) : null}
-              </View>
-            </Pressable>
-          );
-        })}
-      </View>
-    );
-  },
-  (a, b) =>
-    a.roomId === b.roomId &&
-    a.onOpen === b.onOpen &&
-    a.dayKeys.length === b.dayKeys.length &&
-    a.dayKeys[0] === b.dayKeys[0] &&
-    cellsEqual(a.cells, b.cells),
-);
-
 export interface RoomsSectionProps {
   rooms: readonly CalendarRoom[];
   reservations: readonly CalendarReservation[];
@@ -183,13 +106,24 @@ export interface RoomsSectionProps {
   viewport: ScrollViewport;
 }
 
-/** Mounts only the rows near the screen; the rest are blank space of the same height. */
-function useRowWindow(viewport: ScrollViewport, rowsTop: number, rowCount: number) {
+/**
+ * The rows near the screen, the rest being blank space of the same height. Once every row is
+ * mounted (`watch` false), the scroll no longer re-renders the section.
+ */
+function useRowWindow(viewport: ScrollViewport, rowsTop: number, rowCount: number, watch: boolean) {
   const read = useCallback(() => {
+    if (!watch) return `0:${rowCount}`;
     const height = viewport.height > 0 ? viewport.height : 900;
-    const { start, end } = rowWindow(viewport.y - rowsTop, height, rowCount);
+    const { start, end } = rowWindow(
+      viewport.y - rowsTop,
+      height,
+      rowCount,
+      ROW_HEIGHT,
+      ROW_CHUNK,
+      ROW_OVERSCAN,
+    );
     return `${start}:${end}`;
-  }, [viewport, rowsTop, rowCount]);
+  }, [viewport, rowsTop, rowCount, watch]);
   const snapshot = useSyncExternalStore(viewport.subscribe, read, read);
   const [start, end] = snapshot.split(':').map(Number);
   return { start, end };
@@ -243,10 +177,20 @@ function RoomsSection(props: RoomsSectionProps) {
     [],
   );
   const rowsTop = sectionY + HEADING_HEIGHT + HEADER_HEIGHT + 1;
-  const { start, end } = useRowWindow(viewport, rowsTop, rows.length);
-  const mounted = rows.slice(start, end);
-  const topSpace = start * ROW_HEIGHT;
-  const bottomSpace = (rows.length - end) * ROW_HEIGHT;
+  // A section mounted anew (a new month) draws its rows a few at a time, up to as many as a
+  // window holds, or where rows stay mounted, all of them, from the top.
+  const windowRows =
+    Math.ceil((viewport.height > 0 ? viewport.height : 900) / ROW_HEIGHT) +
+    2 * (ROW_OVERSCAN + ROW_CHUNK);
+  const grown = useGrowingCount(ROW_FILL ? rows.length : windowRows, ROW_BATCH);
+  const filled = ROW_FILL && grown >= rows.length;
+  const { start, end } = useRowWindow(viewport, rowsTop, rows.length, !filled);
+  const mounted = mountedRanges(start, end, grown, rows.length, ROW_FILL).flatMap(([from, to]) =>
+    rows.slice(from, to).map((row, i) => ({ ...row, top: (from + i) * ROW_HEIGHT })),
+  );
+  // Rows sit at their own place in a column of the whole height, so one that comes or goes
+  // moves nothing else on the page.
+  const rowsHeight = rows.length * ROW_HEIGHT;
 
   // Keep the selected day in view when the month or the day changes.
   const grid = useRef<ScrollView>(null);
@@ -275,13 +219,16 @@ function RoomsSection(props: RoomsSectionProps) {
           <View style={styles.headerCorner} />
           <View style={styles.divider} />
           {noMatch ? null : (
-            <>
-              <View style={{ height: topSpace }} />
+            <_RowsColumn height={rowsHeight}>
               {mounted.map((row) => (
-                <_RoomLabelCell key={row.room.id} name={row.room.name} occupied={row.occupied} />
+                <_RoomLabelCell
+                  key={row.room.id}
+                  top={row.top}
+                  name={row.room.name}
+                  occupied={row.occupied}
+                />
               ))}
-              <View style={{ height: bottomSpace }} />
-            </>
+            </_RowsColumn>
           )}
         </View>
         <View style={styles.gridPart}>
@@ -306,19 +253,18 @@ function RoomsSection(props: RoomsSectionProps) {
                 />
               ) : null}
               {noMatch ? null : (
-                <>
-                  <View style={{ height: topSpace }} />
+                <_RowsColumn height={rowsHeight}>
                   {mounted.map((row) => (
                     <_RoomDaysRow
                       key={row.room.id}
+                      top={row.top}
                       roomId={row.room.id}
                       dayKeys={dayKeys}
                       cells={row.cells}
                       onOpen={onOpenReservation}
                     />
                   ))}
-                  <View style={{ height: bottomSpace }} />
-                </>
+                </_RowsColumn>
               )}
             </View>
           </ScrollView>
@@ -359,22 +305,11 @@ const styles = StyleSheet.create({
   labelColumn: {
     width: LABEL_COLUMN_WIDTH,
     borderRightWidth: 1,
-    borderRightColor: GRID_LINE,
+    borderRightColor: GRID_LINE_COLOR,
     backgroundColor: colors.white,
   },
   headerCorner: { height: HEADER_HEIGHT, backgroundColor: HEADER_TINT },
   divider: { height: 1, backgroundColor: colors.divider },
-  labelCell: {
-    width: LABEL_COLUMN_WIDTH,
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: GRID_LINE,
-  },
-  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
-  labelText: { ...bodyFont(600), fontSize: 11, color: colors.ink, flex: 1 },
   gridPart: { flex: 1, minWidth: 0 },
   grid: { flexGrow: 0 },
   headerRow: { flexDirection: 'row', height: HEADER_HEIGHT, backgroundColor: HEADER_TINT },
@@ -398,42 +333,12 @@ const styles = StyleSheet.create({
   todayNumber: { ...bodyFont(700), color: colors.white },
   freeBadge: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 1 },
   freeText: { ...bodyFont(700), fontSize: 8.5 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: ROW_HEIGHT,
-    borderBottomWidth: 1,
-    borderBottomColor: GRID_LINE,
-  },
   selectedColumn: {
     position: 'absolute',
     top: HEADER_HEIGHT + 1,
     bottom: 0,
     width: DAY_COLUMN_WIDTH,
     backgroundColor: SELECTED_CELL_TINT,
-  },
-  freePill: {
-    width: DAY_COLUMN_WIDTH - 2,
-    height: 22,
-    marginHorizontal: 1,
-    borderRadius: 4,
-    backgroundColor: FREE_PILL,
-  },
-  // The whole height of the row takes the tap, not only the 22 pixels of the bar.
-  barTarget: { height: ROW_HEIGHT - 1, marginHorizontal: 2, justifyContent: 'center' },
-  // A bar runs from its check-in night to its last night, rounded at both ends.
-  bar: {
-    height: 22,
-    borderRadius: 6,
-    justifyContent: 'center',
-    paddingLeft: 4,
-    overflow: 'hidden',
-  },
-  barLabel: {
-    ...bodyFont(600),
-    fontSize: 8,
-    color: colors.white,
-    maxWidth: DAY_COLUMN_WIDTH - 8,
   },
   noMatch: { ...bodyFont(500), fontSize: 12, color: colors.body, padding: 16 },
 });

@@ -7,6 +7,7 @@ import {
   reservationsByRoom,
   reservationsOfRoom,
   rowSegments,
+  mountedRanges,
   rowWindow,
   type TimelineCell,
 } from './room_timeline_layout';
@@ -174,19 +175,51 @@ describe('day headers', () => {
 });
 
 describe('rowWindow', () => {
-  it('mounts whole chunks around what is on screen', () => {
-    // 120 rooms; the screen shows rows 0 to 23.
-    expect(rowWindow(0, 844, 120)).toEqual({ start: 0, end: 40 });
-    // Scrolled to row 50: the chunk 50–59 plus one each side.
-    expect(rowWindow(50 * 36, 300, 120)).toEqual({ start: 40, end: 70 });
-    // A small scroll inside a chunk keeps the same window.
-    expect(rowWindow(50 * 36 + 20, 300, 120)).toEqual({ start: 40, end: 70 });
-    expect(rowWindow(119 * 36, 844, 120)).toEqual({ start: 100, end: 120 });
+  // 120 rooms of 36 pixels, chunks of 4 rows, 4 rows beyond each edge of the screen.
+  const window = (top: number, height: number, count = 120) =>
+    rowWindow(top, height, count, 36, 4, 4);
+
+  it.each([
+    ['the screen shows rows 0 to 23', 0, 844, { start: 0, end: 28 }],
+    ['scrolled to row 50, 300 high', 50 * 36, 300, { start: 44, end: 64 }],
+    ['a small scroll inside a chunk', 50 * 36 + 20, 300, { start: 44, end: 64 }],
+    ['across the next chunk boundary', 52 * 36, 300, { start: 48, end: 68 }],
+    ['near the end', 119 * 36, 844, { start: 112, end: 120 }],
+  ])('mounts whole chunks around what is on screen: %s', (_, top, height, expected) => {
+    expect(window(top, height)).toEqual(expected);
   });
 
   it('mounts nothing when the rows are far off screen', () => {
-    expect(rowWindow(-5000, 844, 120)).toEqual({ start: 0, end: 0 });
-    expect(rowWindow(10_000, 844, 120)).toEqual({ start: 120, end: 120 });
-    expect(rowWindow(0, 844, 0)).toEqual({ start: 0, end: 0 });
+    expect(window(-5000, 844)).toEqual({ start: 0, end: 0 });
+    expect(window(10_000, 844)).toEqual({ start: 120, end: 120 });
+    expect(window(0, 844, 0)).toEqual({ start: 0, end: 0 });
+  });
+
+  it('mounts every row when the margin is unlimited', () => {
+    expect(rowWindow(50 * 36, 300, 120, 36, 4, Infinity)).toEqual({ start: 0, end: 120 });
+  });
+});
+
+describe('mountedRanges', () => {
+  it.each([
+    ['the window, growing', 10, 30, 8, false, [[10, 18]]],
+    ['the window, grown', 10, 30, 100, false, [[10, 30]]],
+    ['an empty window', 120, 120, 100, false, []],
+    ['filled from the top through the window', 0, 20, 8, true, [[0, 8]]],
+    [
+      'the top and a window far below, both growing',
+      60,
+      80,
+      8,
+      true,
+      [
+        [0, 8],
+        [60, 68],
+      ],
+    ],
+    ['the top reaching into the window', 10, 30, 16, true, [[0, 26]]],
+    ['every row once grown', 60, 80, 120, true, [[0, 120]]],
+  ] as const)('%s', (_, start, end, grown, fill, expected) => {
+    expect(mountedRanges(start, end, grown, 120, fill)).toEqual(expected);
   });
 });

@@ -11,6 +11,10 @@ export const LABEL_COLUMN_WIDTH = 72;
 export const DAY_COLUMN_WIDTH = 44;
 export const ROW_HEIGHT = 36;
 export const HEADER_HEIGHT = 64;
+/** The lines between rows and beside the room names. */
+export const GRID_LINE_COLOR = '#F1EDF5';
+/** The pill of a free night. */
+export const FREE_NIGHT_COLOR = '#F5F5F5';
 
 type RowReservation = Pick<
   CalendarReservation,
@@ -205,6 +209,36 @@ export function cellsEqual(a: readonly TimelineCell[], b: readonly TimelineCell[
   return true;
 }
 
+export interface RoomLabelCellProps {
+  /** The row's place from the top of the rows, in pixels. */
+  top: number;
+  name: string;
+  /** Taken on the selected day. */
+  occupied: boolean;
+}
+
+export interface RoomDaysRowProps {
+  /** The row's place from the top of the rows, in pixels. */
+  top: number;
+  roomId: number;
+  dayKeys: readonly string[];
+  cells: readonly TimelineCell<CalendarReservation>[];
+  /** Gets the record of the tapped bar itself, never an id to look up. */
+  onOpen: (reservation: CalendarReservation) => void;
+}
+
+/** Whether a row can keep what it drew: its own cells are unchanged. */
+export function sameRow(a: RoomDaysRowProps, b: RoomDaysRowProps): boolean {
+  return (
+    a.top === b.top &&
+    a.roomId === b.roomId &&
+    a.onOpen === b.onOpen &&
+    a.dayKeys.length === b.dayKeys.length &&
+    a.dayKeys[0] === b.dayKeys[0] &&
+    cellsEqual(a.cells, b.cells)
+  );
+}
+
 export interface DayHeader {
   key: string;
   weekday: string;
@@ -238,27 +272,45 @@ export function dayHeaders(
   });
 }
 
-/** Rows are mounted in chunks of this many as the page scrolls. */
-export const ROW_CHUNK = 10;
-
 /**
  * The rows to mount, [start, end), for a viewport `viewTop` pixels below the
- * first row's top and `viewHeight` high: whole chunks around the visible rows,
- * so the window moves only when a chunk boundary is crossed.
+ * first row's top and `viewHeight` high: the visible rows and `overscan` more
+ * on each side, widened to whole chunks, so the window moves only when a chunk
+ * boundary is crossed, and then by a few rows.
  */
 export function rowWindow(
   viewTop: number,
   viewHeight: number,
   rowCount: number,
-  rowHeight = ROW_HEIGHT,
-  chunk = ROW_CHUNK,
+  rowHeight: number,
+  chunk: number,
+  overscan: number,
 ): { start: number; end: number } {
   if (rowCount === 0) return { start: 0, end: 0 };
   const firstVisible = Math.floor(viewTop / rowHeight);
   const lastVisible = Math.ceil((viewTop + Math.max(viewHeight, 0)) / rowHeight);
-  const start = Math.floor(firstVisible / chunk) * chunk - chunk;
-  const end = Math.ceil(lastVisible / chunk) * chunk + chunk;
+  const start = Math.floor((firstVisible - overscan) / chunk) * chunk;
+  const end = Math.ceil((lastVisible + overscan) / chunk) * chunk;
   const clampedStart = Math.min(Math.max(start, 0), rowCount);
   const clampedEnd = Math.min(Math.max(end, clampedStart), rowCount);
   return { start: clampedStart, end: clampedEnd };
+}
+
+/**
+ * The rows to mount, as index ranges in order: the window [start, end), and
+ * with `fill` every row from the top as well; each part is cut to its first
+ * `grown` rows while a freshly mounted section is still growing.
+ */
+export function mountedRanges(
+  start: number,
+  end: number,
+  grown: number,
+  rowCount: number,
+  fill: boolean,
+): [number, number][] {
+  const window: [number, number] = [start, Math.min(end, start + grown)];
+  if (!fill) return window[1] > window[0] ? [window] : [];
+  const top: [number, number] = [0, Math.min(rowCount, grown)];
+  if (window[0] <= top[1]) return [[0, Math.max(top[1], window[1])]];
+  return window[1] > window[0] ? [top, window] : [top];
 }
