@@ -19,11 +19,14 @@ import {
 // has its own drawing of the same rows (room_timeline_rows.web.tsx).
 
 /** Rows a freshly mounted section adds per commit. */
-export const ROW_BATCH = 4;
-/** The row window moves by this many rows as the page scrolls. */
-export const ROW_CHUNK = 4;
+export const ROW_BATCH = 6;
+/**
+ * The row window moves by this many rows as the page scrolls: fewer, larger moves cost these
+ * components fewer slow frames than many small ones.
+ */
+export const ROW_CHUNK = 10;
 /** Rows mounted beyond each edge of the screen, so a scroll finds them drawn. */
-export const ROW_OVERSCAN = 4;
+export const ROW_OVERSCAN = 10;
 /** Whether every row is mounted in the end, not only those near the screen. */
 export const ROW_FILL = false;
 
