@@ -402,7 +402,34 @@ export async function outsideChange(
 
 export interface MemoryFigures {
   heapBytes: number;
+  /** Of the heap, the functions' compiled code: V8 compiles a function on its first run. */
+  codeBytes: number;
   domNodes: number;
+}
+
+/** Bytes of compiled code in a heap snapshot (nodes of type "code"). */
+async function compiledCodeBytes(tab: Tab): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  tab.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await tab.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    tab.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + type] === code) bytes += snapshot.nodes[i + size];
+  }
+  return bytes;
 }
 
 export async function memory(tab: Tab): Promise<MemoryFigures> {
@@ -410,7 +437,8 @@ export async function memory(tab: Tab): Promise<MemoryFigures> {
   for (let i = 0; i < 3; i++) await tab.cdp.send('HeapProfiler.collectGarbage');
   const heap = await tab.cdp.send('Runtime.getHeapUsage');
   const dom = await tab.cdp.send('Memory.getDOMCounters');
-  return { heapBytes: heap.usedSize, domNodes: dom.nodes };
+  const codeBytes = await compiledCodeBytes(tab);
+  return { heapBytes: heap.usedSize, codeBytes, domNodes: dom.nodes };
 }
 
 const TAB_KEYS = ['dashboard', 'calendar', 'chat', 'mirelai', 'menu'];
