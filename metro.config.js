@@ -9,12 +9,17 @@ const ZOD_STAND_INS = {
   '../locales/index.js': path.join(__dirname, 'metro', 'zod_locales.js'),
   './compile.js': path.join(__dirname, 'metro', 'zod_compile.js'),
   './from-json-schema.js': path.join(__dirname, 'metro', 'zod_from_json_schema.js'),
+  '../core/json-schema-processors.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
+  './json-schema-processors.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
+  '../core/to-json-schema.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
+  './to-json-schema.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
+  './json-schema-generator.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
 };
 const inZod = /[\\/]node_modules[\\/]zod[\\/]/;
 
 // Metro keeps every module a package imports. zod's root re-exports its ~60 message languages
-// (a third of its share of the bundle), its schema compiler and its JSON Schema reader, none of
-// which the app uses.
+// (a third of its share of the bundle), its schema compiler and its JSON Schema reader and
+// writer, none of which the app uses.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = ZOD_STAND_INS[moduleName];
   if (standIn && inZod.test(context.originModulePath)) {
