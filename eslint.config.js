@@ -41,6 +41,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser build's font faces are WOFF2 assets (metro.config.js adds the extension).
+    files: ['src/theme/font_files.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

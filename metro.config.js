@@ -4,6 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser build's font faces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
+
 // zod modules the app never reaches, by the specifier zod imports them with.
 const ZOD_STAND_INS = {
   '../locales/index.js': path.join(__dirname, 'metro', 'zod_locales.js'),

@@ -71,7 +71,7 @@ describe('first screens', () => {
     await withPage('first-screens-faces', async ({ page }) => {
       // Only the faces the first screens ask for may arrive; the rest are held back.
       const firstFaces = /(Outfit_(400Regular|500Medium|600SemiBold|700Bold)|Sora_700Bold)\./;
-      await page.route(/\.ttf$/, (route) =>
+      await page.route(/\.(ttf|woff2)$/, (route) =>
         firstFaces.test(route.request().url()) ? route.continue() : route.abort(),
       );
       await page.goto('/');
