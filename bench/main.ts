@@ -27,6 +27,8 @@ import { startBackEnd, startStatic, type RunningServer } from './serve';
 
 const quick = process.argv.includes('--quick');
 const REPS = quick ? 1 : 5;
+// Start-up runs are short and this machine's noise is large next to them: more runs, a steadier median.
+const START_REPS = quick ? 1 : 9;
 const CPU = 4;
 const IDLE_SECONDS = quick ? 15 : 60;
 const SCROLL_MS = quick ? 1000 : 3000;
@@ -58,6 +60,7 @@ const rows: Row[] = [];
 const results: Record<string, unknown> = {
   quick,
   reps: REPS,
+  startReps: START_REPS,
   cpuSlowdown: CPU,
   at: new Date().toISOString(),
 };
@@ -116,7 +119,7 @@ async function main(): Promise<void> {
     servers.push(blankPN);
 
     // Start-up, interleaved with the baselines so that the machine's noise hits all alike.
-    log(`start-up, ${REPS} runs each`);
+    log(`start-up, ${START_REPS} runs each`);
     const start = { app: [] as number[], blank: [] as number[], blankPN: [] as number[] };
     const bytes = {
       app: [] as number[],
@@ -136,7 +139,7 @@ async function main(): Promise<void> {
       await startUp(tab, selector);
       await tab.close();
     }
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < START_REPS; i++) {
       for (const [name, url] of [
         ['blank', blank.url],
         ['blankPN', blankPN.url],
