@@ -391,7 +391,8 @@ describe('Mirel AI', () => {
       const field = bar.getByLabel('Mesaj', { exact: true });
 
       // While an answer is awaited the typing indicator shows and Enter sends nothing more.
-      await failNext({ method: 'POST', path: '/api/mobile/ai/chat', stallMs: 1500 });
+      // Long enough to outlast the audit and the screenshot below on a slow machine.
+      await failNext({ method: 'POST', path: '/api/mobile/ai/chat', stallMs: 6000 });
       await field.fill('Müsait odaları göster');
       await field.press('Enter');
       await visible(chat(page).getByTestId('typing-indicator'));
@@ -399,6 +400,7 @@ describe('Mirel AI', () => {
       await audit(page, 'Mirel AI awaiting an answer');
       await shot(page, 'mirelai_typing');
       await field.fill('Müsait odaları göster');
+      assert.equal(await chat(page).getByTestId('typing-indicator').count(), 1, 'still awaited');
       await field.press('Enter');
       const texts = await waitForAnswer(page, 2);
       assert.equal(texts[0], 'Müsait odaları göster');
