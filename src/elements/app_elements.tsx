@@ -239,7 +239,64 @@ export function AppEmptyState({
   );
 }
 
+/**
+ * A page whose data could not be loaded: what failed and "Tekrar Dene". It looks unlike the
+ * empty state on purpose, so that a failure is never read as "nothing here".
+ */
+export function AppLoadFailed({
+  title,
+  message,
+  onRetry,
+  testID,
+  retryTestID,
+}: {
+  title?: string;
+  message?: string;
+  onRetry: () => void;
+  testID: string;
+  retryTestID: string;
+}) {
+  return (
+    <View style={styles.failed} testID={testID}>
+      <MaterialIcons name="cloud-off" size={60} color="#C9C2D1" />
+      {title ? <Text style={styles.failedTitle}>{title}</Text> : null}
+      {message ? <Text style={styles.failedText}>{message}</Text> : null}
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Tekrar Dene"
+        testID={retryTestID}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <MaterialIcons name="refresh" size={20} color={colors.white} />
+        <Text style={styles.retryText}>Tekrar Dene</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  failed: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failedTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, marginTop: 16 },
+  failedText: {
+    ...bodyFont(400),
+    fontSize: 14,
+    color: colors.body,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 22,
+    paddingHorizontal: 22,
+    minHeight: 46,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+  retryPressed: { opacity: 0.85 },
+  retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
   fieldError: { ...bodyFont(500), fontSize: 12, marginTop: 6 },
   hero: {
     width: '100%',

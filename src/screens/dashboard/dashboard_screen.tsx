@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
+import { AppLoadFailed } from '../../elements/app_elements';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DashboardProvider } from '../../providers/dashboard_provider';
-import { bodyFont, colors } from '../../theme/app_theme';
+import { colors } from '../../theme/app_theme';
 import { _ActivitiesSection } from './activities_section';
 import { _DeviceOverview } from './device_overview';
 import { _StatsRow } from './stats_row';
@@ -77,21 +77,13 @@ export function DashboardScreen() {
     ) : null;
   } else {
     content = (
-      <View style={styles.centre} testID="dashboard-error">
-        <MaterialIcons name="cloud-off" size={64} color="#C9C2D1" />
-        <Text style={styles.errorTitle}>Bağlantı hatası</Text>
-        <Text style={styles.errorText}>{error}</Text>
-        <Pressable
-          onPress={reload}
-          accessibilityRole="button"
-          accessibilityLabel="Tekrar Dene"
-          testID="dashboard-retry"
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-        >
-          <MaterialIcons name="refresh" size={20} color={colors.white} />
-          <Text style={styles.retryText}>Tekrar Dene</Text>
-        </Pressable>
-      </View>
+      <AppLoadFailed
+        title="Bağlantı hatası"
+        message={error}
+        onRetry={reload}
+        testID="dashboard-error"
+        retryTestID="dashboard-retry"
+      />
     );
   }
 
@@ -114,24 +106,4 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 120 },
   gap16: { height: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, marginTop: 16 },
-  errorText: {
-    ...bodyFont(400),
-    fontSize: 14,
-    color: colors.body,
-    textAlign: 'center',
-    marginTop: 6,
-  },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 22,
-    paddingHorizontal: 22,
-    minHeight: 46,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-  },
-  retryPressed: { opacity: 0.85 },
-  retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
 });

@@ -6,7 +6,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -19,6 +18,7 @@ import { useWatch } from '../../core/shared_objects';
 import { showSnackBar } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
 import { AppBarAction } from '../../elements/app_bar';
+import { AppLoadFailed } from '../../elements/app_elements';
 import type { RootStackParamList } from '../../navigation';
 import { AiMessage, MirelAIProvider } from '../../providers/mirelai_provider';
 import { deleteDeviceFile } from '../../services/platform/device_files';
@@ -387,20 +387,12 @@ export function MirelAiChatScreen({ navigation }: Props) {
     );
   } else if (messagesLoadFailed) {
     body = (
-      <View style={styles.centre} testID="mirelai-chat-error">
-        <MaterialIcons name="cloud-off" size={52} color="#C9C2D1" />
-        <Text style={styles.errorText}>{TEXTS.messagesFailed}</Text>
-        <Pressable
-          onPress={() => void provider.loadMessages(session.id)}
-          accessibilityRole="button"
-          accessibilityLabel="Tekrar Dene"
-          testID="mirelai-chat-retry"
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="refresh" size={20} color={colors.white} />
-          <Text style={styles.retryText}>Tekrar Dene</Text>
-        </Pressable>
-      </View>
+      <AppLoadFailed
+        message={TEXTS.messagesFailed}
+        onRetry={() => void provider.loadMessages(session.id)}
+        testID="mirelai-chat-error"
+        retryTestID="mirelai-chat-retry"
+      />
     );
   } else {
     body = <WelcomePanel onQuestion={_sendQuickMessage} disabled={isSending || isRecording} />;
@@ -478,17 +470,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FBFAFD',
   },
   noSession: { ...bodyFont(500), fontSize: 16, color: colors.body },
-  errorText: { ...bodyFont(500), fontSize: 15, color: colors.body, marginTop: 12 },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 18,
-    paddingHorizontal: 22,
-    minHeight: 46,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-  },
-  retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
-  pressed: { opacity: 0.7 },
 });

@@ -8,6 +8,7 @@ import { showDialog } from '../../core/dialog';
 import { useWatch } from '../../core/shared_objects';
 import { showFailure } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
+import { AppLoadFailed } from '../../elements/app_elements';
 import { GradientBox } from '../../elements/gradient_box';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { MIREL_AI_CHAT_ROUTE } from '../../navigation';
@@ -279,21 +280,13 @@ export function MirelAIScreen() {
     );
   } else if (sessionsLoadFailed) {
     body = (
-      <View style={styles.centre} testID="mirelai-error">
-        <MaterialIcons name="cloud-off" size={56} color="#C9C2D1" />
-        <Text style={styles.errorTitle}>Bağlantı hatası</Text>
-        <Text style={styles.errorText}>{SESSIONS_LOAD_FAILED}</Text>
-        <Pressable
-          onPress={() => void refresh()}
-          accessibilityRole="button"
-          accessibilityLabel="Tekrar Dene"
-          testID="mirelai-retry"
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="refresh" size={20} color={colors.white} />
-          <Text style={styles.retryText}>Tekrar Dene</Text>
-        </Pressable>
-      </View>
+      <AppLoadFailed
+        title="Bağlantı hatası"
+        message={SESSIONS_LOAD_FAILED}
+        onRetry={() => void refresh()}
+        testID="mirelai-error"
+        retryTestID="mirelai-retry"
+      />
     );
   } else {
     body = <_EmptyState creating={creating} onCreate={() => void _createSession()} />;
@@ -468,17 +461,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
   },
   newChatLabel: { ...bodyFont(700), fontSize: 15, color: colors.white },
-  errorTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, marginTop: 14 },
-  errorText: { ...bodyFont(400), fontSize: 14, color: colors.body, marginTop: 6 },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 20,
-    paddingHorizontal: 22,
-    minHeight: 46,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-  },
-  retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useRead, useSharedObjects, useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
 import { AppBar } from '../../elements/app_bar';
+import { AppLoadFailed } from '../../elements/app_elements';
 import { resetTo, type RootStackParamList } from '../../navigation';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
@@ -58,21 +59,13 @@ function SaveAction({ state }: { state: _SettingsScreenState }) {
 /** A failed load: why, and a way to load again; nothing to save. */
 function LoadFailed({ state }: { state: _SettingsScreenState }) {
   return (
-    <View style={styles.failed} testID="settings-load-failed">
-      <MaterialIcons name="cloud-off" size={60} color="#C9C2D1" />
-      <Text style={styles.failedTitle}>Ayarlar yüklenemedi</Text>
-      <Text style={styles.failedText}>{state.loadError}</Text>
-      <Pressable
-        onPress={() => void state._loadSettings()}
-        accessibilityRole="button"
-        accessibilityLabel="Tekrar Dene"
-        testID="settings-retry"
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <MaterialIcons name="refresh" size={20} color={colors.white} />
-        <Text style={styles.retryText}>Tekrar Dene</Text>
-      </Pressable>
-    </View>
+    <AppLoadFailed
+      title="Ayarlar yüklenemedi"
+      message={state.loadError}
+      onRetry={() => void state._loadSettings()}
+      testID="settings-load-failed"
+      retryTestID="settings-retry"
+    />
   );
 }
 
@@ -171,24 +164,4 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   saveText: { ...bodyFont(600), fontSize: 15, color: colors.primary },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  failedTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, marginTop: 16 },
-  failedText: {
-    ...bodyFont(400),
-    fontSize: 14,
-    color: colors.body,
-    textAlign: 'center',
-    marginTop: 6,
-  },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 22,
-    paddingHorizontal: 22,
-    minHeight: 46,
-    borderRadius: 13,
-    backgroundColor: colors.primary,
-  },
-  retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
 });
