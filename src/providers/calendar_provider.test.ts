@@ -384,28 +384,36 @@ describe('change poll', () => {
     provider.dispose();
   });
 
-  it('backs off a failing reload, doubling the wait up to a minute, and returns to 3 s after a success', async () => {
+  /**
+   * A month loaded once from a server that can be taken down; something changes before every
+   * check. `seconds` gives the month reloads since that first load.
+   */
+  async function flakyServer() {
     jest.useFakeTimers();
     let stamp = 1;
-    let serverUp = true;
+    const server = { up: true };
     const reloads: number[] = [];
     const api = new FakeApi()
       .on(CALENDAR, () => {
         reloads.push(Date.now());
-        return serverUp ? month(['Ayşe']) : { status: 503 };
+        return server.up ? month(['Ayşe']) : { status: 503 };
       })
-      // Something changes before every check.
       .on(CHECK, () => ({ data: { ts: stamp++ } }));
     const { provider } = setup(api);
     await provider.loadCalendar();
     const start = reloads.pop()!;
     const seconds = () => reloads.map((t) => (t - start) / 1000);
-    serverUp = false;
+    return { api, provider, server, seconds };
+  }
+
+  it('backs off a failing reload, doubling the wait up to a minute, and returns to 3 s after a success', async () => {
+    const { api, provider, server, seconds } = await flakyServer();
+    server.up = false;
     await jest.advanceTimersByTimeAsync(240_000);
     // Learnt at 3 s; reloads at 6 s, then after waits of 6, 12, 24, 48 and 60 s.
     expect(seconds()).toEqual([6, 12, 24, 48, 96, 156, 216]);
     expect(names(provider)).toEqual(['Ayşe']);
-    serverUp = true;
+    server.up = true;
     await jest.advanceTimersByTimeAsync(42_000);
     expect(seconds().slice(7)).toEqual([276, 279, 282]);
     // The small check went on every 3 s throughout.
@@ -414,24 +422,11 @@ describe('change poll', () => {
   });
 
   it('returns to 3 s as soon as a refresh by the user gets the month', async () => {
-    jest.useFakeTimers();
-    let stamp = 1;
-    let serverUp = true;
-    const reloads: number[] = [];
-    const api = new FakeApi()
-      .on(CALENDAR, () => {
-        reloads.push(Date.now());
-        return serverUp ? month(['Ayşe']) : { status: 503 };
-      })
-      .on(CHECK, () => ({ data: { ts: stamp++ } }));
-    const { provider } = setup(api);
-    await provider.loadCalendar();
-    const start = reloads.pop()!;
-    const seconds = () => reloads.map((t) => (t - start) / 1000);
-    serverUp = false;
+    const { provider, server, seconds } = await flakyServer();
+    server.up = false;
     // The poll's reloads fail at 6, 12, 24, 48 and 96 s; the next would wait until 156 s.
     await jest.advanceTimersByTimeAsync(100_000);
-    serverUp = true;
+    server.up = true;
     await provider.loadCalendar();
     await jest.advanceTimersByTimeAsync(6_000);
     expect(seconds()).toEqual([6, 12, 24, 48, 96, 100, 102, 105]);
