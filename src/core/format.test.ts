@@ -1,6 +1,8 @@
 import {
   addDays,
+  calendarDaysAgo,
   dateKey,
+  dayLabel,
   daysBetween,
   daysInMonth,
   formatDate,
@@ -51,5 +53,21 @@ describe('date keys and day arithmetic', () => {
   it('groups money the Turkish way', () => {
     expect(formatGrouped(4050)).toBe('4.050');
     expect(formatGrouped(Number.NaN)).toBe('0');
+  });
+});
+
+describe('calendar days in the hotel time zone', () => {
+  // 2025-06-12 00:30 in Istanbul is 2025-06-11 21:30 UTC.
+  const now = new Date('2025-06-11T21:30:00Z');
+  it.each([
+    ['an hour ago, before midnight in Istanbul', '2025-06-11T20:30:00Z', 1, 'Dün'],
+    ['ten minutes ago, after midnight', '2025-06-11T21:20:00Z', 0, 'Bugün'],
+    ['40 hours ago, two calendar days back', '2025-06-10T05:30:00Z', 2, undefined],
+    ['just after the midnight two days back', '2025-06-09T21:05:00Z', 2, undefined],
+    ['just before yesterday ended', '2025-06-11T20:59:00Z', 1, 'Dün'],
+    ['tomorrow', '2025-06-12T22:00:00Z', -1, undefined],
+  ])('%s', (_, stamp, days, label) => {
+    expect(calendarDaysAgo(new Date(stamp), now)).toBe(days);
+    expect(dayLabel(new Date(stamp), now)).toBe(label);
   });
 });

@@ -78,3 +78,51 @@ export function daysInMonth(year: number, monthIndex: number): number {
 export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern, { locale: trLocale });
 }
+
+/** The hotel's time zone: "Bugün" and "Dün" follow its calendar days, wherever the phone is. */
+export const HOTEL_TIME_ZONE = 'Europe/Istanbul';
+
+// Istanbul has kept UTC+3 all year since 2016; used where the platform lacks time-zone data.
+const HOTEL_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+const hotelDayFormat: Intl.DateTimeFormat | undefined = (() => {
+  try {
+    return new Intl.DateTimeFormat('en-US', {
+      timeZone: HOTEL_TIME_ZONE,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+  } catch {
+    return undefined;
+  }
+})();
+
+/** The calendar day an instant falls on in the hotel's time zone, as a day count since 1970. */
+function hotelDayNumber(instant: Date): number {
+  if (hotelDayFormat?.formatToParts) {
+    const parts = hotelDayFormat.formatToParts(instant);
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    const y = part('year');
+    const m = part('month');
+    const d = part('day');
+    if (Number.isFinite(y + m + d)) return Math.round(Date.UTC(y, m - 1, d) / 86_400_000);
+  }
+  return Math.floor((instant.getTime() + HOTEL_OFFSET_MS) / 86_400_000);
+}
+
+/**
+ * Calendar days in the hotel's time zone from `instant` to `now`: 0 the same day, 1 the day
+ * before (however few hours ago), negative for a day ahead.
+ */
+export function calendarDaysAgo(instant: Date, now: Date = new Date()): number {
+  return hotelDayNumber(now) - hotelDayNumber(instant);
+}
+
+/** "Bugün" or "Dün" by calendar day in the hotel's time zone; undefined for other days. */
+export function dayLabel(instant: Date, now: Date = new Date()): 'Bugün' | 'Dün' | undefined {
+  const days = calendarDaysAgo(instant, now);
+  if (days === 0) return 'Bugün';
+  if (days === 1) return 'Dün';
+  return undefined;
+}

@@ -16,10 +16,11 @@ describe('_formatTime', () => {
     ['60 minutes ago', ago(HOUR), '1 saat önce'],
     ['23 hours ago', ago(23 * HOUR + 59 * MIN), '23 saat önce'],
     ['24 hours ago', ago(DAY), 'Dün'],
-    ['30 hours ago', ago(30 * HOUR), 'Dün'],
-    ['47 hours ago', ago(47 * HOUR + 59 * MIN), 'Dün'],
+    ['30 hours ago, yesterday morning', ago(30 * HOUR), 'Dün'],
+    ['36 hours ago, the evening two days back', ago(36 * HOUR + 30 * MIN), '2 gün önce'],
     ['48 hours ago', ago(2 * DAY), '2 gün önce'],
-    ['6 days ago', ago(6 * DAY + 23 * HOUR), '6 gün önce'],
+    ['6 days 11 hours ago', ago(6 * DAY + 11 * HOUR), '6 gün önce'],
+    ['6 days 13 hours ago, seven calendar days back', ago(6 * DAY + 13 * HOUR), '13.6.2025'],
     ['8 days ago', ago(8 * DAY), '12.6.2025'],
   ])('%s', (_label, value, text) => {
     expect(_formatTime(value, now)).toBe(text);

@@ -6,9 +6,11 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { calendarDaysAgo } from '../../core/format';
+
 /**
- * "Az önce", "5 dk önce", "3 saat önce", "Dün" (24 to 47 hours ago), "4 gün önce", then the
- * local date as "5.6.2025". Empty for a missing or unreadable value; a time in the future is
+ * "Az önce", "5 dk önce", "3 saat önce" within a day, then by calendar day in the hotel's
+ * time zone "Dün" and "4 gün önce", then the local date as "5.6.2025". Empty for a missing or unreadable value; a time in the future is
  * "Az önce".
  */
 export function _formatTime(createdAt: unknown, now: Date = new Date()): string {
@@ -20,7 +22,7 @@ export function _formatTime(createdAt: unknown, now: Date = new Date()): string 
   if (minutes < 60) return `${minutes} dk önce`;
   const hours = differenceInHours(now, time);
   if (hours < 24) return `${hours} saat önce`;
-  const days = Math.trunc(hours / 24);
+  const days = calendarDaysAgo(time, now);
   if (days === 1) return 'Dün';
   if (days < 7) return `${days} gün önce`;
   return format(time, 'd.M.yyyy');

@@ -7,10 +7,18 @@ const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 
 describe('session time groups and row times', () => {
   it.each([
-    ['23 hours ago, yesterday on the calendar', ago(23 * HOUR), 'Bugün', '11:00'],
+    ['23 hours ago, yesterday on the calendar', ago(23 * HOUR), 'Dün', 'Dün'],
+    ['ten hours ago, just after midnight', ago(10 * HOUR - 60_000), 'Bugün', '00:01'],
     ['just now', ago(0), 'Bugün', '10:00'],
     ['25 hours ago', ago(25 * HOUR), 'Dün', 'Dün'],
-    ['6 days 23 hours ago', ago((6 * 24 + 23) * HOUR), 'Geçen Hafta', 'Car'],
+    ['35 hours ago, the evening two days back', ago(35 * HOUR), 'Geçen Hafta', 'Pzt'],
+    ['6 days 9 hours ago', ago((6 * 24 + 9) * HOUR), 'Geçen Hafta', 'Per'],
+    [
+      '6 days 11 hours ago, seven calendar days back',
+      ago((6 * 24 + 11) * HOUR),
+      'Daha Önce',
+      '5.3.2025',
+    ],
     ['exactly 7 days ago', ago(7 * 24 * HOUR), 'Daha Önce', '5.3.2025'],
     ['a year ago', '2024-01-02T08:00:00+03:00', 'Daha Önce', '2.1.2024'],
     ['two days in the future', ago(-48 * HOUR), 'Geçen Hafta', 'Cum'],
@@ -24,7 +32,8 @@ describe('session time groups and row times', () => {
 
   it('reads a stamp without a zone as local time', () => {
     expect(_formatTime('2025-03-12T09:05:07.123456', NOW)).toBe('09:05');
-    expect(_timeGroupLabel('2025-03-11T10:30:00', NOW)).toBe('Bugün');
+    expect(_timeGroupLabel('2025-03-11T10:30:00', NOW)).toBe('Dün');
+    expect(_timeGroupLabel('2025-03-12T00:30:00', NOW)).toBe('Bugün');
   });
 
   it('names every weekday from Sunday 9 March 2025 on', () => {

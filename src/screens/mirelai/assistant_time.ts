@@ -1,11 +1,10 @@
-// Time texts of the assistant screens, counted in whole 24-hour periods rather than
-// calendar days.
+// Time texts of the assistant screens, counted in calendar days of the hotel's time zone.
 
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { calendarDaysAgo } from '../../core/format';
 
 export type TimeGroup = 'Bugün' | 'Dün' | 'Geçen Hafta' | 'Daha Önce';
 
@@ -22,15 +21,10 @@ function parseStamp(stamp: string): Date | undefined {
   return isValid(date) ? date : undefined;
 }
 
-/** Whole days from the instant to now, rounded toward zero (negative in the future). */
-function elapsedDays(date: Date, now: Date): number {
-  return Math.trunc((now.getTime() - date.getTime()) / DAY_MS);
-}
-
 export function _timeGroupLabel(updatedAt: string, now: Date = new Date()): TimeGroup {
   const date = parseStamp(updatedAt);
   if (!date) return 'Daha Önce';
-  const d = elapsedDays(date, now);
+  const d = calendarDaysAgo(date, now);
   if (d === 0) return 'Bugün';
   if (d === 1) return 'Dün';
   if (d >= 7) return 'Daha Önce';
@@ -41,7 +35,7 @@ export function _timeGroupLabel(updatedAt: string, now: Date = new Date()): Time
 export function _formatTime(updatedAt: string, now: Date = new Date()): string {
   const date = parseStamp(updatedAt);
   if (!date) return '';
-  const d = elapsedDays(date, now);
+  const d = calendarDaysAgo(date, now);
   if (d === 0) return format(date, 'HH:mm');
   if (d === 1) return 'Dün';
   if (d >= 7) return format(date, 'd.M.yyyy');
