@@ -23,12 +23,28 @@ const inZod = /[\\/]node_modules[\\/]zod[\\/]/;
 // Metro keeps every module a package imports. zod's root re-exports its ~60 message languages
 // (a third of its share of the bundle), its schema compiler and its JSON Schema reader and
 // writer, none of which the app uses.
+// The phone-mode browser build (ODALIA_PHONE_MODE=1) draws with the phone's files where the
+// browser has lighter ones of its own: the sheet host and the timeline's row window. So the
+// phone's code paths run in a browser test too.
+const PHONE_MODE = process.env.ODALIA_PHONE_MODE === '1';
+const PHONE_FILES = new Set(
+  [
+    'src/core/sheet.web.tsx',
+    'src/core/sheet_text_input.web.tsx',
+    'src/screens/calendar/room_timeline_rows.web.tsx',
+  ].map((file) => path.join(__dirname, file)),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = ZOD_STAND_INS[moduleName];
   if (standIn && inZod.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: standIn };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (PHONE_MODE && resolution.type === 'sourceFile' && PHONE_FILES.has(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: resolution.filePath.replace(/\.web\.tsx$/, '.tsx') };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -1,13 +1,15 @@
 // `npm run test:e2e`: exports a fresh web build, starts the local back end in test mode on a
 // free port serving it, runs the browser flows in Chromium and stops the server whatever happens.
 // Arguments, when given, are the flow files to run. Outside CI, E2E_SKIP_BUILD=1 reuses dist/.
+// With --phone-mode it runs against the phone-mode build in dist-phone/ (the phone's sheet host
+// and row window in the browser), by default only the flows that go through sheets.
 
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, relative } from 'node:path';
 
-import { DIST, exportWeb, ROOT } from '../scripts/web_build.mjs';
+import { DIST, DIST_PHONE, exportWeb, ROOT } from '../scripts/web_build.mjs';
 
 function findChromium() {
   const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium'];
@@ -74,12 +76,20 @@ if (!chromium) {
   process.exit(2);
 }
 
+// The flows whose screens open sheets: the detail sheet with its payment, guest and status
+// dialogs, the settings' profile sheet, the room form's category sheet.
+const SHEET_FLOWS = ['reservation_detail.test.ts', 'settings.test.ts', 'modules.test.ts'];
+
+const args = process.argv.slice(2);
+const phoneMode = args.includes('--phone-mode');
+const named = args.filter((a) => a !== '--phone-mode');
+const dist = phoneMode ? DIST_PHONE : DIST;
 const flowsDir = join(ROOT, 'e2e', 'flows');
 const flows =
-  process.argv.length > 2
-    ? process.argv.slice(2)
+  named.length > 0
+    ? named
     : readdirSync(flowsDir)
-        .filter((f) => f.endsWith('.test.ts'))
+        .filter((f) => f.endsWith('.test.ts') && (!phoneMode || SHEET_FLOWS.includes(f)))
         .sort()
         .map((f) => relative(ROOT, join(flowsDir, f)));
 if (flows.length === 0) {
@@ -87,11 +97,12 @@ if (flows.length === 0) {
   process.exit(1);
 }
 
-if (process.env.E2E_SKIP_BUILD === '1' && !process.env.CI && existsSync(join(DIST, 'index.html'))) {
-  console.log('[e2e] Reusing the existing web build in dist/.');
+const distName = relative(ROOT, dist);
+if (process.env.E2E_SKIP_BUILD === '1' && !process.env.CI && existsSync(join(dist, 'index.html'))) {
+  console.log(`[e2e] Reusing the existing web build in ${distName}/.`);
 } else {
-  console.log('[e2e] Exporting the web build...');
-  exportWeb();
+  console.log(`[e2e] Exporting the ${phoneMode ? 'phone-mode ' : ''}web build...`);
+  exportWeb({ phoneMode });
 }
 
 const port = await freePort();
@@ -102,7 +113,7 @@ const server = spawn(
   {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, PORT: String(port), ODALIA_WEB_ROOT: DIST, TZ: 'Europe/Istanbul' },
+    env: { ...process.env, PORT: String(port), ODALIA_WEB_ROOT: dist, TZ: 'Europe/Istanbul' },
   },
 );
 const onSignal = (signal) => {
@@ -124,6 +135,7 @@ try {
         ...process.env,
         ODALIA_E2E_BASE_URL: baseUrl,
         CHROME_PATH: chromium,
+        ODALIA_E2E_PHONE_MODE: phoneMode ? '1' : '0',
         TZ: 'Europe/Istanbul',
       },
     },

@@ -1,4 +1,6 @@
-// The exported web build in dist/ and the stamp that tells whether its sources changed.
+// The exported web builds and the stamps that tell whether their sources changed: the browser's
+// build in dist/, and the phone-mode build in dist-phone/, which draws with the phone's sheet
+// host and row window (see metro.config.js) so the phone's code paths run in a browser.
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -9,7 +11,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 export const DIST = join(ROOT, 'dist');
+export const DIST_PHONE = join(ROOT, 'dist-phone');
 const STAMP = join(ROOT, '.build-stamp');
+const STAMP_PHONE = join(ROOT, '.build-stamp-phone');
 const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.js', 'assets', 'package-lock.json'];
 
 function walk(path, out) {
@@ -29,25 +33,40 @@ export function sourcesFingerprint() {
   return createHash('sha256').update(entries.join('\n')).digest('hex');
 }
 
-export function buildIsCurrent() {
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(STAMP)) return false;
-  return readFileSync(STAMP, 'utf8').trim() === sourcesFingerprint();
+export function buildIsCurrent({ phoneMode = false } = {}) {
+  const [dist, stamp] = phoneMode ? [DIST_PHONE, STAMP_PHONE] : [DIST, STAMP];
+  if (!existsSync(join(dist, 'index.html')) || !existsSync(stamp)) return false;
+  return readFileSync(stamp, 'utf8').trim() === sourcesFingerprint();
 }
 
-/** Exports the web app to dist/ without any outside connection; throws when the export fails. */
-export function exportWeb() {
+/**
+ * Exports the web app to dist/ (or the phone-mode build to dist-phone/) without any outside
+ * connection; throws when the export fails.
+ */
+export function exportWeb({ phoneMode = false } = {}) {
+  const [dist, stamp] = phoneMode ? [DIST_PHONE, STAMP_PHONE] : [DIST, STAMP];
   const fingerprint = sourcesFingerprint();
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const result = spawnSync(
+    expo,
+    ['export', '--platform', 'web', '--output-dir', relative(ROOT, dist)],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ODALIA_PHONE_MODE: phoneMode ? '1' : '0',
+      },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`The web export failed (exit code ${result.status ?? result.signal}).`);
   }
-  precompress(DIST);
-  writeFileSync(STAMP, `${fingerprint}\n`);
+  precompress(dist);
+  writeFileSync(stamp, `${fingerprint}\n`);
 }
 
 const COMPRESSIBLE = new Set([
