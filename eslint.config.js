@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
+      'dist-phone/*',
       'node_modules/*',
       'e2e/artifacts/*',
       '.expo/*',

@@ -8,6 +8,7 @@ module.exports = {
     '/server/',
     '/dist/',
     '/dist-android/',
+    '/dist-phone/',
     '/bench/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/bench/.out/'],
