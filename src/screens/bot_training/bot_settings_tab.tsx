@@ -114,13 +114,13 @@ export function BotSettingsTab({
     setToggling(true);
     const ok = await bot.toggleBot();
     busy.current.toggle = false;
-    if (!mounted()) return;
-    setToggling(false);
     if (!ok) {
+      // Said after the page was left too: the app-level bar outlives it.
       void showFailure('Bot durumu değiştirilemedi');
       // The server may have switched it before the answer was lost.
       void bot.loadSettings();
     }
+    if (mounted()) setToggling(false);
   };
 
   const save = async () => {
@@ -128,7 +128,7 @@ export function BotSettingsTab({
     busy.current.save = true;
     const ok = await bot.updateSettings(shown.hotelName, shown.mainPrompt, shown.welcomeMessage);
     busy.current.save = false;
-    if (!mounted()) return;
+    // Said after the page was left too: the app-level bar outlives it.
     if (ok) void showSuccess('Ayarlar kaydedildi');
     else void showFailure('Ayarlar kaydedilemedi');
   };

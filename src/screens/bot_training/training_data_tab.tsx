@@ -36,7 +36,11 @@ function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: S
     setFailed(false);
     const ok = await provider.addTraining(question, answer);
     busy.current = false;
-    if (!mounted()) return;
+    if (!mounted()) {
+      // The sheet is gone: the app-level bar, which outlives it, says the outcome.
+      void (ok ? showSuccess('Eğitim verisi eklendi') : showFailure('Eğitim verisi eklenemedi'));
+      return;
+    }
     setAdding(false);
     if (ok) {
       close();
@@ -153,13 +157,13 @@ export function TrainingDataTab() {
     if (!(await _confirmDelete()) || !mounted()) return;
     setDeleting((s) => new Set(s).add(id));
     const ok = await bot.deleteTraining(id);
+    if (!ok) void showFailure('Eğitim verisi silinemedi');
     if (!mounted()) return;
     setDeleting((s) => {
       const next = new Set(s);
       next.delete(id);
       return next;
     });
-    if (!ok) void showFailure('Eğitim verisi silinemedi');
   };
 
   let content: React.ReactNode;

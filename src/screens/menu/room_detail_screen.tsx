@@ -117,7 +117,11 @@ export function RoomDetailScreen({ navigation, route }: Props) {
     setSaving(true);
     const ok = await menu.updateRoom(roomId, roomSaveFields(form));
     saving.current = false;
-    if (!mounted()) return;
+    if (!mounted()) {
+      // The page is gone: the app-level bar, which outlives it, says the outcome.
+      void (ok ? showSuccess('Oda güncellendi') : showFailure('Oda güncellenemedi'));
+      return;
+    }
     setSaving(false);
     changed.current = true;
     if (ok) {
@@ -136,7 +140,10 @@ export function RoomDetailScreen({ navigation, route }: Props) {
     setToggling(true);
     const ok = await menu.toggleRoomStatus(roomId);
     switching.current = false;
-    if (!mounted()) return;
+    if (!mounted()) {
+      if (!ok) void showFailure('Oda durumu değiştirilemedi');
+      return;
+    }
     setToggling(false);
     if (ok) {
       // A load still running may predate the switch: its answer is dropped and the room read

@@ -157,14 +157,22 @@ describe('saving', () => {
     expect(api.callsTo(PUT)).toHaveLength(1);
   });
 
-  it('says nothing when the save ends after the page closed', async () => {
-    const answer = held({ data: {} });
+  it.each([
+    ['saved', { data: {} }, showSuccess, 'Ayarlar kaydedildi'],
+    [
+      'refused',
+      { status: 422, data: { message: 'Çok uzun' } },
+      showFailure,
+      'Kaydetme hatası: Çok uzun',
+    ],
+  ])('a save %s after the page closed still says so', async (_, reply, shown, text) => {
+    const answer = held(reply);
     const { state } = await ready(answer.fake);
     const save = state._saveSettings();
     state.dispose();
     answer.release();
     await save;
-    expect(showSuccess).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledWith(text);
   });
 });
 

@@ -108,12 +108,12 @@ export class _SettingsScreenState extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.apiService.put(SETTINGS_PATH, _saveBody(this.fields));
-      if (this.disposed) return;
+      // Said after the page was left too: the app-level bar outlives it.
       void showSuccess('Ayarlar kaydedildi');
     } catch (failure) {
-      if (this.disposed) return;
       void showFailure(`Kaydetme hatası: ${settingsFailureText(failure)}`);
     }
+    if (this.disposed) return;
     this.isSaving = false;
     this.notifyListeners();
   }

@@ -525,4 +525,31 @@ describe('after the page is gone', () => {
     expect([c.rooms, c.whatsappStatus, c.isLoadingRooms]).toEqual([[], undefined, true]);
     expect(snacks).toEqual([]);
   });
+  it.each([
+    [
+      'created',
+      { data: { reservation: { reservation_number: 'RZ-7' } } },
+      'Rezervasyon oluşturuldu: RZ-7',
+    ],
+    [
+      'refused',
+      { status: 422, data: { message: 'Oda dolu' } },
+      'Rezervasyon oluşturulamadı: Oda dolu',
+    ],
+  ] as const)('a stay %s after its page was left still says so', async (_, reply, text) => {
+    const create = held(reply);
+    const api = baseApi().once(CREATE, create.fake);
+    const { c } = setup(api);
+    c._applyDatePreset('weekend');
+    await settle();
+    c._onRoomTap(1);
+    await settle();
+    c.setText('name', 'Ayşe Kaya');
+    c.setText('phone', '0555 000 11 22');
+    const sent = c._handleSubmit();
+    c.dispose();
+    create.release();
+    expect(await sent).toBeUndefined();
+    expect(snacks.map((s) => s.message)).toEqual([text]);
+  });
 });

@@ -582,20 +582,20 @@ export class ReservationCreateController extends ChangeNotifier {
         (error.kind === 'receiveTimeout' ||
           (error.kind === 'other' && error.response === undefined));
       if (unknownOutcome) void this.provider.loadCalendar({ silent: true });
-      if (this.disposed) return undefined;
-      void showFailure(
-        unknownOutcome
-          ? `${failureText(error)} Rezervasyon oluşmuş olabilir; takvimi kontrol edin.`
-          : failureText(error),
-      );
+      const text = unknownOutcome
+        ? `${failureText(error)} Rezervasyon oluşmuş olabilir; takvimi kontrol edin.`
+        : failureText(error);
+      // The app-level bar outlives the page: a user who left still learns the outcome, and
+      // there it names what failed.
+      void showFailure(this.disposed ? `Rezervasyon oluşturulamadı: ${text}` : text);
       return undefined;
     }
     this.isSubmitting = false;
-    if (this.disposed) return undefined;
-    this.notifyListeners();
     const reservation = answer.reservation;
     const number = isJsonObject(reservation) ? toText(reservation.reservation_number) : '';
     void showSuccess(`Rezervasyon oluşturuldu: ${number}`);
+    if (this.disposed) return undefined;
+    this.notifyListeners();
     return 'created';
   }
 }

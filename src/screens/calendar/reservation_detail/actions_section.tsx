@@ -96,10 +96,10 @@ export function useReservationActions({
     if (linkBusy.current || !claimRequest(r.id, 'link')) return;
     const sent = await provider.sendTrackingLink(r.id);
     endRequest(r.id, 'link');
-    if (!isOpen()) return;
+    // Said even when the sheet was closed meanwhile: the app-level bar outlives it.
     if (sent) void showSuccess('Takip linki WhatsApp ile gönderildi');
     else void showFailure('Gönderim başarısız (cihaz bağlı değil?)');
-  }, [provider, r.id, isOpen]);
+  }, [provider, r.id]);
 
   const openTrackingLink = useCallback(async () => {
     if (linkBusy.current || isUnderWay(r.id, 'link')) return;
@@ -147,10 +147,10 @@ export function useReservationActions({
     lock.end();
     // The server may have moved the stay before its answer was lost: show what it holds.
     if (!ok) void provider.loadCalendar({ silent: true });
-    if (!isOpen()) return;
+    // Said even when the sheet was closed meanwhile: the app-level bar outlives it.
     if (ok) {
       void showSuccess(`Oda ${roomOption(room).name} olarak değiştirildi`);
-      close();
+      if (isOpen()) close();
     } else {
       void showFailure(`Oda değiştirilemedi: ${failureText(failure)}`);
     }
@@ -173,10 +173,9 @@ export function useReservationActions({
     const ok = await provider.deleteReservation(r.id);
     lock.end();
     if (!ok) void provider.loadCalendar({ silent: true });
-    if (!isOpen()) return;
     if (ok) {
       void showSuccess('Rezervasyon kalıcı silindi');
-      close();
+      if (isOpen()) close();
     } else {
       void showFailure('Silinemedi');
     }

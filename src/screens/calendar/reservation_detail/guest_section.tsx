@@ -111,9 +111,13 @@ export function useGuests({
         endRequest(r.id, 'guest');
         // After a failure too: the server may have taken the change before its answer was lost.
         void _loadGuests();
-        if (!isOpen()) return;
+        // Said even when the sheet was closed meanwhile: the app-level bar outlives it.
         if (ok) {
           void showSuccess(existingGuest ? 'Misafir güncellendi' : 'Misafir eklendi');
+          return;
+        }
+        if (!isOpen()) {
+          void showFailure('Misafir kaydedilemedi');
           return;
         }
         void showFailure('Hata oluştu');

@@ -145,11 +145,11 @@ export function usePayments({
         // The server may have recorded it before the answer was lost: show what it holds.
         void provider.loadCalendar({ silent: true });
       }
-      if (!isOpen()) return;
+      // Said even when the sheet was closed meanwhile: the app-level bar outlives it.
       if (ok) {
         lastDraft.current = undefined;
         void showSuccess(paymentRecordedText(amount));
-        close();
+        if (isOpen()) close();
       } else {
         void showFailure(`Ödeme kaydedilemedi: ${failureText(failure)}`);
       }

@@ -748,20 +748,48 @@ describe('reservation detail sheet', () => {
     },
   );
 
-  it('drops answers that arrive after the sheet was closed', async () => {
-    let answer: (reply: { data: unknown }) => void = () => undefined;
-    const { isClosed } = open(stay(), {
-      [`PUT ${BASE}`]: () => new Promise((resolve) => (answer = resolve)),
-    });
-    await flush();
+  const startSave = () => {
     press('edit-guest-data');
     press('save-guest-data');
-    await flush();
-    press('close-reservation-detail');
-    await flush();
-    expect(isClosed()).toBe(true);
-    answer({ data: { success: true } });
-    await flush();
-    expect(snack()).toBeNull();
-  });
+  };
+  const startPayment = () => {
+    press('record-payment');
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '750');
+    press('dialog-action-Kaydet');
+  };
+  it.each([
+    ['a save', `PUT ${BASE}`, startSave, { data: { success: true } }, 'Kaydedildi'],
+    ['a save', `PUT ${BASE}`, startSave, { status: 500 }, 'Değişiklikler kaydedilemedi'],
+    [
+      'a payment',
+      `POST ${BASE}/payments`,
+      startPayment,
+      { status: 201, data: { success: true } },
+      '₺750 ödeme kaydedildi',
+    ],
+    [
+      'a payment',
+      `POST ${BASE}/payments`,
+      startPayment,
+      { status: 422, data: { message: 'Kasa kapalı' } },
+      'Ödeme kaydedilemedi: Kasa kapalı',
+    ],
+  ])(
+    '%s answered after the sheet was closed still says "%s"',
+    async (_, route, start, reply, text) => {
+      let answer: (reply: { status?: number; data?: unknown }) => void = () => undefined;
+      const { isClosed } = open(stay(), {
+        [route]: () => new Promise((resolve) => (answer = resolve)),
+      });
+      await flush();
+      start();
+      await flush();
+      press('close-reservation-detail');
+      await flush();
+      expect(isClosed()).toBe(true);
+      answer(reply);
+      await flush();
+      expect(snack()).toHaveTextContent(text, { exact: false });
+    },
+  );
 });

@@ -199,7 +199,11 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
     lock.end();
     // The server may have taken the change before its answer was lost: show what it holds.
     if (!ok) void provider.loadCalendar({ silent: true });
-    if (!isOpen()) return;
+    // A sheet closed meanwhile still has its outcome said: the app-level bar outlives it.
+    if (!isOpen()) {
+      void (ok ? showSuccess('Kaydedildi') : showFailure('Değişiklikler kaydedilemedi'));
+      return;
+    }
     setEditing(false);
     if (ok) {
       void showSuccess('Kaydedildi');
