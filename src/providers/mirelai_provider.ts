@@ -5,14 +5,9 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject, listFrom, toText, type JsonObject } from '../core/json';
 import { LatestRequest } from '../core/latest';
 import type { ApiService } from '../services/api_service';
-import {
-  appendDeviceFile,
-  fileNameOf,
-  type AppendDeviceFile,
-  type DeviceFile,
-} from '../services/platform/device_files';
-
-export type { DeviceFile } from '../services/platform/device_files';
+import { appendDeviceFile } from '../services/platform/device_files';
+import { fileNameOf } from '../services/platform/file_names';
+import type { AppendDeviceFile, DeviceFile } from '../services/platform/types';
 
 export const NEW_SESSION_TITLE = 'Yeni Sohbet';
 export const NO_REPLY = 'Yanıt alınamadı.';

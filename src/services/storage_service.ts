@@ -1,4 +1,5 @@
-import { createSecureStore, type KeyValueStore } from './platform/secure_store';
+import { createSecureStore } from './platform/secure_store';
+import type { KeyValueStore } from './platform/types';
 
 export const TOKEN_KEY = 'auth_token';
 export const USER_KEY = 'user_data';

@@ -1,5 +1,7 @@
 // The font faces' files: TrueType on the phone (the browser build has its own, in WOFF2).
-export const fontFiles = {
+import type { FontFiles } from './types';
+
+export const fontFiles: FontFiles = {
   Outfit_400Regular: require('@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf'),
   Outfit_500Medium: require('@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf'),
   Outfit_600SemiBold: require('@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf'),

@@ -1,6 +1,8 @@
 // The browser's copies of the faces, in WOFF2 (written by scripts/web_fonts.py): fewer bytes
 // on the wire than the TrueType files, which the phone keeps.
-export const fontFiles = {
+import type { FontFiles } from './types';
+
+export const fontFiles: FontFiles = {
   Outfit_400Regular: require('../../assets/fonts/Outfit_400Regular.woff2'),
   Outfit_500Medium: require('../../assets/fonts/Outfit_500Medium.woff2'),
   Outfit_600SemiBold: require('../../assets/fonts/Outfit_600SemiBold.woff2'),

@@ -1,8 +1,10 @@
 import Constants from 'expo-constants';
 
+import type { InstalledAppVersion } from './types';
+
 /** The browser build has no installed package; its version is the app config's. */
-export function installedAppVersion(): string {
+export const installedAppVersion: InstalledAppVersion = () => {
   const version = Constants.expoConfig?.version;
   if (!version) throw new Error('the app config carries no version');
   return version;
-}
+};

@@ -1,8 +1,7 @@
 import { File } from 'expo-file-system';
 
-import { mimeTypeOf, type AppendDeviceFile } from './file_names';
-
-export { fileNameOf, type AppendDeviceFile, type DeviceFile } from './file_names';
+import { mimeTypeOf } from './file_names';
+import type { AppendDeviceFile, DeleteDeviceFile } from './types';
 
 // The phone's HTTP stack reads the file itself from its address.
 export const appendDeviceFile: AppendDeviceFile = async (form, field, file, fileName) => {
@@ -10,12 +9,11 @@ export const appendDeviceFile: AppendDeviceFile = async (form, field, file, file
   form.append(field, part as unknown as Blob);
 };
 
-/** Deletes a file of the app's own (a recording, a picked copy); a failure is ignored. */
-export async function deleteDeviceFile(uri: string): Promise<void> {
+export const deleteDeviceFile: DeleteDeviceFile = async (uri) => {
   try {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch {
     // already gone, or not ours to delete
   }
-}
+};

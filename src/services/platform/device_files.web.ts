@@ -1,9 +1,7 @@
 // The browser has no file system: recordings and picked files are blobs, kept here under
 // their blob: address until they are deleted.
 
-import type { AppendDeviceFile } from './file_names';
-
-export { fileNameOf, type AppendDeviceFile, type DeviceFile } from './file_names';
+import type { AppendDeviceFile, DeleteDeviceFile } from './types';
 
 const blobs = new Map<string, Blob>();
 
@@ -19,7 +17,7 @@ export const appendDeviceFile: AppendDeviceFile = async (form, field, file, file
   form.append(field, blob, fileName);
 };
 
-export async function deleteDeviceFile(uri: string): Promise<void> {
+export const deleteDeviceFile: DeleteDeviceFile = async (uri) => {
   blobs.delete(uri);
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-}
+};

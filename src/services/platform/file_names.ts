@@ -1,18 +1,3 @@
-/** A file on the device: its address and, when the picker knows it, its shown name and type. */
-export interface DeviceFile {
-  uri: string;
-  name?: string;
-  mimeType?: string;
-}
-
-/** Writes a device file into a multipart form under the given field and file name. */
-export type AppendDeviceFile = (
-  form: FormData,
-  field: string,
-  file: DeviceFile,
-  fileName: string,
-) => Promise<void>;
-
 /** The part of a path after its last "/". */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

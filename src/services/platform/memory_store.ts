@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './secure_store';
+import type { KeyValueStore } from './types';
 
 /** An in-memory store for tests. */
 export class MemoryStore implements KeyValueStore {

@@ -8,6 +8,7 @@ import type {
   PushMessaging,
   PushPermission,
 } from './push_messaging';
+import type { DefaultPushMessaging, InitializePushPlatform } from './types';
 
 // Set once by initializePushPlatform; the registry's lookup reads it.
 let startFailure: Error | undefined = new Error('push platform was not initialised');
@@ -26,9 +27,9 @@ function notifications(): typeof NotificationsModule {
  * config names its Firebase project file (android.googleServicesFile); any
  * other build reports push as unavailable and the app runs without it.
  */
-export async function initializePushPlatform(
+export const initializePushPlatform: InitializePushPlatform = async (
   backgroundHandler?: BackgroundMessageHandler,
-): Promise<void> {
+) => {
   try {
     if (Platform.OS !== 'android') {
       throw new Error(`push notifications are only set up for Android, not ${Platform.OS}`);
@@ -57,13 +58,13 @@ export async function initializePushPlatform(
     startFailure = error instanceof Error ? error : new Error(String(error));
     throw startFailure;
   }
-}
+};
 
 /** The push-messaging client of the default push app; throws when push failed to start. */
-export function defaultPushMessaging(): PushMessaging {
+export const defaultPushMessaging: DefaultPushMessaging = () => {
   if (startFailure) throw startFailure;
   return expoMessaging;
-}
+};
 
 function textMap(data: Record<string, unknown> | undefined | null): Record<string, string> {
   const out: Record<string, string> = {};

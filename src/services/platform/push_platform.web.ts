@@ -1,14 +1,12 @@
-import type { BackgroundMessageHandler, PushMessaging } from './push_messaging';
+import type { DefaultPushMessaging, InitializePushPlatform } from './types';
 
 const UNAVAILABLE = new Error('push notifications are not available in the browser');
 
 /** The browser build has no push platform: start-up reports it and the app runs without. */
-export async function initializePushPlatform(
-  _backgroundHandler?: BackgroundMessageHandler,
-): Promise<void> {
+export const initializePushPlatform: InitializePushPlatform = async () => {
   throw UNAVAILABLE;
-}
+};
 
-export function defaultPushMessaging(): PushMessaging {
+export const defaultPushMessaging: DefaultPushMessaging = () => {
   throw UNAVAILABLE;
-}
+};

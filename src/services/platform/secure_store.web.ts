@@ -1,12 +1,10 @@
-import type { KeyValueStore } from './secure_store';
-
-export type { KeyValueStore } from './secure_store';
+import type { CreateSecureStore } from './types';
 
 // The browser has no encrypted store; the session lives in the page origin's
 // local storage, which only this origin's scripts can read.
 const PREFIX = 'odalia.';
 
-export function createSecureStore(): KeyValueStore {
+export const createSecureStore: CreateSecureStore = () => {
   const storage = (globalThis as { localStorage?: Storage }).localStorage;
   if (!storage) throw new Error('localStorage is unavailable');
   return {
@@ -14,4 +12,4 @@ export function createSecureStore(): KeyValueStore {
     setItem: async (key, value) => storage.setItem(PREFIX + key, value),
     deleteItem: async (key) => storage.removeItem(PREFIX + key),
   };
-}
+};

@@ -1,21 +1,9 @@
 import { useAudioPlayer } from 'expo-audio';
 import { useEffect, useMemo, useRef } from 'react';
 
-export interface PlaybackHandlers {
-  /** The audio played to its end. */
-  onEnd: () => void;
-  /** The audio could not be fetched or played. */
-  onError: () => void;
-}
+import type { PlaybackHandlers, SpeechPlayer, UseSpeechPlayer } from './types';
 
-/** Plays one audio address at a time; a new address replaces the one playing. */
-export interface SpeechPlayer {
-  play(url: string, handlers: PlaybackHandlers): void;
-  stop(): void;
-}
-
-/** The page's player, released with the page. */
-export function useSpeechPlayer(): SpeechPlayer {
+export const useSpeechPlayer: UseSpeechPlayer = () => {
   const player = useAudioPlayer(null);
   const handlers = useRef<PlaybackHandlers | undefined>(undefined);
 
@@ -60,4 +48,4 @@ export function useSpeechPlayer(): SpeechPlayer {
     }),
     [player],
   );
-}
+};

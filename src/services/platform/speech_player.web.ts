@@ -1,8 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import type { PlaybackHandlers, SpeechPlayer } from './speech_player';
-
-export type { PlaybackHandlers, SpeechPlayer } from './speech_player';
+import type { PlaybackHandlers, SpeechPlayer, UseSpeechPlayer } from './types';
 
 class BrowserPlayer implements SpeechPlayer {
   private audio: HTMLAudioElement | undefined;
@@ -54,8 +52,8 @@ class BrowserPlayer implements SpeechPlayer {
   }
 }
 
-export function useSpeechPlayer(): SpeechPlayer {
+export const useSpeechPlayer: UseSpeechPlayer = () => {
   const player = useMemo(() => new BrowserPlayer(), []);
   useEffect(() => () => player.release(), [player]);
   return player;
-}
+};

@@ -8,21 +8,7 @@ import {
 import { useEffect, useMemo, useRef } from 'react';
 
 import { deleteDeviceFile } from './device_files';
-
-/** A finished recording: its file and the name it is uploaded under. */
-export interface VoiceRecording {
-  uri: string;
-  uploadName: string;
-}
-
-export interface VoiceRecorder {
-  /** Asks for the microphone when that is not decided yet; whether it may be used. */
-  requestPermission(): Promise<boolean>;
-  /** Starts writing a new file; throws when the recorder cannot start. */
-  start(): Promise<void>;
-  /** Ends the recording; its file, or none. */
-  stop(): Promise<VoiceRecording | undefined>;
-}
+import type { UseVoiceRecorder, VoiceRecorder } from './types';
 
 // AAC-LC in M4A, 128 kbit/s, 44.1 kHz stereo; the plain microphone source, so the system
 // adds no gain control, echo cancellation or noise suppression.
@@ -35,8 +21,7 @@ const VOICE: RecordingOptions = {
   android: { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'mic' },
 };
 
-/** The page's recorder, released with the page; an unfinished recording's file is deleted then. */
-export function useVoiceRecorder(): VoiceRecorder {
+export const useVoiceRecorder: UseVoiceRecorder = () => {
   const recorder = useAudioRecorder(VOICE);
   const recordingUri = useRef<string | null>(null);
 
@@ -71,4 +56,4 @@ export function useVoiceRecorder(): VoiceRecorder {
     }),
     [recorder],
   );
-}
+};

@@ -4,9 +4,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { keepBlob } from './device_files.web';
-import type { VoiceRecorder, VoiceRecording } from './voice_recorder';
-
-export type { VoiceRecorder, VoiceRecording } from './voice_recorder';
+import type { UseVoiceRecorder, VoiceRecorder, VoiceRecording } from './types';
 
 const CONTAINERS: readonly { mimeType: string; extension: string }[] = [
   { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: 'm4a' },
@@ -104,11 +102,11 @@ class BrowserRecorder implements VoiceRecorder {
   }
 }
 
-export function useVoiceRecorder(): VoiceRecorder {
+export const useVoiceRecorder: UseVoiceRecorder = () => {
   const recorder = useMemo(() => new BrowserRecorder(), []);
   useEffect(() => {
     recorder.open();
     return () => recorder.release();
   }, [recorder]);
   return recorder;
-}
+};

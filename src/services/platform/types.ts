@@ -1,0 +1,82 @@
+// What each platform facility offers, whatever its platform: the phone's file and the browser's
+// `.web.ts` variant both implement these, so a change to one that the other lacks fails to compile.
+
+import type { BackgroundMessageHandler, PushMessaging } from './push_messaging';
+
+/** A file on the device: its address and, when the picker knows it, its shown name and type. */
+export interface DeviceFile {
+  uri: string;
+  name?: string;
+  mimeType?: string;
+}
+
+/** Writes a device file into a multipart form under the given field and file name. */
+export type AppendDeviceFile = (
+  form: FormData,
+  field: string,
+  file: DeviceFile,
+  fileName: string,
+) => Promise<void>;
+
+/** Deletes a file of the app's own (a recording, a picked copy); a failure is ignored. */
+export type DeleteDeviceFile = (uri: string) => Promise<void>;
+
+/**
+ * Opens the system picker for one file of the given extensions; none when the user picks
+ * nothing or the picked file has no address on the device.
+ */
+export type PickDeviceFile = (extensions: readonly string[]) => Promise<DeviceFile | undefined>;
+
+/** The installed app's version name; throws when it is not known. */
+export type InstalledAppVersion = () => string;
+
+/** A text key-value store kept across runs. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export type CreateSecureStore = () => KeyValueStore;
+
+/** A finished recording: its file and the name it is uploaded under. */
+export interface VoiceRecording {
+  uri: string;
+  uploadName: string;
+}
+
+export interface VoiceRecorder {
+  /** Asks for the microphone when that is not decided yet; whether it may be used. */
+  requestPermission(): Promise<boolean>;
+  /** Starts writing a new file; throws when the recorder cannot start. */
+  start(): Promise<void>;
+  /** Ends the recording; its file, or none. */
+  stop(): Promise<VoiceRecording | undefined>;
+}
+
+/** The page's recorder, released with the page; an unfinished recording's file is deleted then. */
+export type UseVoiceRecorder = () => VoiceRecorder;
+
+export interface PlaybackHandlers {
+  /** The audio played to its end. */
+  onEnd: () => void;
+  /** The audio could not be fetched or played. */
+  onError: () => void;
+}
+
+/** Plays one audio address at a time; a new address replaces the one playing. */
+export interface SpeechPlayer {
+  play(url: string, handlers: PlaybackHandlers): void;
+  stop(): void;
+}
+
+/** The page's player, released with the page. */
+export type UseSpeechPlayer = () => SpeechPlayer;
+
+/** Starts the push platform; rejects when push is unavailable (the app runs without it). */
+export type InitializePushPlatform = (
+  backgroundHandler?: BackgroundMessageHandler,
+) => Promise<void>;
+
+/** The push-messaging client of the default push app; throws when push failed to start. */
+export type DefaultPushMessaging = () => PushMessaging;
