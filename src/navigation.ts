@@ -1,19 +1,60 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type React from 'react';
 
-/** Named routes of the root stack; pushed pages add theirs here. */
+/** Every page of the root stack by route, with the parameters it is opened with. */
 export type RootStackParamList = {
   splash: undefined;
   '/login': undefined;
   '/home': undefined;
-  [page: string]: object | undefined;
+  /** The day the new stay starts on, as a date key. */
+  '/reservations/new': { date?: string } | undefined;
+  '/rooms': undefined;
+  '/rooms/detail': { roomId: number } & ResultParams;
+  '/customers': undefined;
+  '/staff': undefined;
+  '/notifications': undefined;
+  '/bot-training': undefined;
+  '/settings': undefined;
+  '/mirel-ai/chat': undefined;
+  '/chats/conversation': undefined;
 };
+
+export type RouteName = keyof RootStackParamList;
+
+/** The pages the modules menu opens: none of them needs parameters. */
+export type ModuleRoute =
+  '/rooms' | '/customers' | '/staff' | '/notifications' | '/bot-training' | '/settings';
+
+/** A page's component: it gets its own route's parameters. */
+export type PageComponent<R extends RouteName> = React.ComponentType<
+  NativeStackScreenProps<RootStackParamList, R>
+>;
+
+/**
+ * A page pushed over the home shell and the route it answers. Its component was checked against
+ * that route's parameters by `pushedPage`; the stack takes any page's component.
+ */
+export interface PushedPage {
+  route: RouteName;
+  component: React.ComponentType<any>;
+}
+
+export function pushedPage<R extends RouteName>(route: R, component: PageComponent<R>): PushedPage {
+  return { route, component };
+}
+
+/** The routes whose parameters carry a result key. */
+type ResultRoute = {
+  [R in RouteName]: RootStackParamList[R] extends ResultParams ? R : never;
+}[RouteName];
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Replaces the current page with a named route. */
 export function replaceWith(
-  navigation: NavigationProp<ParamListBase> | undefined,
+  navigation: NavigationProp<RootStackParamList> | undefined,
   route: '/login' | '/home',
 ): void {
   const nav = navigation ?? (navigationRef.isReady() ? navigationRef : undefined);
@@ -21,13 +62,13 @@ export function replaceWith(
 }
 
 /** The assistant's conversation page, opened from its session list. */
-export const MIREL_AI_CHAT_ROUTE = '/mirel-ai/chat';
+export const MIREL_AI_CHAT_ROUTE = '/mirel-ai/chat' satisfies RouteName;
 
 /** A conversation of the inbox, opened from the "Sohbet" tab. */
-export const CHAT_DETAIL_ROUTE = '/chats/conversation';
+export const CHAT_DETAIL_ROUTE = '/chats/conversation' satisfies RouteName;
 
 /** The hotel settings page, opened from the menu. */
-export const SETTINGS_ROUTE = '/settings';
+export const SETTINGS_ROUTE = '/settings' satisfies RouteName;
 
 // Pages opened for a result: each waits under its own key until the page it opened is gone.
 const waitingResults = new Map<string, (value: unknown) => void>();
@@ -43,9 +84,9 @@ export interface ResultParams {
  * (`settleResult`), or undefined when it hands back nothing.
  */
 export function pushForResult<T>(
-  navigation: { push: (name: string, params?: object) => void },
-  route: string,
-  params: object = {},
+  navigation: { push: (name: ResultRoute, params: RootStackParamList[ResultRoute]) => void },
+  route: ResultRoute,
+  params: Omit<RootStackParamList[ResultRoute], 'resultKey'>,
 ): Promise<T | undefined> {
   const resultKey = `result-${nextResultKey++}`;
   return new Promise((resolve) => {

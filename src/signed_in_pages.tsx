@@ -1,8 +1,12 @@
 // Every page a signed-in user reaches, gathered in the one module the app loads with import():
 // in the browser they arrive as a chunk of their own, after the sign-in screen is on show.
-import type React from 'react';
-
-import { CHAT_DETAIL_ROUTE, MIREL_AI_CHAT_ROUTE, SETTINGS_ROUTE } from './navigation';
+import {
+  CHAT_DETAIL_ROUTE,
+  MIREL_AI_CHAT_ROUTE,
+  pushedPage,
+  SETTINGS_ROUTE,
+  type PushedPage,
+} from './navigation';
 import {
   RESERVATION_CREATE_ROUTE,
   ReservationCreateScreen,
@@ -13,16 +17,13 @@ import { MODULE_PAGES } from './screens/menu/module_pages';
 import { SettingsScreen } from './screens/settings/settings_screen';
 import { MirelAiChatScreen } from './screens/mirelai/mirelai_chat_screen';
 
-// Route props differ by page; the stack hands each its own.
-type Page = React.ComponentType<any>;
-
 export { HomeScreen };
 
 /** The pages pushed over the home shell, by route. */
-export const PUSHED_PAGES: readonly { route: string; component: Page }[] = [
-  { route: RESERVATION_CREATE_ROUTE, component: ReservationCreateScreen },
+export const PUSHED_PAGES: readonly PushedPage[] = [
+  pushedPage(RESERVATION_CREATE_ROUTE, ReservationCreateScreen),
   ...MODULE_PAGES,
-  { route: SETTINGS_ROUTE, component: SettingsScreen },
-  { route: MIREL_AI_CHAT_ROUTE, component: MirelAiChatScreen },
-  { route: CHAT_DETAIL_ROUTE, component: ChatDetailScreen },
+  pushedPage(SETTINGS_ROUTE, SettingsScreen),
+  pushedPage(MIREL_AI_CHAT_ROUTE, MirelAiChatScreen),
+  pushedPage(CHAT_DETAIL_ROUTE, ChatDetailScreen),
 ];

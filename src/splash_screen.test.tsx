@@ -1,9 +1,10 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { RootStackParamList } from './navigation';
 import { closeAllDialogs, DialogHost } from './core/dialog';
 import { SharedObjects } from './core/shared_objects';
 import { dismissSnackBar, SnackBarHost } from './core/snack_bar';
@@ -71,7 +72,7 @@ function setUp({ stored = true, push = true } = {}) {
       return new PushNotificationService(messaging, api.asApi(), { log: () => undefined });
     });
   const replace = jest.fn();
-  const navigation = { replace } as unknown as NavigationProp<ParamListBase>;
+  const navigation = { replace } as unknown as NavigationProp<RootStackParamList>;
   return { api, objects, messaging, replace, navigation };
 }
 

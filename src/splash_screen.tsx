@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { showDialog } from './core/dialog';
 import { type SharedObjects, useSharedObjects } from './core/shared_objects';
 import { showSnackBar } from './core/snack_bar';
 import { useMounted } from './core/use_mounted';
-import { replaceWith } from './navigation';
+import { replaceWith, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
 import { errorText } from './services/api_error';
 import { ApiService } from './services/api_service';
@@ -25,7 +25,7 @@ export const UPDATE_CHECK_DELAY_MS = 1000;
 /** First screen of every run: restores the session and moves on to the home shell or the login. */
 export function SplashScreen() {
   const objects = useSharedObjects();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
 
   useEffect(() => {
@@ -54,7 +54,7 @@ export function SplashScreen() {
 
 export async function _checkAuth(
   objects: SharedObjects,
-  navigation: NavigationProp<ParamListBase>,
+  navigation: NavigationProp<RootStackParamList>,
   isMounted: () => boolean,
 ): Promise<void> {
   let signedIn: boolean;

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSharedObjects, useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
 import { GradientBox } from '../../elements/gradient_box';
-import { replaceWith } from '../../navigation';
+import { replaceWith, type RootStackParamList } from '../../navigation';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { colors } from '../../theme/app_theme';
@@ -85,7 +85,7 @@ export function editCompletesCode(
 export function LoginScreen() {
   const auth = useWatch(AuthProvider);
   const objects = useSharedObjects();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
 

@@ -6,7 +6,7 @@ import { parseDateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { AppGradientButton } from '../../elements/app_elements';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList, RouteName } from '../../navigation';
 import { CalendarProvider } from '../../providers/calendar_provider';
 import { colors } from '../../theme/app_theme';
 import { ChannelSection } from './reservation_create/channel_section';
@@ -19,12 +19,7 @@ import { PriceSection, PriceSummaryCard } from './reservation_create/price_secti
 import { RoomsSection } from './reservation_create/rooms_section';
 import { WhatsappSection } from './reservation_create/whatsapp_section';
 
-export const RESERVATION_CREATE_ROUTE = '/reservations/new';
-
-/** Route parameters: the day the new stay starts on, as a date key. */
-export interface ReservationCreateParams {
-  date?: string;
-}
+export const RESERVATION_CREATE_ROUTE = '/reservations/new' satisfies RouteName;
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof RESERVATION_CREATE_ROUTE>;
 
@@ -40,7 +35,7 @@ function useController(controller: ReservationCreateController): void {
 /** The new-reservation page. */
 export function ReservationCreateScreen({ navigation, route }: Props) {
   const provider = useWatch(CalendarProvider);
-  const initialKey = (route.params as ReservationCreateParams | undefined)?.date;
+  const initialKey = route.params?.date;
   const [controller] = useState(
     () =>
       new ReservationCreateController(provider, initialKey ? parseDateKey(initialKey) : undefined),

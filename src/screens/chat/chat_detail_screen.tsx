@@ -25,7 +25,7 @@ import { useMounted } from '../../core/use_mounted';
 import { AppBarAction } from '../../elements/app_bar';
 import { AppGradientButton } from '../../elements/app_elements';
 import { GradientBox } from '../../elements/gradient_box';
-import { replaceWith, type RootStackParamList } from '../../navigation';
+import { CHAT_DETAIL_ROUTE, replaceWith, type RootStackParamList } from '../../navigation';
 import { ChatProvider, type ChatContact, type ChatMessage } from '../../providers/chat_provider';
 import { bodyFont, colors, components, snackColors } from '../../theme/app_theme';
 import { ChatAvatar } from './chat_avatar';
@@ -49,7 +49,7 @@ const GRADIENTS = {
   whatsapp: ['#25D366', '#128C7E'],
 } as const;
 
-type Props = Partial<NativeStackScreenProps<RootStackParamList, string>>;
+type Props = Partial<NativeStackScreenProps<RootStackParamList, typeof CHAT_DETAIL_ROUTE>>;
 
 function subtitleOf(contact: ChatContact): string {
   if (contact.platform === 'instagram') {

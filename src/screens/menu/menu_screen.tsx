@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha } from '../../core/color';
 import { AppPageHero, type IconName } from '../../elements/app_elements';
-import { SETTINGS_ROUTE } from '../../navigation';
+import { SETTINGS_ROUTE, type ModuleRoute, type RootStackParamList } from '../../navigation';
 import { bodyFont, colors, components } from '../../theme/app_theme';
 import {
   BOT_TRAINING_ROUTE,
@@ -22,7 +22,7 @@ export interface _MenuItem {
   icon: IconName;
   label: string;
   color: string;
-  screen: string;
+  screen: ModuleRoute;
 }
 
 export const MENU_ITEMS: readonly _MenuItem[] = [
@@ -82,7 +82,7 @@ function _MenuCard({
 
 /** The "Menü" tab: the door to every module without a tab of its own. */
 export function MenuScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const tileWidth = Math.max(0, (width - SIDE * 2 - GAP) / 2);

@@ -1,7 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type React from 'react';
-
-import type { RootStackParamList } from '../../navigation';
+import { pushedPage, type PushedPage } from '../../navigation';
 import { BotTrainingScreen } from '../bot_training/bot_training_screen';
 import { CustomersScreen } from './customers_screen';
 import {
@@ -17,15 +14,12 @@ import { RoomDetailScreen } from './room_detail_screen';
 import { RoomsScreen } from './rooms_screen';
 import { StaffScreen } from './staff_screen';
 
-type PageProps = NativeStackScreenProps<RootStackParamList, string>;
-type Page = React.ComponentType<PageProps>;
-
 /** The pages the modules menu opens, by route, for the root stack. */
-export const MODULE_PAGES: readonly { route: string; component: Page }[] = [
-  { route: ROOMS_ROUTE, component: RoomsScreen as Page },
-  { route: ROOM_DETAIL_ROUTE, component: RoomDetailScreen as Page },
-  { route: CUSTOMERS_ROUTE, component: CustomersScreen as Page },
-  { route: STAFF_ROUTE, component: StaffScreen as Page },
-  { route: NOTIFICATIONS_ROUTE, component: NotificationsScreen as Page },
-  { route: BOT_TRAINING_ROUTE, component: BotTrainingScreen as Page },
+export const MODULE_PAGES: readonly PushedPage[] = [
+  pushedPage(ROOMS_ROUTE, RoomsScreen),
+  pushedPage(ROOM_DETAIL_ROUTE, RoomDetailScreen),
+  pushedPage(CUSTOMERS_ROUTE, CustomersScreen),
+  pushedPage(STAFF_ROUTE, StaffScreen),
+  pushedPage(NOTIFICATIONS_ROUTE, NotificationsScreen),
+  pushedPage(BOT_TRAINING_ROUTE, BotTrainingScreen),
 ];

@@ -16,7 +16,7 @@ import { useRead } from '../../core/shared_objects';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
-import { settleResult, type ResultParams, type RootStackParamList } from '../../navigation';
+import { settleResult, type RootStackParamList } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
 import { ROOM_DETAIL_ROUTE } from './menu_routes';
@@ -24,10 +24,6 @@ import { _BackButton, PopupMenu } from './module_page';
 import { _RoomDetailView } from './room_detail_view';
 import { _RoomEditForm } from './room_edit_form';
 import { _populateFields, roomSaveFields, unreadablePrice, type RoomForm } from './room_logic';
-
-export interface RoomDetailParams extends ResultParams {
-  roomId: number;
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ROOM_DETAIL_ROUTE>;
 
@@ -52,7 +48,7 @@ const EMPTY_FORM: RoomForm = {
  * was changed, however it is left, so that the rooms list can reload.
  */
 export function RoomDetailScreen({ navigation, route }: Props) {
-  const { roomId, resultKey } = (route.params ?? {}) as RoomDetailParams;
+  const { roomId, resultKey } = route.params;
   const menu = useRead(MenuProvider);
   const mounted = useMounted();
   const [loads] = useState(() => new LatestRequest());

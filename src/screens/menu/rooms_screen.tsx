@@ -31,7 +31,6 @@ import {
   roomSubtitle,
   roomTitle,
 } from './room_logic';
-import type { RoomDetailParams } from './room_detail_screen';
 
 export const ROOMS_LOAD_FAILED = 'Odalar yüklenemedi';
 
@@ -125,8 +124,9 @@ export function RoomsScreen({ navigation }: Props) {
   const { pulling, refresh, refreshControl } = usePullToRefresh(reload);
 
   const open = async (room: JsonObject) => {
-    const params: RoomDetailParams = { roomId: Number(room.id) };
-    const changed = await pushForResult<boolean>(navigation, ROOM_DETAIL_ROUTE, params);
+    const changed = await pushForResult<boolean>(navigation, ROOM_DETAIL_ROUTE, {
+      roomId: Number(room.id),
+    });
     if (changed === true && mounted()) void list.load(searchRef.current);
   };
 

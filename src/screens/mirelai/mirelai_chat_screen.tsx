@@ -19,7 +19,7 @@ import { showSnackBar } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
 import { AppBarAction } from '../../elements/app_bar';
 import { AppLoadFailed } from '../../elements/app_elements';
-import type { RootStackParamList } from '../../navigation';
+import { MIREL_AI_CHAT_ROUTE, type RootStackParamList } from '../../navigation';
 import { AiMessage, MirelAIProvider } from '../../providers/mirelai_provider';
 import { deleteDeviceFile } from '../../services/platform/device_files';
 import { pickDeviceFile } from '../../services/platform/file_picker';
@@ -63,7 +63,7 @@ const ONLINE_GREEN = '#22C55E';
 
 type Row = { kind: 'message'; message: AiMessage } | { kind: 'typing' };
 
-type Props = NativeStackScreenProps<RootStackParamList, string>;
+type Props = NativeStackScreenProps<RootStackParamList, typeof MIREL_AI_CHAT_ROUTE>;
 
 function _Header({ onBack, topInset }: { onBack: () => void; topInset: number }) {
   return (

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { useMounted } from '../../core/use_mounted';
 import { AppLoadFailed } from '../../elements/app_elements';
 import { GradientBox } from '../../elements/gradient_box';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
-import { MIREL_AI_CHAT_ROUTE } from '../../navigation';
+import { MIREL_AI_CHAT_ROUTE, type RootStackParamList } from '../../navigation';
 import { AiSession, MirelAIProvider } from '../../providers/mirelai_provider';
 import { bodyFont, colors, heroGradient, titleFont } from '../../theme/app_theme';
 import { _formatTime, _timeGroupLabel, TIME_GROUPS, type TimeGroup } from './assistant_time';
@@ -166,7 +166,7 @@ function _EmptyState({ creating, onCreate }: { creating: boolean; onCreate: () =
 /** The "Mirel AI" tab: the assistant's sessions, grouped by when they were last used. */
 export function MirelAIScreen() {
   const provider = useWatch(MirelAIProvider);
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [creating, setCreating] = useState(false);
