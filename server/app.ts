@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { AuthService, bearerToken } from './auth';
 import { registerCompression } from './compression';
 import { HttpError, type ServerContext } from './http';
+import { registerIdempotency } from './idempotency';
 import { FileStore } from './media/file_store';
 import { accountRoutes } from './routes/account_routes';
 import { aiRoutes } from './routes/ai_routes';
@@ -139,6 +140,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       done(new HttpError(400, 'Geçersiz JSON gövdesi'), undefined);
     }
   });
+  // Before compression: a repeated write is answered with the first answer's plain body.
+  const idempotency = registerIdempotency(app, { prefix: API_PREFIX, now });
+  controls?.onReset(() => idempotency.clear());
   registerCompression(app);
   app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
@@ -147,7 +151,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, Idempotency-Key',
+      );
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       if (request.method === 'OPTIONS') return reply.code(204).send();
     }

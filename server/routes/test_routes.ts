@@ -15,6 +15,8 @@ interface FailRule {
   status?: number;
   body?: unknown;
   stallMs?: number;
+  /** Lets the request run, then holds its answer this long (the server has acted). */
+  holdMs?: number;
 }
 
 const failRule = z
@@ -27,8 +29,12 @@ const failRule = z
     status: z.number().int().min(100).max(599).optional(),
     body: z.unknown().optional(),
     stallMs: z.number().int().min(0).max(120_000).optional(),
+    holdMs: z.number().int().min(0).max(120_000).optional(),
   })
-  .refine((r) => r.status !== undefined || r.stallMs !== undefined, 'status veya stallMs gerekli');
+  .refine(
+    (r) => r.status !== undefined || r.stallMs !== undefined || r.holdMs !== undefined,
+    'status, stallMs veya holdMs gerekli',
+  );
 
 const guestMessage = z.object({
   chat_number: z.string().min(1).max(100),
@@ -41,10 +47,17 @@ const BUMP_GUESTS = ['Hans Becker', 'Sophie Laurent', 'Canan Erkan', 'Tolga Akı
 export class TestControls {
   private rules: FailRule[] = [];
   private bumps = 0;
+  private readonly held = new WeakMap<FastifyRequest, number>();
+  private readonly resetListeners: (() => void)[] = [];
 
   clear(): void {
     this.rules = [];
     this.bumps = 0;
+  }
+
+  /** Runs on every reset of the data, for state kept outside the store. */
+  onReset(listener: () => void): void {
+    this.resetListeners.push(listener);
   }
 
   /** Runs before every request: answers or stalls the first request that matches a rule. */
@@ -55,6 +68,7 @@ export class TestControls {
     if (index < 0) return undefined;
     const [rule] = this.rules.splice(index, 1);
     if (rule.stallMs) await new Promise((resolve) => setTimeout(resolve, rule.stallMs));
+    if (rule.holdMs) this.held.set(request, rule.holdMs);
     if (rule.status === undefined) return undefined;
     return reply.code(rule.status).send(rule.body ?? { message: 'Test için üretilmiş hata' });
   }
@@ -62,10 +76,17 @@ export class TestControls {
   register(app: FastifyInstance, ctx: ServerContext, auth: AuthService): void {
     const { store } = ctx;
 
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const holdMs = this.held.get(request);
+      if (holdMs) await new Promise((resolve) => setTimeout(resolve, holdMs));
+      return payload;
+    });
+
     app.post('/__test__/reset', async () => {
       store.reset();
       auth.clear();
       this.clear();
+      for (const listener of this.resetListeners) listener();
       return { success: true, ts: store.changeStamp };
     });
 

@@ -16,6 +16,7 @@ interface Seen {
   method?: string;
   url?: string;
   authorization?: string;
+  key?: string;
   body: string;
 }
 
@@ -36,6 +37,7 @@ beforeAll(async () => {
         method: req.method,
         url: req.url,
         authorization: req.headers.authorization,
+        key: req.headers['idempotency-key'] as string | undefined,
         body,
       });
       handler(req, res);
@@ -257,6 +259,81 @@ describe('ApiService', () => {
       ).toThrow();
     },
   );
+});
+
+describe('Idempotency-Key', () => {
+  const PAY = { amount: 250, method: 'cash' };
+  const reply = (status: number, body: string) => (_req: unknown, res: http.ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(body);
+  };
+  const outcomes: [string, boolean, Handler][] = [
+    ['a readable success', false, reply(201, '{"ok":true}')],
+    ['a refusal (422)', false, reply(422, '{"message":"Geçersiz"}')],
+    ['a stalled answer', true, () => undefined],
+    ['a cut-off success body', true, reply(200, '{"payment":{"id":')],
+    ['a dropped connection', true, (req) => req.socket.destroy()],
+    ['a server failure (500)', true, reply(500, '{"message":"Sunucu hatası"}')],
+    ['a rate limit (429)', true, reply(429, '{}')],
+  ];
+
+  test.each(outcomes)(
+    'after %s the same write again reuses the key: %s',
+    async (_name, reuses, first) => {
+      const { api, storage } = setup({ receiveTimeoutMs: 150, connectTimeoutMs: 150 });
+      await storage.saveToken('t');
+      handler = first;
+      await api.post('/reservations/5/payments', PAY).catch(() => undefined);
+      handler = (_req, res) => json(res, 201, { ok: true });
+      await api.post('/reservations/5/payments', { ...PAY });
+      await api.post('/reservations/5/payments', PAY);
+      const [a, b, c] = seen.map((s) => s.key);
+      expect(a).toMatch(/^[0-9a-f-]{36}$/);
+      expect(b === a).toBe(reuses);
+      // The repeat succeeded: one more identical payment is a new one.
+      expect(c).not.toBe(b);
+    },
+  );
+
+  test('a key belongs to one user, method, path and body; reads carry none', async () => {
+    const { api, storage } = setup({ receiveTimeoutMs: 80, connectTimeoutMs: 80 });
+    await storage.saveToken('a');
+    handler = () => undefined; // every write stays open
+    const open = (p: Promise<unknown>) => p.catch(() => undefined);
+    const base = () => api.post('/reservations/5/payments', PAY);
+    await open(base());
+    await open(api.post('/reservations/5/payments', { ...PAY, amount: 251 }));
+    await open(api.post('/reservations/6/payments', PAY));
+    await open(api.put('/reservations/5/payments', PAY));
+    await storage.saveToken('b');
+    await open(base());
+    await storage.saveToken('a');
+    await open(base());
+    handler = (_req, res) => json(res, 200, {});
+    await api.get('/reservations/5/payments');
+    const keys = seen.map((s) => s.key);
+    expect(new Set(keys.slice(0, 5)).size).toBe(5);
+    expect(keys[5]).toBe(keys[0]);
+    expect(keys[6]).toBeUndefined();
+  });
+
+  test('a multipart upload repeats its key; a key given by the caller is sent as is', async () => {
+    const { api } = setup({ receiveTimeoutMs: 80, connectTimeoutMs: 80 });
+    handler = () => undefined;
+    const form = () => {
+      const data = new FormData();
+      data.append('session_id', '4');
+      data.append('file', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'fiyat.pdf');
+      return data;
+    };
+    await api.post('/ai/upload', form()).catch(() => undefined);
+    await api.post('/ai/upload', form()).catch(() => undefined);
+    handler = (_req, res) => json(res, 200, {});
+    await api.patch('/settings', { a: 1 }, { idempotencyKey: 'mine-1' });
+    expect(seen[0].key).toBeDefined();
+    expect(seen[1].key).toBe(seen[0].key);
+    expect(seen[2].key).toBe('mine-1');
+  });
 });
 
 describe('toApiError', () => {

@@ -8,6 +8,7 @@ import axios, {
 
 import { API_BASE_PATH, apiOrigin, checkOrigin } from '../config';
 import { ApiError, type ApiAnswer } from './api_error';
+import { AttemptKeys, attemptDigest, IDEMPOTENCY_HEADER, WRITE_METHODS } from './attempt_keys';
 import type { StorageService } from './storage_service';
 
 export type { ApiAnswer } from './api_error';
@@ -21,6 +22,11 @@ export interface RequestOptions {
    * for its own request to leave.
    */
   token?: string;
+  /**
+   * The write's `Idempotency-Key`, for a caller that tracks its own attempts. Without it the
+   * service picks one: the same for a repeat of an attempt whose outcome is unknown.
+   */
+  idempotencyKey?: string;
 }
 
 /** Told the path of a call sent with the stored token that the server answered 401. */
@@ -33,6 +39,14 @@ export interface ApiServiceOptions {
   receiveTimeoutMs?: number;
   /** Transport; tests pick Node's http adapter. */
   adapter?: AxiosRequestConfig['adapter'] | AxiosAdapter;
+  /** Keys of open write attempts; tests give one on a settable clock. */
+  attemptKeys?: AttemptKeys;
+}
+
+// Refusals after which the server did not act and will not for the same request: the attempt
+// is over. 408, 425 and 429 ask for a retry of the same attempt.
+function isDefiniteRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 425 && status !== 429;
 }
 
 const DEFAULT_LIMIT_MS = 30_000;
@@ -46,11 +60,15 @@ export class ApiService {
   private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
   // Requests that carry the stored token, as opposed to none or one given by the caller.
   private readonly signedInRequests = new WeakSet<object>();
+  private readonly attemptKeys: AttemptKeys;
+  // The attempt each write belongs to, until its answer settles it.
+  private readonly attempts = new WeakMap<object, { digest: string; key: string }>();
 
   constructor(storageService: StorageService, options: ApiServiceOptions = {}) {
     this.storageService = storageService;
     const origin = options.origin ? checkOrigin(options.origin) : apiOrigin();
     this.baseUrl = origin + API_BASE_PATH;
+    this.attemptKeys = options.attemptKeys ?? new AttemptKeys();
     const receiveMs = options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS;
     const connectMs = options.connectTimeoutMs ?? DEFAULT_LIMIT_MS;
 
@@ -80,23 +98,50 @@ export class ApiService {
         // Let the platform write the multipart type with its boundary.
         config.headers.setContentType(false);
       }
+      const method = (config.method ?? 'get').toUpperCase();
+      if (WRITE_METHODS.has(method) && !config.headers.has(IDEMPOTENCY_HEADER)) {
+        const auth = String(config.headers.get('Authorization') ?? '');
+        const digest = attemptDigest(auth, method, String(config.url), config.params, config.data);
+        const key = this.attemptKeys.keyFor(digest);
+        config.headers.set(IDEMPOTENCY_HEADER, key);
+        this.attempts.set(config, { digest, key });
+      }
       return config;
     });
 
-    this.client.interceptors.response.use(undefined, (failure: unknown) => {
-      const error = toApiError(failure);
-      const path = requestPath(failure);
-      if (error.kind === 'badResponse' && error.status === 401) {
-        if (path.includes('/user') || path.includes('/login')) {
-          // Not awaited: the caller's own handling runs alongside.
-          this.storageService.clearAuth().catch(() => undefined);
-        } else if (this.isSignedIn(failure)) {
-          // Other calls answer 401 for a wrong password too; listeners decide what it means.
-          this.notifyUnauthorized(path);
+    this.client.interceptors.response.use(
+      (response) => {
+        // A readable success: the attempt is done; the same values again are a new write.
+        this.settleAttempt(response.config);
+        return response;
+      },
+      (failure: unknown) => {
+        if (failure instanceof AxiosError && failure.response) {
+          if (isDefiniteRefusal(failure.response.status)) this.settleAttempt(failure.config);
         }
+        return this.onFailure(failure);
+      },
+    );
+  }
+
+  private settleAttempt(config: object | undefined): void {
+    const attempt = config && this.attempts.get(config);
+    if (attempt) this.attemptKeys.settle(attempt.digest, attempt.key);
+  }
+
+  private onFailure(failure: unknown): Promise<never> {
+    const error = toApiError(failure);
+    const path = requestPath(failure);
+    if (error.kind === 'badResponse' && error.status === 401) {
+      if (path.includes('/user') || path.includes('/login')) {
+        // Not awaited: the caller's own handling runs alongside.
+        this.storageService.clearAuth().catch(() => undefined);
+      } else if (this.isSignedIn(failure)) {
+        // Other calls answer 401 for a wrong password too; listeners decide what it means.
+        this.notifyUnauthorized(path);
       }
-      return Promise.reject(error);
-    });
+    }
+    return Promise.reject(error);
   }
 
   /** Listens for 401 answers to calls sent with the stored token, other than "/user" and "/login". */
@@ -130,20 +175,31 @@ export class ApiService {
     data?: Body,
     options: RequestOptions = {},
   ): Promise<ApiAnswer<T>> {
-    const headers = options.token ? { Authorization: `Bearer ${options.token}` } : undefined;
-    return this.send<T>({ method: 'POST', url: path, data, headers });
+    return this.send<T>({ method: 'POST', url: path, data, headers: writeHeaders(options) });
   }
 
-  async put<T = unknown>(path: string, data: Record<string, unknown>): Promise<ApiAnswer<T>> {
-    return this.send<T>({ method: 'PUT', url: path, data });
+  async put<T = unknown>(
+    path: string,
+    data: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<ApiAnswer<T>> {
+    return this.send<T>({ method: 'PUT', url: path, data, headers: writeHeaders(options) });
   }
 
-  async patch<T = unknown>(path: string, data?: Record<string, unknown>): Promise<ApiAnswer<T>> {
-    return this.send<T>({ method: 'PATCH', url: path, data });
+  async patch<T = unknown>(
+    path: string,
+    data?: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<ApiAnswer<T>> {
+    return this.send<T>({ method: 'PATCH', url: path, data, headers: writeHeaders(options) });
   }
 
-  async delete<T = unknown>(path: string, data?: Record<string, unknown>): Promise<ApiAnswer<T>> {
-    return this.send<T>({ method: 'DELETE', url: path, data });
+  async delete<T = unknown>(
+    path: string,
+    data?: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<ApiAnswer<T>> {
+    return this.send<T>({ method: 'DELETE', url: path, data, headers: writeHeaders(options) });
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<ApiAnswer<T>> {
@@ -155,6 +211,13 @@ export class ApiService {
     }
     return { status: response.status, data: response.data as T, path: String(config.url) };
   }
+}
+
+function writeHeaders(options: RequestOptions): Record<string, string> | undefined {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.idempotencyKey) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
+  return Object.keys(headers).length > 0 ? headers : undefined;
 }
 
 function decodeBody(
