@@ -2,13 +2,15 @@
 // test mode only, the test controls.
 
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { AuthService, bearerToken } from './auth';
 import { registerCompression } from './compression';
+import { capConnections, clientErrorAnswer, rawAnswer } from './connections';
 import { HttpError, type ServerContext } from './http';
 import { registerIdempotency } from './idempotency';
+import { DEFAULT_LIMITS, nestsDeeperThan, type ServerLimits } from './limits';
 import { FileStore } from './media/file_store';
 import { accountRoutes } from './routes/account_routes';
 import { aiRoutes } from './routes/ai_routes';
@@ -43,6 +45,8 @@ export interface BuildOptions {
   tokenLifetimeMs?: number;
   /** Lifetime of generated reports and speech files (`ODALIA_REPORT_TTL_HOURS`). */
   reportLifetimeMs?: number;
+  /** Stays, time-outs, connections, JSON depth and generated files (see limits.ts). */
+  limits?: Partial<ServerLimits>;
 }
 
 export const API_PREFIX = '/api/mobile';
@@ -68,7 +72,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
   const scale = options.seed ?? 'normal';
-  const store = new Store((at) => seedHotel(at, scale), now);
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const store = new Store((at) => seedHotel(at, scale), now, limits.stay);
   const ctx: ServerContext = {
     store,
     // The large hotel's further rooms show the pictures of the guest house's.
@@ -88,7 +93,43 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
   const controls = options.testMode ? new TestControls() : undefined;
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: false,
+    // A client that sends its request slowly, or sends nothing, gives its connection up.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    // Node's own refusals (a broken request line, headers too large, a time-out) and a URL
+    // that cannot be decoded speak Turkish JSON with the security headers too.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const { status, message } = clientErrorAnswer(error.code);
+      if (socket.writable) socket.write(rawAnswer(status, message, publicOrigin()));
+      socket.destroy();
+    },
+    frameworkErrors: (error, _request, raw) => {
+      const reply = raw as unknown as FastifyReply;
+      for (const [name, value] of Object.entries(securityHeaders(publicOrigin()))) {
+        reply.header(name, value);
+      }
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_ERR_BAD_URL')
+        return reply.code(400).send({ message: 'Geçersiz adres: kodlaması bozuk' });
+      if (code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return reply.code(414).send({ message: 'Adres çok uzun' });
+      return reply.code(400).send({ message: 'Geçersiz istek' });
+    },
+  });
+  capConnections(
+    app.server,
+    { total: limits.maxConnections, perAddress: limits.maxConnectionsPerAddress },
+    () => publicOrigin(),
+  );
   app.decorateRequest('account', null);
   app.decorateRequest('publicOrigin', DEFAULT_ORIGIN);
 
@@ -134,6 +175,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text, limits.maxJsonDepth)) {
+      return done(
+        new HttpError(422, `JSON en fazla ${limits.maxJsonDepth} düzey iç içe olabilir`),
+        undefined,
+      );
+    }
     try {
       done(null, JSON.parse(text));
     } catch {

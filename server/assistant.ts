@@ -46,6 +46,8 @@ function todaySummary({ store }: AssistantContext): string {
 }
 
 function freeRoomsText({ store }: AssistantContext, checkIn: string, checkOut: string): string {
+  const problem = store.stayProblem(checkIn, checkOut);
+  if (problem) return `${problem}. Tarihleri kontrol eder misiniz?`;
   const free = store.freeRooms(checkIn, checkOut);
   const nights = nightsOf(checkIn, checkOut).length;
   const when =
@@ -109,6 +111,8 @@ function reservationRequest(ctx: AssistantContext, text: string): string {
   const [checkIn, checkOut] = dates;
   if (checkOut <= checkIn)
     return 'Çıkış tarihi giriş tarihinden sonra olmalı. Tarihleri kontrol eder misiniz?';
+  const problem = store.stayProblem(checkIn, checkOut);
+  if (problem) return `${problem}. Tarihleri kontrol eder misiniz?`;
   try {
     const r = createReservation(store, {
       guest_name: nameMatch![1],

@@ -61,6 +61,8 @@ export function toGuest(store: Store, g: NewGuest): Guest {
 
 /** Checks rooms and availability, prices the stay when no total is given, and stores it. */
 export function createReservation(store: Store, input: NewReservation): Reservation {
+  const problem = store.stayProblem(input.check_in, input.check_out);
+  if (problem) throw unprocessable(problem);
   const roomIds = [...new Set(input.room_ids)];
   for (const id of roomIds) {
     const room = store.room(id);

@@ -13,6 +13,7 @@ import {
   seedScale,
   publicOriginSetting,
   reportLifetimeMs,
+  serverLimits,
   tokenLifetimeMs,
 } from './settings';
 import { startInfo } from './start_info';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     publicOrigin,
     tokenLifetimeMs: tokenLifetimeMs(),
     reportLifetimeMs: reportLifetimeMs(),
+    limits: serverLimits(),
   });
   await app.listen({ host: listenHost(), port: listenPort() });
   const accounts = demoAccounts();

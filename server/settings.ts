@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
+
 type Env = Record<string, string | undefined>;
 
 export interface DemoAccount {
@@ -96,6 +98,39 @@ export function tokenLifetimeMs(env: Env = process.env): number {
 /** How long a generated report (and a speech file) can be downloaded. */
 export function reportLifetimeMs(env: Env = process.env): number {
   return positiveNumber(env, 'ODALIA_REPORT_TTL_HOURS', 24) * HOUR_MS;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} tam sayı olmalı (şu an "${env[name]}")`);
+  return value;
+}
+
+/** The limits of stays, time-outs, connections, JSON bodies and generated files. */
+export function serverLimits(env: Env = process.env): ServerLimits {
+  const d = DEFAULT_LIMITS;
+  const seconds = (name: string, fallbackMs: number) =>
+    positiveNumber(env, name, fallbackMs / 1000) * 1000;
+  return {
+    stay: {
+      maxNights: wholeNumber(env, 'ODALIA_MAX_STAY_NIGHTS', d.stay.maxNights),
+      windowDays: wholeNumber(env, 'ODALIA_DATE_WINDOW_DAYS', d.stay.windowDays),
+    },
+    headersTimeoutMs: seconds('ODALIA_HEADERS_TIMEOUT_S', d.headersTimeoutMs),
+    requestTimeoutMs: seconds('ODALIA_REQUEST_TIMEOUT_S', d.requestTimeoutMs),
+    idleTimeoutMs: seconds('ODALIA_IDLE_TIMEOUT_S', d.idleTimeoutMs),
+    maxConnections: wholeNumber(env, 'ODALIA_MAX_CONNECTIONS', d.maxConnections),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'ODALIA_MAX_CONNECTIONS_PER_ADDRESS',
+      d.maxConnectionsPerAddress,
+    ),
+    maxJsonDepth: wholeNumber(env, 'ODALIA_MAX_JSON_DEPTH', d.maxJsonDepth),
+    generatedFileBytes:
+      positiveNumber(env, 'ODALIA_GENERATED_FILES_MB', d.generatedFileBytes / 1024 / 1024) *
+      1024 *
+      1024,
+  };
 }
 
 /**

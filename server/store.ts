@@ -1,8 +1,9 @@
 // The in-memory data of the demo hotel and the rules every route shares: room availability,
 // payment state, the calendar change stamp and the JSON forms the app reads.
 
-import { addDays, dateKey, isDateKey, nightsOf } from './domain/dates';
+import { addDays, dateKey, daysBetween, isDateKey, nightsOf } from './domain/dates';
 import { previewPrice, type PricingRules } from './domain/pricing';
+import { DEFAULT_STAY_LIMITS, stayProblem, type StayLimits } from './domain/stay_limits';
 
 export const RESERVATION_STATUSES = [
   'pending',
@@ -256,6 +257,7 @@ export class Store {
   constructor(
     private readonly seedFn: (now: Date) => HotelData,
     readonly now: () => Date,
+    readonly stayLimits: StayLimits = DEFAULT_STAY_LIMITS,
   ) {
     this.data = seedFn(now());
     this.stamp = now().getTime();
@@ -288,6 +290,11 @@ export class Store {
     return dateKey(this.now());
   }
 
+  /** Why a stay's dates are refused (too long, too far from today), or undefined. */
+  stayProblem(checkIn: string, checkOut: string): string | undefined {
+    return stayProblem(checkIn, checkOut, this.todayKey(), this.stayLimits);
+  }
+
   room(id: number): Room | undefined {
     return this.data.rooms.find((r) => r.id === id);
   }
@@ -296,14 +303,20 @@ export class Store {
     return this.data.reservations.find((r) => r.id === id);
   }
 
-  /** The nights a reservation holds its rooms; none when cancelled, fewer after an early check-out. */
-  occupiedNights(r: Reservation): string[] {
-    if (r.status === 'cancelled') return [];
+  /** The first night a reservation holds its rooms and the day it frees them; none when cancelled. */
+  occupiedSpan(r: Reservation): { from: string; to: string } | undefined {
+    if (r.status === 'cancelled') return undefined;
     let end = r.check_out;
     if (r.status === 'checked_out' && r.checked_out_on && r.checked_out_on < end) {
       end = r.checked_out_on > r.check_in ? r.checked_out_on : r.check_in;
     }
-    return nightsOf(r.check_in, end);
+    return end > r.check_in ? { from: r.check_in, to: end } : undefined;
+  }
+
+  /** Whether the reservation holds its rooms on some night from checkIn up to checkOut. */
+  holdsNightsIn(r: Reservation, checkIn: string, checkOut: string): boolean {
+    const span = this.occupiedSpan(r);
+    return !!span && span.from < checkOut && span.to > checkIn;
   }
 
   isRoomFree(
@@ -316,7 +329,7 @@ export class Store {
       (r) =>
         r.id !== exceptReservation &&
         r.room_ids.includes(roomId) &&
-        this.occupiedNights(r).some((n) => n >= checkIn && n < checkOut),
+        this.holdsNightsIn(r, checkIn, checkOut),
     );
   }
 
@@ -359,7 +372,7 @@ export class Store {
       guest_address: r.guest_address,
       check_in: r.check_in,
       check_out: r.check_out,
-      nights: nightsOf(r.check_in, r.check_out).length,
+      nights: daysBetween(r.check_in, r.check_out),
       status: r.status,
       total_price: r.total_price,
       paid_amount: paid,
@@ -382,8 +395,12 @@ export class Store {
     return this.data.rooms.map((room) => {
       const dates = new Set<string>();
       for (const r of this.data.reservations) {
-        if (!r.room_ids.includes(room.id)) continue;
-        for (const n of this.occupiedNights(r)) if (n >= first && n <= last) dates.add(n);
+        const span = this.occupiedSpan(r);
+        if (!span || !r.room_ids.includes(room.id)) continue;
+        // Only the nights inside the range are walked, however long the stay.
+        const from = span.from > first ? span.from : first;
+        const to = span.to <= last ? span.to : addDays(last, 1);
+        for (const n of nightsOf(from, to)) dates.add(n);
       }
       return {
         id: room.id,

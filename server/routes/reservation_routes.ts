@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { createReservation, toGuest } from '../booking';
 import { daysBetween, isDateKey, monthRange, trDayMonth } from '../domain/dates';
 import { breakdownForTotal, previewPrice } from '../domain/pricing';
+import { MAX_AMOUNT } from '../domain/stay_limits';
 import { idParam, notFound, originOf, unprocessable, validate, type ServerContext } from '../http';
 import {
   PAYMENT_METHODS,
@@ -18,6 +19,8 @@ import {
   type Room,
 } from '../store';
 import { addChatMessage } from './chat_routes';
+
+const liraText = (n: number) => `${new Intl.NumberFormat('tr-TR').format(n)} ₺`;
 
 const dateKeyField = (message: string) =>
   z.string({ error: message }).refine((v) => isDateKey(v), message);
@@ -66,8 +69,16 @@ const createBody = z
     room_ids: roomIdList,
     adults: z.number().int().min(1, 'En az bir yetişkin olmalı').max(20).default(2),
     children: z.number().int().min(0).max(20).default(0),
-    total_price: z.number().min(0, 'Tutar negatif olamaz').nullish(),
-    deposit: z.number().min(0, 'Kapora negatif olamaz').nullish(),
+    total_price: z
+      .number()
+      .min(0, 'Tutar negatif olamaz')
+      .refine((v) => v <= MAX_AMOUNT, `Tutar en fazla ${liraText(MAX_AMOUNT)} olabilir`)
+      .nullish(),
+    deposit: z
+      .number()
+      .min(0, 'Kapora negatif olamaz')
+      .refine((v) => v <= MAX_AMOUNT, `Kapora en fazla ${liraText(MAX_AMOUNT)} olabilir`)
+      .nullish(),
     special_requests: optionalText(1000),
     notes: optionalText(1000),
     booking_source: z
@@ -102,6 +113,11 @@ function asText(v: string | null | undefined): string | null {
 export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
+  const refuseOutOfBounds = (checkIn: string, checkOut: string): void => {
+    const problem = store.stayProblem(checkIn, checkOut);
+    if (problem) throw unprocessable(problem);
+  };
+
   const find = (id: number): Reservation => {
     const r = store.reservation(id);
     if (!r) throw notFound('Rezervasyon bulunamadı');
@@ -135,6 +151,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
 
   api.get('/reservations/available-rooms', async (request) => {
     const q = validate(stayQuery, request.query);
+    refuseOutOfBounds(q.check_in, q.check_out);
     return store.freeRooms(q.check_in, q.check_out).map((room) => availableRoomJson(room));
   });
 
@@ -149,6 +166,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
         .refine((b) => b.check_out > b.check_in, 'Çıkış tarihi giriş tarihinden sonra olmalı'),
       request.body,
     );
+    refuseOutOfBounds(body.check_in, body.check_out);
     const rooms = body.room_ids.map((id) => {
       const room = store.room(id);
       if (!room) throw unprocessable(`Oda bulunamadı: ${id}`);
@@ -318,13 +336,15 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
       checked_out_on: body.status === 'checked_out' && today < r.check_out ? today : null,
     };
     // Moving a cancelled or early-left stay back must not double-book its rooms.
-    const nights = store.occupiedNights(next);
-    const clash = store.data.reservations.find(
-      (o) =>
-        o.id !== r.id &&
-        o.room_ids.some((id) => r.room_ids.includes(id)) &&
-        store.occupiedNights(o).some((n) => nights.includes(n)),
-    );
+    const span = store.occupiedSpan(next);
+    const clash =
+      span &&
+      store.data.reservations.find(
+        (o) =>
+          o.id !== r.id &&
+          o.room_ids.some((id) => r.room_ids.includes(id)) &&
+          store.holdsNightsIn(o, span.from, span.to),
+      );
     if (clash) {
       throw unprocessable(
         `Odalar bu tarihlerde başka bir rezervasyonda (${clash.reservation_number})`,
@@ -416,7 +436,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
         amount: z
           .number({ error: 'Geçerli bir tutar girin' })
           .positive('Geçerli bir tutar girin')
-          .max(10_000_000),
+          .refine((v) => v <= MAX_AMOUNT, `Tutar en fazla ${liraText(MAX_AMOUNT)} olabilir`),
         method: z.enum(PAYMENT_METHODS, { error: 'Geçersiz ödeme yöntemi' }),
         notes: optionalText(500),
       }),
@@ -541,6 +561,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
     if (!room.is_active) throw unprocessable(`${room.name} satışa kapalı`);
     if (r.room_ids.includes(room.id))
       throw unprocessable(`Rezervasyon zaten ${room.name} odasında`);
+    refuseOutOfBounds(r.check_in, r.check_out);
     if (!store.isRoomFree(room.id, r.check_in, r.check_out, r.id)) {
       throw unprocessable(`${room.name} bu tarihlerde müsait değil`);
     }
