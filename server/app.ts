@@ -47,6 +47,8 @@ export interface BuildOptions {
   reportLifetimeMs?: number;
   /** Stays, time-outs, connections, JSON depth and generated files (see limits.ts). */
   limits?: Partial<ServerLimits>;
+  /** Waits out a sign-in slowdown; tests pass one that moves their clock. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 export const API_PREFIX = '/api/mobile';
@@ -90,6 +92,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     now,
     log,
     tokenLifetimeMs: options.tokenLifetimeMs ?? 30 * DAY_MS,
+    wait: options.wait,
   });
   const controls = options.testMode ? new TestControls() : undefined;
 

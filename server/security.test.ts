@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -82,8 +83,103 @@ describe('sign-in limits', () => {
     const limited = await login(app, 'yonetici', 'odalia123');
     assert.equal(limited.statusCode, 429);
     assert.match(limited.json().message, /başarısız giriş.*1 dakika sonra/);
-    // The limit is the account's: the same account from elsewhere is refused too.
-    assert.equal((await login(app, 'yonetici', 'odalia123', '10.0.0.9')).statusCode, 429);
+    // The lock is the account's from that address: from elsewhere the right password gets in.
+    assert.equal((await login(app, 'yonetici', 'odalia123', '10.0.0.9')).statusCode, 200);
+  });
+
+  it('keep a stranger’s wrong passwords from locking staff out', async () => {
+    const t = testApp();
+    // The receptionist's desk has signed in before; the stranger has not.
+    assert.equal((await login(t.app, 'resepsiyon', 'odalia123', '10.0.0.1')).statusCode, 200);
+    const desk: number[] = [];
+    const stranger: number[] = [];
+    let deskWaits = 0;
+    for (let i = 0; i < 90; i++) {
+      advance(t, 2000);
+      stranger.push((await login(t.app, 'resepsiyon', 'yanlis', '10.0.0.66')).statusCode);
+      if (i % 5 === 4) {
+        const before = t.waits.length;
+        desk.push((await login(t.app, 'resepsiyon', 'odalia123')).statusCode);
+        deskWaits += t.waits.length - before;
+      }
+    }
+    assert.deepEqual(new Set(desk), new Set([200]));
+    // The stranger's own address is locked for the account after five failures a minute.
+    assert.ok(stranger.filter((s) => s === 429).length > 60, String(stranger));
+    assert.equal(deskWaits, 0, 'the known desk is not slowed down');
+    // The stranger was slowed down more with every failure, up to a cap.
+    assert.deepEqual(t.waits.slice(0, 4), [500, 1000, 2000, 4000]);
+    assert.equal(Math.max(...t.waits), 16_000);
+    // A new address with the right password still gets in, after a delay.
+    const waited = t.waits.length;
+    assert.equal((await login(t.app, 'resepsiyon', 'odalia123', '10.0.0.7')).statusCode, 200);
+    assert.equal(t.waits.length, waited + 1);
+  });
+
+  it('match user names and e-mails regardless of case, the Turkish way and the plain one', async () => {
+    const { app } = testApp();
+    for (const name of [
+      'RESEPSIYON',
+      'RESEPSİYON',
+      'Resepsiyon',
+      'RESEPSIYON@DEFNEKONAK.EXAMPLE',
+      'resepsiyon@DefneKonak.example',
+      'RESEPSIYON',
+      'RESEPSIYON',
+    ]) {
+      assert.equal((await login(app, name, 'odalia123')).statusCode, 200, name);
+    }
+    assert.equal((await login(app, 'RESEPSIYONX', 'odalia123')).statusCode, 401);
+  });
+
+  it('apply to the current password of a password change and an account deletion', async () => {
+    const bodies = {
+      '/password': (p: string) => ({
+        current_password: p,
+        password: 'yenisifre1',
+        password_confirmation: 'yenisifre1',
+      }),
+      '/account': (p: string) => ({ password: p }),
+    };
+    for (const [method, path] of [
+      ['PUT', '/password'],
+      ['DELETE', '/account'],
+    ] as const) {
+      const t = testApp();
+      const call = caller(t.app, await signIn(t.app));
+      const body = bodies[path];
+      for (let i = 0; i < 5; i++)
+        assert.equal((await call(method, path, body('yanlis'))).statusCode, 422);
+      const limited = await call(method, path, body('odalia123'));
+      assert.equal(limited.statusCode, 429, path);
+      assert.match(limited.json().message, /Çok fazla hatalı şifre denemesi.*1 dakika sonra/);
+      assert.equal(limited.headers['retry-after'], '60');
+      advance(t, 61_000);
+      assert.equal((await call(method, path, body('odalia123'))).statusCode, 200, path);
+    }
+  });
+
+  it('hash passwords without holding up the other requests', async () => {
+    const { app } = testApp();
+    const started = performance.now();
+    scryptSync('odalia123', randomBytes(16), 32);
+    const oneHash = performance.now() - started;
+    let last = performance.now();
+    let longestGap = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+    }, 1);
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((i) => login(app, 'resepsiyon', 'odalia123', `10.0.2.${i}`)),
+    );
+    clearInterval(ticker);
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 200, 200, 200],
+    );
+    assert.ok(longestGap < oneHash * 0.8, `longest gap ${longestGap} ms, one hash ${oneHash} ms`);
   });
 
   it('clears an account’s count on its own success only', async () => {

@@ -9,6 +9,8 @@ export interface TestApp {
   app: FastifyInstance;
   clock: { now: Date };
   lines: string[];
+  /** Sign-in slowdowns waited out, in ms; each moves the clock on instead of sleeping. */
+  waits: number[];
   today: string;
   day: (offset: number) => string;
 }
@@ -21,14 +23,19 @@ export function testApp(
 ): TestApp {
   const clock = { now: start };
   const lines: string[] = [];
+  const waits: number[] = [];
   const app = buildServer({
     testMode,
     now: () => clock.now,
     log: (l) => lines.push(l),
+    wait: async (ms) => {
+      waits.push(ms);
+      clock.now = new Date(clock.now.getTime() + ms);
+    },
     ...options,
   });
   const today = dateKey(start);
-  return { app, clock, lines, today, day: (n) => addDays(today, n) };
+  return { app, clock, lines, waits, today, day: (n) => addDays(today, n) };
 }
 
 export async function signIn(app: FastifyInstance, username = 'resepsiyon'): Promise<string> {

@@ -1,9 +1,9 @@
 // Sign-in, the SMS step, the signed-in user's account, the published app version and push tokens.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { bearerToken, passwordMatches, setPassword, waitText, type AuthService } from '../auth';
+import { bearerToken, setPassword, waitText, type AuthService } from '../auth';
 import {
   currentUser,
   HttpError,
@@ -70,7 +70,7 @@ export function accountRoutes(api: FastifyInstance, ctx: ServerContext, auth: Au
 
   api.post('/login', { config: { public: true } }, async (request, reply) => {
     const body = validate(loginBody, request.body);
-    const result = auth.login(body.username, body.password, request.ip);
+    const result = await auth.login(body.username, body.password, request.ip);
     switch (result.kind) {
       case 'limited':
         throw limited(
@@ -133,25 +133,40 @@ export function accountRoutes(api: FastifyInstance, ctx: ServerContext, auth: Au
     return { success: true, message: 'Profil güncellendi', user: userJson(user) };
   });
 
-  api.put('/password', async (request) => {
+  /** A signed-in user's password, checked under the sign-in limits. */
+  const confirmPassword = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: UserAccount,
+    password: string,
+    wrong: string,
+  ): Promise<void> => {
+    const check = await auth.checkCurrentPassword(user, password, request.ip);
+    if (check.kind === 'limited') {
+      throw limited(reply, check.retryAfterSeconds, 'Çok fazla hatalı şifre denemesi');
+    }
+    if (check.kind === 'wrong') throw unprocessable(wrong);
+  };
+
+  api.put('/password', async (request, reply) => {
     const user = currentUser(request);
     const body = validate(passwordBody, request.body);
-    if (!passwordMatches(user, body.current_password)) throw unprocessable('Mevcut şifre hatalı');
+    await confirmPassword(request, reply, user, body.current_password, 'Mevcut şifre hatalı');
     if (body.password.length < 8) throw unprocessable('Yeni şifre en az 8 karakter olmalı');
     if (body.password !== body.password_confirmation) throw unprocessable('Şifreler eşleşmiyor');
-    setPassword(user, body.password);
+    await setPassword(user, body.password);
     // Whoever held the old password is signed out everywhere; this session stays.
     auth.revokeAllOf(user.id, bearerToken(request.headers.authorization));
     return { success: true, message: 'Şifre güncellendi' };
   });
 
-  api.delete('/account', async (request) => {
+  api.delete('/account', async (request, reply) => {
     const user = currentUser(request);
     const body = validate(
       z.object({ password: z.string({ error: 'Şifre gerekli' }) }),
       request.body,
     );
-    if (!passwordMatches(user, body.password)) throw unprocessable('Şifre hatalı');
+    await confirmPassword(request, reply, user, body.password, 'Şifre hatalı');
     auth.revokeAllOf(user.id);
     store.data.users = store.data.users.filter((u) => u.id !== user.id);
     ctx.log(`[Hesap] ${user.username} hesabı silindi (sunucu yeniden başlayınca geri gelir)`);
