@@ -96,6 +96,8 @@ describe('sessions', () => {
   it.each([
     ['a server failure', { status: 500 }],
     ['a record of the wrong type', { data: [s1, { session_id: 9 }] }],
+    ['a page that is not JSON', { data: '<html>Bakımda</html>' }],
+    ['an object without a list', { data: { success: true } }],
   ])('keeps the former list after %s', async (_label, reply) => {
     const { api, provider } = setup();
     expect(await provider.loadSessions()).toBe(true);
@@ -225,10 +227,13 @@ describe('messages of the open session', () => {
     expect(provider.isLoadingMessages).toBe(false);
   });
 
-  it('keeps the empty list after a failed load', async () => {
+  it.each([
+    ['a server failure', { status: 500 }],
+    ['a body that holds no list', { data: 'OK' }],
+  ])('keeps the empty list after %s', async (_label, reply) => {
     const { api, provider } = setup();
     await provider.loadSessions();
-    api.on('GET /ai/sessions/s1/messages', { status: 500 });
+    api.on('GET /ai/sessions/s1/messages', reply);
     provider.selectSession(provider.sessions[0]);
     await flush();
     expect(provider.messages).toEqual([]);
@@ -256,7 +261,6 @@ describe('sendMessage', () => {
     ['only "message"', { message: 'Kısa yanıt' }, { content: 'Kısa yanıt', role: 'assistant' }],
     ['a non-text "message"', { message: 12 }, { content: '12' }],
     ['an empty object', {}, { content: NO_REPLY }],
-    ['a body that is not an object', 'ok', { content: NO_REPLY }],
     ['"role" assistant and no "data"', { role: 'assistant', message: 'M' }, { content: 'M' }],
     ['"data" as a string', { data: 'Veri metni' }, { content: 'Veri metni', id: '0' }],
     ['"data" as a number', { data: 5 }, { content: '5', createdAt: '' }],
@@ -304,12 +308,56 @@ describe('sendMessage', () => {
     expect(provider.isSending).toBe(false);
   });
 
-  it('fails on a reply of the wrong type', async () => {
+  it.each([
+    ['a reply of the wrong type', { data: { content: 42 } }],
+    ['a body that is not JSON', { data: '<html>502 Bad Gateway</html>' }],
+    ['a list for a body', { data: [1, 2] }],
+    ['an empty body', { data: '' }],
+  ])('fails on %s, with no made-up answer', async (_label, reply) => {
     const { api, provider } = setup();
     await openSession(api, provider);
-    api.on(CHAT, { data: { content: 42 } });
+    api.on(CHAT, reply);
     expect(await provider.sendMessage('Merhaba')).toBe(false);
-    expect(provider.messages).toHaveLength(1);
+    expect(provider.messages.map((m) => m.content)).toEqual(['Merhaba']);
+    expect(provider.isFailed(provider.messages[0])).toBe(true);
+  });
+
+  it('keeps a failed question marked through a reopening, and sends it again once', async () => {
+    const { api, provider } = setup();
+    await openSession(api, provider);
+    api.on(CHAT, { status: 500 });
+    expect(await provider.sendMessage('Kaç oda boş?')).toBe(false);
+    // Reopened: the server never stored it, yet it is still there, still marked.
+    provider.selectSession(provider.sessions[1]);
+    await flush();
+    const [failed] = provider.messages;
+    expect([failed.content, provider.isFailed(failed)]).toEqual(['Kaç oda boş?', true]);
+    api.on(CHAT, { data: { content: 'Üç oda boş.' } });
+    const again = provider.resend(failed);
+    expect(await provider.resend(failed)).toBe(false);
+    expect(await again).toBe(true);
+    expect(api.callsTo(CHAT).map((c) => (c.data as { message: string }).message)).toEqual([
+      'Kaç oda boş?',
+      'Kaç oda boş?',
+    ]);
+    expect(provider.messages.map((m) => [m.content, provider.isFailed(m)])).toEqual([
+      ['Kaç oda boş?', false],
+      ['Üç oda boş.', false],
+    ]);
+  });
+
+  it('drops the mark when a reload shows the server took the question', async () => {
+    const { api, provider } = setup();
+    await openSession(api, provider);
+    api.on(CHAT, () => Promise.reject(connectionFailure()));
+    await provider.sendMessage('Merhaba');
+    api.on('GET /ai/sessions/s2/messages', {
+      data: [{ id: 1, role: 'user', content: 'Merhaba' }],
+    });
+    await provider.loadMessages('s2');
+    expect(provider.messages.map((m) => [m.content, provider.isFailed(m)])).toEqual([
+      ['Merhaba', false],
+    ]);
   });
 
   it('is sending only while the request runs, and only in its own session', async () => {
@@ -389,7 +437,7 @@ describe('uploadFile', () => {
     const { api, provider } = setup();
     await openSession(api, provider);
     api.on(UPLOAD, { data: { id: 8, role: 'assistant', content: 'Aldım' } });
-    expect(await provider.uploadFile(pdf, '')).toBe(true);
+    expect(await provider.uploadFile(pdf, '')).toEqual({ sent: true });
     expect(provider.messages.map((m) => m.content)).toEqual(['[Dosya: rapor.pdf]', 'Aldım']);
     const form = api.callsTo(UPLOAD)[0].data as FormData;
     expect((form.get('file') as File).name).toBe('rapor.pdf');
@@ -405,7 +453,7 @@ describe('uploadFile', () => {
     await openSession(api, provider);
     api.on(UPLOAD, { data: { success: true } });
     const picked = { uri: 'blob:http://127.0.0.1/5f2c', name: 'fiyatlar.csv' };
-    expect(await provider.uploadFile(picked, 'Fiyatları incele')).toBe(true);
+    expect(await provider.uploadFile(picked, 'Fiyatları incele')).toEqual({ sent: true });
     const form = api.callsTo(UPLOAD)[0].data as FormData;
     expect(form.get('message')).toBe('Fiyatları incele');
     expect((form.get('file') as File).name).toBe('fiyatlar.csv');
@@ -415,23 +463,27 @@ describe('uploadFile', () => {
     ]);
   });
 
-  it.each([
-    ['"message" without "content"', { content: null, message: 'Dosya alındı' }, ['Dosya alındı']],
-    ['a body that is not an object', '', []],
-  ])('answers %s', async (_label, body, replies) => {
+  it('answers "message" without "content"', async () => {
     const { api, provider } = setup();
     await openSession(api, provider);
-    api.on(UPLOAD, { data: body });
-    expect(await provider.uploadFile(pdf, '')).toBe(true);
-    expect(provider.messages.slice(1).map((m) => m.content)).toEqual(replies);
+    api.on(UPLOAD, { data: { content: null, message: 'Dosya alındı' } });
+    expect(await provider.uploadFile(pdf, '')).toEqual({ sent: true });
+    expect(provider.messages.slice(1).map((m) => m.content)).toEqual(['Dosya alındı']);
   });
 
-  it('keeps the user message when the upload fails', async () => {
+  it.each([
+    [
+      'refused',
+      { status: 413, data: { message: 'Dosya en fazla 10 MB olabilir' } },
+      'Dosya en fazla 10 MB olabilir',
+    ],
+    ['answered with no JSON', { data: '' }, 'Sunucunun yanıtı okunamadı.'],
+  ])('an upload %s says why and leaves the conversation as it was', async (_, reply, reason) => {
     const { api, provider } = setup();
     await openSession(api, provider);
-    api.on(UPLOAD, { status: 422, data: { message: 'Bu dosya türü desteklenmiyor' } });
-    expect(await provider.uploadFile(pdf, 'not')).toBe(false);
-    expect(provider.messages.map((m) => m.content)).toEqual(['not\n[Dosya: rapor.pdf]']);
+    api.on(UPLOAD, reply);
+    expect(await provider.uploadFile(pdf, 'not')).toEqual({ sent: false, reason });
+    expect(provider.messages).toEqual([]);
     expect(provider.isSending).toBe(false);
   });
 });

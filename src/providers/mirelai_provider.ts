@@ -2,9 +2,11 @@ import { format } from 'date-fns/format';
 import { z } from 'zod';
 
 import { ChangeNotifier } from '../core/change_notifier';
-import { isJsonObject, listFrom, toText, type JsonObject } from '../core/json';
+import { isJsonObject, listOrUndefined, toText, type JsonObject } from '../core/json';
 import { LatestRequest } from '../core/latest';
+import { ApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
+import { failureText } from '../services/failure_text';
 import { appendDeviceFile } from '../services/platform/device_files';
 import { fileNameOf } from '../services/platform/file_names';
 import type { AppendDeviceFile, DeviceFile } from '../services/platform/types';
@@ -116,9 +118,22 @@ function madeUp(role: 'user' | 'assistant', content: string): AiMessage {
   return new AiMessage({ id: String(now.getTime()), role, content, createdAt: localStamp(now) });
 }
 
-/** The one assistant message a chat answer stands for. */
+/** An answer whose body cannot be read: a failure whose outcome is unknown, not an empty answer. */
+function unreadable(body: unknown): ApiError {
+  return new ApiError('other', { cause: `unreadable answer: ${typeof body}` });
+}
+
+/** A list answer's items; a body that holds no list fails. */
+function listOf(body: unknown): unknown[] {
+  const list = listOrUndefined(body);
+  if (list === undefined) throw unreadable(body);
+  return list;
+}
+
+/** The one assistant message a chat answer stands for; a body that is not an object fails. */
 export function replyOf(body: unknown): AiMessage {
-  const reply: JsonObject = isJsonObject(body) ? body : {};
+  if (!isJsonObject(body)) throw unreadable(body);
+  const reply: JsonObject = body;
   const data = reply.data;
   if ('content' in reply) return AiMessage.fromJson(reply);
   if (data === undefined || data === null) {
@@ -133,9 +148,9 @@ export function replyOf(body: unknown): AiMessage {
   return AiMessage.fromJson({ content: toText(data), role: 'assistant' });
 }
 
-/** The assistant message an upload answer stands for, or none when the body is not an object. */
-export function uploadReplyOf(body: unknown): AiMessage | undefined {
-  if (!isJsonObject(body)) return undefined;
+/** The assistant message an upload answer stands for; a body that is not an object fails. */
+export function uploadReplyOf(body: unknown): AiMessage {
+  if (!isJsonObject(body)) throw unreadable(body);
   if (body.content !== undefined && body.content !== null) return AiMessage.fromJson(body);
   const message = body.message;
   return madeUp(
@@ -150,6 +165,9 @@ function sessionPath(sessionId: string): string {
 }
 
 type SessionEdit = (list: readonly AiSession[]) => readonly AiSession[];
+
+/** An upload either went through, or says why not. */
+export type UploadOutcome = { sent: true } | { sent: false; reason: string };
 
 export interface MirelAIProviderOptions {
   /** Writes a device file into a multipart form; tests hand in their own. */
@@ -181,6 +199,9 @@ export class MirelAIProvider extends ChangeNotifier {
   // The user's messages of the sends in flight, per session: a list loaded meanwhile may not
   // hold them yet, and the answer will follow them.
   private readonly unanswered = new Map<string, AiMessage[]>();
+  // The user's messages whose send failed, per session: they stay in the conversation, marked,
+  // until sent again, so a question is never lost (nor dropped by a reload of its session).
+  private readonly failedSends = new Map<string, AiMessage[]>();
 
   constructor(apiService: ApiService, options: MirelAIProviderOptions = {}) {
     super();
@@ -203,7 +224,7 @@ export class MirelAIProvider extends ChangeNotifier {
     let loaded = true;
     try {
       const answer = await this.apiService.get('/ai/sessions');
-      const list = listFrom(answer.data).map((item) => AiSession.fromJson(item));
+      const list = listOf(answer.data).map((item) => AiSession.fromJson(item));
       if (!this.sessionLoads.isLatest(ticket)) return true;
       const edits = this.sessionEditsDuringLoad ?? [];
       this.sessions = edits.reduce<readonly AiSession[]>((l, edit) => edit(l), list);
@@ -249,7 +270,7 @@ export class MirelAIProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this.apiService.get(`${sessionPath(sessionId)}/messages`);
-      const list = listFrom(answer.data).map((item) => AiMessage.fromJson(item));
+      const list = listOf(answer.data).map((item) => AiMessage.fromJson(item));
       if (!this.messageLoads.isLatest(ticket)) return;
       // A list for a session that is no longer open is dropped.
       if (this.currentSession?.id === sessionId)
@@ -269,6 +290,7 @@ export class MirelAIProvider extends ChangeNotifier {
       return false;
     }
     this.editSessions((list) => list.filter((s) => s.id !== sessionId));
+    this.failedSends.delete(sessionId);
     if (this.currentSession?.id === sessionId) {
       this.currentSession = undefined;
       this.messages = [];
@@ -283,9 +305,28 @@ export class MirelAIProvider extends ChangeNotifier {
     return this.sendTo(session, text);
   }
 
-  async uploadFile(file: DeviceFile, message: string): Promise<boolean> {
+  /** A message of the open session whose send failed; it can be sent again. */
+  isFailed(message: AiMessage): boolean {
+    const id = this.currentSession?.id;
+    return id !== undefined && (this.failedSends.get(id)?.includes(message) ?? false);
+  }
+
+  /** Sends a failed message of the open session again, in its place at the end. */
+  async resend(message: AiMessage): Promise<boolean> {
     const session = this.currentSession;
-    if (!session) return false;
+    if (!session || !this.isFailed(message) || this.isSending) return false;
+    this.dropFailed(session.id, message);
+    this.messages = this.messages.filter((m) => m !== message);
+    return this.sendTo(session, message.content);
+  }
+
+  /**
+   * Uploads a file with the typed note. A refused upload leaves the conversation as it was and
+   * says why; the caller gives the note back to the field.
+   */
+  async uploadFile(file: DeviceFile, message: string): Promise<UploadOutcome> {
+    const session = this.currentSession;
+    if (!session) return { sent: false, reason: '' };
     const name = file.name ?? fileNameOf(file.uri);
     const own = madeUp('user', message ? `${message}\n[Dosya: ${name}]` : `[Dosya: ${name}]`);
     this.beginSending(session, own);
@@ -297,11 +338,11 @@ export class MirelAIProvider extends ChangeNotifier {
       form.append('session_id', session.id);
       if (message) form.append('message', message);
       const answer = await this.apiService.post('/ai/upload-file', form);
-      const reply = uploadReplyOf(answer.data);
-      if (reply) this.appendReply(session, reply, own);
-      return true;
-    } catch {
-      return false;
+      this.appendReply(session, uploadReplyOf(answer.data), own);
+      return { sent: true };
+    } catch (error) {
+      this.messages = this.messages.filter((m) => m !== own);
+      return { sent: false, reason: failureText(error) };
     } finally {
       this.endSending(session, own);
       this.notifyListeners();
@@ -366,6 +407,7 @@ export class MirelAIProvider extends ChangeNotifier {
       this.editSessions((list) => renamed(list, session.id, text));
       return true;
     } catch {
+      this.failedSends.set(session.id, [...(this.failedSends.get(session.id) ?? []), own]);
       return false;
     } finally {
       this.endSending(session, own);
@@ -382,6 +424,12 @@ export class MirelAIProvider extends ChangeNotifier {
       return;
     }
     this.messages = [...this.messages, reply];
+  }
+
+  private dropFailed(sessionId: string, message: AiMessage): void {
+    const rest = (this.failedSends.get(sessionId) ?? []).filter((m) => m !== message);
+    if (rest.length > 0) this.failedSends.set(sessionId, rest);
+    else this.failedSends.delete(sessionId);
   }
 
   private editSessions(edit: SessionEdit): void {
@@ -405,12 +453,15 @@ export class MirelAIProvider extends ChangeNotifier {
   }
 
   /**
-   * A loaded list with the user's messages still awaiting their answer at its end, unless the
-   * server already lists them there (after its last answer).
+   * A loaded list with the user's failed messages and those still awaiting their answer at its
+   * end, unless the server already lists them there (after its last answer).
    */
   private withUnanswered(list: readonly AiMessage[], sessionId: string): readonly AiMessage[] {
-    const own = this.unanswered.get(sessionId);
-    if (!own) return list;
+    const own = [
+      ...(this.failedSends.get(sessionId) ?? []),
+      ...(this.unanswered.get(sessionId) ?? []),
+    ];
+    if (own.length === 0) return list;
     let tail = list.length;
     while (tail > 0 && list[tail - 1].isUser) tail--;
     const stored = list.slice(tail).map((m) => m.content.trim());
@@ -418,6 +469,8 @@ export class MirelAIProvider extends ChangeNotifier {
       const at = stored.indexOf(m.content.trim());
       if (at < 0) return true;
       stored.splice(at, 1);
+      // The server took a send whose answer was lost: it is no longer a failed one.
+      this.dropFailed(sessionId, m);
       return false;
     });
     return missing.length > 0 ? [...list, ...missing] : list;

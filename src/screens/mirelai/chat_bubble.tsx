@@ -11,6 +11,7 @@ import { ASSISTANT_GRADIENT, ASSISTANT_PURPLE, MirelAvatar, MUTED } from './mire
 
 const BUBBLE_FILL = 'rgba(0,0,0,0.03)';
 const BUBBLE_BORDER = 'rgba(0,0,0,0.1)';
+const FAILED_RED = '#C62828';
 
 function AssistantName() {
   return (
@@ -27,23 +28,52 @@ export function _ChatBubble({
   onReadAloud,
   isPlaying = false,
   index,
+  onResend,
 }: {
   message: AiMessage;
   onReadAloud?: () => void;
   isPlaying?: boolean;
   index: number;
+  /** Given for a question whose send failed: it is marked, with a way to send it again. */
+  onResend?: () => void;
 }) {
   const time = messageTime(message.createdAt);
   if (message.isUser) {
     return (
-      <View style={[styles.row, styles.userRow]} testID={`chat-message-${index}`}>
-        <GradientBox colors={ASSISTANT_GRADIENT} style={[styles.bubble, styles.userBubble]}>
-          <_LinkedText text={message.content} isUser />
-          {time ? <Text style={[styles.time, styles.userTime]}>{time}</Text> : null}
-        </GradientBox>
-        <View style={styles.person} aria-hidden importantForAccessibility="no-hide-descendants">
-          <MaterialIcons name="person" size={18} color={colors.white} />
+      <View testID={`chat-message-${index}`}>
+        <View style={[styles.row, styles.userRow]}>
+          <GradientBox
+            colors={ASSISTANT_GRADIENT}
+            style={[styles.bubble, styles.userBubble, onResend && styles.failedBubble]}
+          >
+            <_LinkedText text={message.content} isUser />
+            {time ? <Text style={[styles.time, styles.userTime]}>{time}</Text> : null}
+          </GradientBox>
+          <View style={styles.person} aria-hidden importantForAccessibility="no-hide-descendants">
+            <MaterialIcons name="person" size={18} color={colors.white} />
+          </View>
         </View>
+        {onResend ? (
+          <View style={styles.failedRow} testID={`chat-failed-${index}`}>
+            <MaterialIcons
+              name="error-outline"
+              size={15}
+              color={FAILED_RED}
+              aria-hidden
+              importantForAccessibility="no"
+            />
+            <Text style={styles.failedText}>Gönderilemedi</Text>
+            <Pressable
+              onPress={onResend}
+              accessibilityRole="button"
+              accessibilityLabel="Tekrar Gönder"
+              testID={`chat-resend-${index}`}
+              style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
+            >
+              <Text style={styles.resendText}>Tekrar Gönder</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
     );
   }
@@ -152,5 +182,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
+  failedBubble: { opacity: 0.75 },
+  failedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 4,
+    marginTop: -2,
+    marginRight: 52,
+  },
+  failedText: { ...bodyFont(500), fontSize: 12, color: FAILED_RED },
+  resend: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  resendText: { ...bodyFont(700), fontSize: 12, color: ASSISTANT_PURPLE },
   shimmer: { height: 10, borderRadius: 5, backgroundColor: 'rgba(0,0,0,0.06)' },
 });

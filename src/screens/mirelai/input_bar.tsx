@@ -91,6 +91,9 @@ function RecordingBar({
 
 export interface InputBarProps {
   inputRef: RefObject<TextInput | null>;
+  /** Text put back into the field (a refused upload's note); a new `fieldKey` applies it. */
+  restoredText?: string;
+  fieldKey?: number;
   hasText: boolean;
   isSending: boolean;
   /** Nothing may be sent now (the conversation is loading, a recording is starting). */
@@ -109,6 +112,8 @@ export interface InputBarProps {
 /** The bottom bar: attach, the text field and send or record; the recording bar while recording. */
 export function InputBar({
   inputRef,
+  restoredText,
+  fieldKey,
   hasText,
   isSending,
   locked,
@@ -162,7 +167,9 @@ export function InputBar({
           <MaterialIcons name="attach-file" size={23} color={colors.secondary} />
         </Pressable>
         <TextInput
+          key={fieldKey}
           ref={inputRef}
+          defaultValue={restoredText}
           onChangeText={onChangeText}
           placeholder="Mirel.AI'ye bir sey sorun..."
           placeholderTextColor={MUTED}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
 import { SnackBarHost } from '../../core/snack_bar';
@@ -229,5 +230,91 @@ describe('text input', () => {
     expect(screen.getByText('Oturum seçilmedi')).toBeTruthy();
     expect(screen.queryByLabelText('Mesaj')).toBeNull();
     expect(screen.queryByLabelText('Geri')).toBeNull();
+  });
+});
+
+describe('failed sends', () => {
+  it('an unreadable answer marks the question failed, with no made-up reply; it can be sent again', async () => {
+    const { api } = await renderChat([], { 'POST /ai/chat': { data: '<html>Bakımda</html>' } });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Kaç oda boş?');
+    fireEvent.press(screen.getByLabelText('Gönder'));
+    await settle(200);
+    expect(screen.queryByText('Yanıt alınamadı.')).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Mesaj gönderilemedi', {
+      exact: false,
+    });
+    expect(screen.getByTestId('chat-failed-0')).toHaveTextContent('Gönderilemedi', {
+      exact: false,
+    });
+    api.on('POST /ai/chat', { data: { content: 'Üç oda boş.' } });
+    fireEvent.press(screen.getByLabelText('Tekrar Gönder'));
+    await settle(200);
+    expect(screen.getByText('Üç oda boş.')).toBeTruthy();
+    expect(screen.queryByTestId('chat-failed-0')).toBeNull();
+    expect(api.callsTo('POST /ai/chat')).toHaveLength(2);
+  });
+
+  it('a refused upload says why and puts the note back in the field', async () => {
+    const { pickDeviceFile } = jest.requireMock('../../services/platform/file_picker');
+    pickDeviceFile.mockResolvedValue({ uri: 'file:///cache/big.pdf', name: 'big.pdf' });
+    await renderChat([], {
+      'POST /ai/upload-file': { status: 413, data: { message: 'Dosya en fazla 10 MB olabilir' } },
+    });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Bu faturayı oku');
+    fireEvent.press(screen.getByLabelText('Dosya ekle'));
+    await settle(200);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Dosya gonderilemedi: Dosya en fazla 10 MB olabilir',
+      { exact: false },
+    );
+    expect(screen.getByLabelText('Mesaj').props.defaultValue).toBe('Bu faturayı oku');
+    expect(screen.queryByText(/\[Dosya: big\.pdf\]/)).toBeNull();
+    expect(screen.getByLabelText('Gönder')).toBeTruthy();
+  });
+});
+
+describe('following the end', () => {
+  const scrolled = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+
+  it('follows new rows only while the reader is at the end; other rebuilds keep the place', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const { api, provider } = await renderChat(ANSWERS, {
+      'POST /ai/tts': { data: { success: true, audio_url: 'http://h/storage/tts/1.wav' } },
+    });
+    await settle(200);
+    expect(toEnd).toHaveBeenCalled();
+    toEnd.mockClear();
+
+    // Scrolled up to an older answer: reading it aloud and typing leave the list where it is,
+    // and so does a row that arrives meanwhile.
+    fireEvent.scroll(screen.getByTestId('mirelai-messages'), scrolled(200));
+    fireEvent.press(screen.getAllByLabelText('Sesli oku')[0]);
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'a');
+    api.on('GET /ai/sessions/s1/messages', {
+      data: [...ANSWERS, { id: 14, role: 'assistant', content: 'Hatırlatma' }],
+    });
+    await act(() => provider.loadMessages('s1'));
+    await settle(200);
+    expect(toEnd).not.toHaveBeenCalled();
+
+    // Back at the end, the next row is followed.
+    fireEvent.scroll(screen.getByTestId('mirelai-messages'), scrolled(1400));
+    api.on('GET /ai/sessions/s1/messages', {
+      data: [
+        ...ANSWERS,
+        { id: 14, role: 'assistant', content: 'Hatırlatma' },
+        { id: 15, role: 'assistant', content: 'Bir tane daha' },
+      ],
+    });
+    await act(() => provider.loadMessages('s1'));
+    await settle(200);
+    expect(toEnd).toHaveBeenCalled();
+    toEnd.mockRestore();
   });
 });

@@ -6,6 +6,8 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   View,
@@ -60,6 +62,8 @@ export const TEXTS = {
 } as const;
 
 const ONLINE_GREEN = '#22C55E';
+// How near the end (in points) still counts as reading the end.
+const END_SLACK = 48;
 
 type Row = { kind: 'message'; message: AiMessage } | { kind: 'typing' };
 
@@ -108,6 +112,8 @@ export function MirelAiChatScreen({ navigation }: Props) {
   const listRef = useRef<FlatList<Row>>(null);
   const text = useRef('');
   const [hasText, setHasText] = useState(false);
+  // A refused upload's note goes back into the field, remounted with it.
+  const [restored, setRestored] = useState<{ key: number; text: string }>({ key: 0, text: '' });
 
   const [isRecording, setIsRecording] = useState(false);
   const [recordingSeconds, setRecordingSeconds] = useState(0);
@@ -149,17 +155,36 @@ export function MirelAiChatScreen({ navigation }: Props) {
     setHasText(false);
   }, []);
 
+  const restoreInput = useCallback((note: string) => {
+    if (note === '') return;
+    const now = text.current.trim();
+    const value = now === '' ? note : `${note}\n${now}`;
+    text.current = value;
+    setRestored((r) => ({ key: r.key + 1, text: value }));
+    setHasText(true);
+  }, []);
+
+  // Whether the reader is at the end of the conversation: only then does it follow new rows.
+  const atEnd = useRef(true);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
+  }, []);
+
   const _scrollToBottom = useCallback(() => {
+    atEnd.current = true;
     if (!listRef.current) return;
     setTimeout(() => {
       if (mounted()) listRef.current?.scrollToEnd({ animated: true });
     }, 100);
   }, [mounted]);
 
-  // Every build of a conversation with messages brings the list to its end.
+  // A new row (a message, the typing line) is followed only by a reader already at the end;
+  // other rebuilds (a reading started, a letter typed) leave the place alone.
+  const rowCount = provider.messages.length + (provider.isSending ? 1 : 0);
   useEffect(() => {
-    if (provider.messages.length > 0) _scrollToBottom();
-  });
+    if (rowCount > 0 && atEnd.current) _scrollToBottom();
+  }, [rowCount, _scrollToBottom]);
 
   // Sending waits while the conversation loads: its answer would replace what was sent.
   const locked = provider.isLoadingMessages || startingRecording;
@@ -173,8 +198,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
       if (fromField) clearInput();
       _scrollToBottom();
       const sent = await provider.sendMessage(message);
-      if (sent) _scrollToBottom();
-      else if (mounted()) fail(TEXTS.sendFailed);
+      if (!sent && mounted()) fail(TEXTS.sendFailed);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [provider, mounted, clearInput, _scrollToBottom],
@@ -251,8 +275,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
     }
     _scrollToBottom();
     const sent = await provider.sendVoiceMessage(finished.uri, finished.uploadName);
-    if (sent) _scrollToBottom();
-    else if (mounted()) fail(TEXTS.voiceFailed);
+    if (!sent && mounted()) fail(TEXTS.voiceFailed);
     await deleteDeviceFile(finished.uri);
   }, [recorder, provider, mounted, endRecording, _scrollToBottom, fail]);
 
@@ -290,12 +313,25 @@ export function MirelAiChatScreen({ navigation }: Props) {
     // The note travels with the file; the field is free again for what comes next.
     clearInput();
     _scrollToBottom();
-    const sent = await provider.uploadFile(file, note);
+    const outcome = await provider.uploadFile(file, note);
     await deleteDeviceFile(file.uri);
-    if (sent) _scrollToBottom();
-    else if (mounted()) fail(TEXTS.uploadFailed);
+    if (!outcome.sent && mounted()) {
+      // Says why (the size limit, a refused type) and gives the note back.
+      fail(outcome.reason ? `${TEXTS.uploadFailed}: ${outcome.reason}` : TEXTS.uploadFailed);
+      restoreInput(note);
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [provider, mounted, clearInput, _scrollToBottom]);
+  }, [provider, mounted, clearInput, restoreInput, _scrollToBottom]);
+
+  const _resend = useCallback(
+    async (message: AiMessage) => {
+      if (!canSend()) return;
+      const sent = await provider.resend(message);
+      if (!sent && mounted()) fail(TEXTS.sendFailed);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provider, mounted, fail],
+  );
 
   const setReading = useCallback((message: AiMessage | undefined) => {
     playingRef.current = message;
@@ -376,11 +412,16 @@ export function MirelAiChatScreen({ navigation }: Props) {
               index={index}
               onReadAloud={item.message.isUser ? undefined : () => void _playTts(item.message)}
               isPlaying={playing === item.message}
+              onResend={
+                provider.isFailed(item.message) ? () => void _resend(item.message) : undefined
+              }
             />
           )
         }
         extraData={playing}
         contentContainerStyle={styles.list}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         keyboardShouldPersistTaps="handled"
         testID="mirelai-messages"
       />
@@ -413,6 +454,8 @@ export function MirelAiChatScreen({ navigation }: Props) {
       >
         <InputBar
           inputRef={inputRef}
+          fieldKey={restored.key}
+          restoredText={restored.text}
           hasText={hasText}
           isSending={isSending}
           locked={locked}

@@ -87,6 +87,12 @@ describe('MirelAIScreen', () => {
     expect(screen.getByLabelText('Damgasız')).toBeTruthy();
   });
 
+  it('an answer that holds no list is a failed load, not an empty one', async () => {
+    await renderTab({ 'GET /ai/sessions': { data: '<html>Bakımda</html>' } });
+    expect(screen.getByTestId('mirelai-error')).toBeTruthy();
+    expect(screen.queryByText(/Yeni bir sohbet başlatın/)).toBeNull();
+  });
+
   it('opens a created session, and says so when creation fails', async () => {
     const { provider } = await renderTab({
       'POST /ai/sessions': { data: { data: { session_id: 'n1', title: 'Yeni Sohbet' } } },
