@@ -85,6 +85,7 @@ describe('PushNotificationService.initialize', () => {
   it('registers a changed token at once with the same body', async () => {
     const { api, push, service } = setUp();
     await service.initialize();
+    await flush();
     push.emitTokenRefresh('new-token-value');
     await flush();
 
@@ -95,10 +96,44 @@ describe('PushNotificationService.initialize', () => {
     ]);
   });
 
+  it.each(['before', 'after'] as const)(
+    'registers once per sign-in when the token call also reaches the token listener (%s its answer)',
+    async (echo) => {
+      const { api, push, service } = setUp();
+      push.tokenCallEcho = echo;
+      await service.initialize();
+      await flush();
+      expect(api.callsTo('POST /notifications/push-token')).toHaveLength(1);
+      await service.initialize();
+      await flush();
+      expect(api.callsTo('POST /notifications/push-token')).toHaveLength(2);
+      // A token the device really changed to is still registered.
+      push.emitTokenRefresh('rotated-token');
+      await flush();
+      expect(api.callsTo('POST /notifications/push-token').map((c) => c.data.token)).toEqual([
+        TOKEN,
+        TOKEN,
+        'rotated-token',
+      ]);
+    },
+  );
+
+  it('tries a token again at its next event after a failed registration', async () => {
+    const { api, push, service } = setUp();
+    push.tokenCallEcho = 'none';
+    api.on('POST /notifications/push-token', { status: 500, data: {} });
+    await service.initialize();
+    api.on('POST /notifications/push-token', { data: { success: true } });
+    push.emitTokenRefresh(TOKEN);
+    await flush();
+    expect(api.callsTo('POST /notifications/push-token')).toHaveLength(2);
+  });
+
   it('re-registers on a second run but subscribes only once', async () => {
     const { api, push, service, foreground } = setUp();
     await service.initialize();
     await service.initialize();
+    await flush();
 
     expect(api.callsTo('POST /notifications/push-token')).toHaveLength(2);
     expect(push.subscriberCounts).toEqual({ token: 1, message: 1, opened: 1 });

@@ -32,6 +32,9 @@ export class PushNotificationService {
   // The platform's streams are subscribed once per run; later calls only
   // fetch and register the token again, so no message reaches a handler twice.
   private subscribed = false;
+  // The token this sign-in has registered (or is registering). The device module also passes the
+  // token a token call returns to the token listener, so both paths go through registerOnce.
+  private registeredToken: string | undefined;
 
   constructor(
     messaging: PushMessaging,
@@ -52,19 +55,21 @@ export class PushNotificationService {
       return;
     }
 
+    // A new sign-in registers the token again, for the account now signed in.
+    this.registeredToken = undefined;
     const token = await this.messaging.getToken();
     this.pushToken = token;
     if (token) {
       // Never the whole token: it addresses this device.
       this.debug(`[Push] Token: ${token.slice(0, 20)}...`);
-      await this._registerToken(token);
+      await this.registerOnce(token);
     }
 
     if (this.subscribed) return;
     this.subscribed = true;
     this.messaging.onTokenRefresh((fresh) => {
       this.pushToken = fresh;
-      void this._registerToken(fresh);
+      void this.registerOnce(fresh);
     });
     this.messaging.onMessage((message) => this._handleForegroundMessage(message));
     this.messaging.onMessageOpenedApp((message) => this._handleNotificationTap(message));
@@ -73,12 +78,22 @@ export class PushNotificationService {
     if (initial) this._handleNotificationTap(initial);
   }
 
-  async _registerToken(token: string): Promise<void> {
+  private async registerOnce(token: string): Promise<void> {
+    if (token === this.registeredToken) return;
+    this.registeredToken = token;
+    const ok = await this._registerToken(token);
+    // A failed registration may be tried again by the next token event.
+    if (!ok && this.registeredToken === token) this.registeredToken = undefined;
+  }
+
+  async _registerToken(token: string): Promise<boolean> {
     try {
       await this.apiService.post(TOKEN_PATH, { token, platform: 'android' });
       this.debug('[Push] Token registered');
+      return true;
     } catch (error) {
       this.debug(`[Push] Token register error: ${errorText(error)}`);
+      return false;
     }
   }
 
@@ -88,6 +103,7 @@ export class PushNotificationService {
 
   /** Removes this device's registration; awaited before signing out while the token still works. */
   async removeToken(): Promise<void> {
+    this.registeredToken = undefined;
     try {
       await this.apiService.delete(TOKEN_PATH);
     } catch {
@@ -100,7 +116,7 @@ export class PushNotificationService {
    * (an account deletion) failed and the user stays signed in.
    */
   async restoreToken(): Promise<void> {
-    if (this.pushToken) await this._registerToken(this.pushToken);
+    if (this.pushToken) await this.registerOnce(this.pushToken);
   }
 
   _handleForegroundMessage(message: PushMessage): void {

@@ -7,6 +7,11 @@ export class FakePushMessaging implements PushMessaging {
   tokenFailure: Error | undefined;
   initialMessage: PushMessage | undefined;
   permissionRequests = 0;
+  /**
+   * The device module also tells its token listeners about the token a token call returns:
+   * 'before' the call's answer, 'after' it (on a later tick), or not at all ('none').
+   */
+  tokenCallEcho: 'none' | 'before' | 'after' = 'after';
 
   private tokenListeners = new Set<(token: string) => void>();
   private messageListeners = new Set<(message: PushMessage) => void>();
@@ -19,7 +24,10 @@ export class FakePushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | undefined> {
     if (this.tokenFailure) throw this.tokenFailure;
-    return this.token;
+    const token = this.token;
+    if (token && this.tokenCallEcho === 'before') this.emitTokenRefresh(token);
+    if (token && this.tokenCallEcho === 'after') setTimeout(() => this.emitTokenRefresh(token), 0);
+    return token;
   }
 
   onTokenRefresh(listener: (token: string) => void) {
