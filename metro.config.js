@@ -4,6 +4,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Metro writes the EXPO_PUBLIC_* settings into the modules it transforms, but its cache key
+// leaves them out (and `expo export:embed` skips --reset-cache under CI): key the cache on them,
+// so a build for another origin never reuses modules made for the old one.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  ...Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`),
+].join('\n');
+
 // The browser build's font faces are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 

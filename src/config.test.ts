@@ -30,4 +30,25 @@ describe('resolveApiOrigin', () => {
       InsecureOriginError,
     );
   });
+
+  // A phone reaches the local back end at the emulator's host alias or over the LAN.
+  test.each([
+    ['http://10.0.2.2:8080', 'http://10.0.2.2:8080'],
+    ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080'],
+    ['http://172.16.0.5:8080', 'http://172.16.0.5:8080'],
+    ['http://172.31.255.1', 'http://172.31.255.1'],
+  ])('a development build takes http on %s; a release refuses it', (setting, expected) => {
+    expect(resolveApiOrigin(setting, undefined, true)).toBe(expected);
+    expect(() => resolveApiOrigin(setting, undefined, false)).toThrow(InsecureOriginError);
+  });
+
+  test.each([
+    'http://172.32.0.1:8080',
+    'http://192.169.1.1',
+    'http://11.0.0.1',
+    'http://10.0.2.2.example.com',
+    'http://otel.local:8080',
+  ])('a development build still refuses http on %s', (setting) => {
+    expect(() => resolveApiOrigin(setting, undefined, true)).toThrow(InsecureOriginError);
+  });
 });

@@ -11,7 +11,10 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 export class InsecureOriginError extends Error {
   constructor(origin: string) {
-    super(`Refusing API origin "${origin}": only https, or http on a loopback host, is allowed`);
+    super(
+      `Refusing API origin "${origin}": only https, or http on a loopback host, is allowed` +
+        ' (a development build also takes http on the emulator host 10.0.2.2 or a LAN address)',
+    );
     this.name = 'InsecureOriginError';
   }
 }
@@ -23,8 +26,19 @@ export class MissingOriginError extends Error {
   }
 }
 
+/**
+ * Addresses a development build on a phone may reach the local back end at over http: the
+ * Android emulator's alias of the host machine and the private LAN ranges. Never in a release.
+ */
+function isDevelopmentHost(host: string): boolean {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!m) return false;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
 /** Checks the scheme rule and returns the origin without a trailing slash. */
-export function checkOrigin(origin: string): string {
+export function checkOrigin(origin: string, isDev: boolean = IS_DEV): string {
   let url: URL;
   try {
     url = new URL(origin);
@@ -34,7 +48,10 @@ export function checkOrigin(origin: string): string {
   const host = url.hostname.toLowerCase();
   const ok =
     url.protocol === 'https:' ||
-    (url.protocol === 'http:' && (LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host)));
+    (url.protocol === 'http:' &&
+      (LOOPBACK_HOSTS.has(host) ||
+        /^127\.\d+\.\d+\.\d+$/.test(host) ||
+        (isDev && isDevelopmentHost(host))));
   if (!ok) throw new InsecureOriginError(origin);
   return `${url.protocol}//${url.host}`;
 }
@@ -50,10 +67,10 @@ export function resolveApiOrigin(
   isDev: boolean = IS_DEV,
 ): string {
   const trimmed = setting.trim();
-  if (trimmed) return checkOrigin(trimmed);
-  if (pageOrigin) return checkOrigin(pageOrigin);
+  if (trimmed) return checkOrigin(trimmed, isDev);
+  if (pageOrigin) return checkOrigin(pageOrigin, isDev);
   if (!isDev) throw new MissingOriginError();
-  return checkOrigin(DEV_FALLBACK_ORIGIN);
+  return checkOrigin(DEV_FALLBACK_ORIGIN, isDev);
 }
 
 function pageOriginOf(): string | undefined {

@@ -110,10 +110,10 @@ describe('PushNotificationService.initialize', () => {
       // A token the device really changed to is still registered.
       push.emitTokenRefresh('rotated-token');
       await flush();
-      expect(api.callsTo('POST /notifications/push-token').map((c) => c.data.token)).toEqual([
-        TOKEN,
-        TOKEN,
-        'rotated-token',
+      expect(api.callsTo('POST /notifications/push-token').map((c) => c.data)).toEqual([
+        { token: TOKEN, platform: 'android' },
+        { token: TOKEN, platform: 'android' },
+        { token: 'rotated-token', platform: 'android' },
       ]);
     },
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Image, TextInput } from 'react-native';
+import { Image, StatusBar, TextInput } from 'react-native';
 
 import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -155,6 +155,11 @@ describe('sign-in card', () => {
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'odalia123');
     await act(async () => fireEvent(screen.getByLabelText('Şifre'), 'submitEditing'));
     expect(api.callsTo('POST /login')).toHaveLength(1);
+  });
+
+  it('asks for light status-bar icons over its purple page', () => {
+    setUp();
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
   });
 
   it('shows the brand name when the logo cannot be loaded', () => {

@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -187,6 +188,8 @@ export function LoginScreen() {
       style={styles.page}
       testID="login-screen"
     >
+      {/* Light icons over the purple page (the app's other pages keep dark ones). */}
+      <StatusBar style="light" />
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
