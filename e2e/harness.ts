@@ -83,6 +83,8 @@ export interface FailRule {
   status?: number;
   body?: unknown;
   stallMs?: number;
+  /** Lets the call run on the server, then holds its answer this long. */
+  holdMs?: number;
 }
 
 /** Makes the next call to a method and path answer the given status and body, or stall. */

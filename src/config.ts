@@ -109,3 +109,15 @@ export function whatsappLinkBase(): string {
 }
 
 export const IS_DEV = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
+
+/**
+ * A shorter time limit for requests, set by browser tests on the page before the app starts
+ * (`window.__ODALIA_REQUEST_LIMIT_MS__`), so that a held answer times out in seconds. It can only
+ * be set by code already running in the page; elsewhere the default limit holds.
+ */
+export function requestLimitOverrideMs(): number | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const value = (globalThis as { __ODALIA_REQUEST_LIMIT_MS__?: unknown })
+    .__ODALIA_REQUEST_LIMIT_MS__;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 100 ? value : undefined;
+}

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { IS_DEV } from './config';
+import { IS_DEV, requestLimitOverrideMs } from './config';
 import { BuildErrorPanel } from './core/build_error_panel';
 import { OdaliaApp } from './odalia_app';
 import { ApiService } from './services/api_service';
@@ -41,7 +41,11 @@ export async function startUp(options: StartUpOptions = {}): Promise<Services> {
   }
 
   const storageService = new StorageService();
-  const apiService = new ApiService(storageService);
+  const limitMs = requestLimitOverrideMs();
+  const apiService = new ApiService(
+    storageService,
+    limitMs === undefined ? {} : { receiveTimeoutMs: limitMs, connectTimeoutMs: limitMs },
+  );
   return { storageService, apiService };
 }
 

@@ -725,7 +725,7 @@ describe('updateReservation', () => {
   ])('sends %p as %p', async (fields, sent) => {
     const api = new FakeApi().on('PUT /reservations/5', { data: {} }).on(CALENDAR, month([]));
     const { provider } = setup(api);
-    expect(await provider.updateReservation(5, fields)).toBe(true);
+    expect(await provider.updateReservation(5, fields)).toEqual({ ok: true });
     expect(api.callsTo('PUT /reservations/5')[0].data).toEqual(sent);
     expect(fields).not.toBe(sent);
     expect(api.callsTo(CALENDAR)).toHaveLength(1);
@@ -824,21 +824,21 @@ describe('reads of the detail sheet and the new-reservation page', () => {
       'POST /reservations/5/tracking-link/send',
       { success: true },
       (p: CalendarProvider) => p.sendTrackingLink(5),
-      true,
+      { ok: true },
     ],
     [
       'sendTrackingLink: no "success"',
       'POST /reservations/5/tracking-link/send',
       { sent: true },
       (p: CalendarProvider) => p.sendTrackingLink(5),
-      false,
+      { ok: false, unknown: true, failure: { sent: true } },
     ],
     [
       'sendTrackingLink: "success" not true',
       'POST /reservations/5/tracking-link/send',
       { success: 'true' },
       (p: CalendarProvider) => p.sendTrackingLink(5),
-      false,
+      { ok: false, unknown: true, failure: { success: 'true' } },
     ],
   ])('%s', async (_, route, data, run, expected) => {
     const { provider } = setup(new FakeApi().on(route, { data }));
@@ -881,12 +881,36 @@ describe('reads of the detail sheet and the new-reservation page', () => {
 describe('failures of the operations', () => {
   type Run = (p: CalendarProvider) => Promise<unknown>;
   const cases: [string, Run, unknown][] = [
-    ['updateReservation', (p) => p.updateReservation(5, { notes: 'x' }), false],
-    ['deleteReservation', (p) => p.deleteReservation(5), false],
-    ['addGuest', (p) => p.addGuest(5, { full_name: 'A' }), false],
-    ['updateGuest', (p) => p.updateGuest(5, 9, { full_name: 'A' }), false],
-    ['deleteGuest', (p) => p.deleteGuest(5, 9), false],
-    ['sendTrackingLink', (p) => p.sendTrackingLink(5), false],
+    [
+      'updateReservation',
+      (p) => p.updateReservation(5, { notes: 'x' }),
+      expect.objectContaining({ ok: false, unknown: false }),
+    ],
+    [
+      'deleteReservation',
+      (p) => p.deleteReservation(5),
+      expect.objectContaining({ ok: false, unknown: false }),
+    ],
+    [
+      'addGuest',
+      (p) => p.addGuest(5, { full_name: 'A' }),
+      expect.objectContaining({ ok: false, unknown: false }),
+    ],
+    [
+      'updateGuest',
+      (p) => p.updateGuest(5, 9, { full_name: 'A' }),
+      expect.objectContaining({ ok: false, unknown: false }),
+    ],
+    [
+      'deleteGuest',
+      (p) => p.deleteGuest(5, 9),
+      expect.objectContaining({ ok: false, unknown: false }),
+    ],
+    [
+      'sendTrackingLink',
+      (p) => p.sendTrackingLink(5),
+      expect.objectContaining({ ok: false, unknown: false }),
+    ],
     ['getGuests', (p) => p.getGuests(5), []],
     ['getPayments', (p) => p.getPayments(5), []],
     ['getAvailableRooms', (p) => p.getAvailableRooms('2025-03-07', '2025-03-09'), []],
@@ -936,8 +960,8 @@ describe('failures of the operations', () => {
     const { provider } = setup(api);
     const bad = Number.NaN;
     expect(await provider.updateReservationStatus(bad, 'confirmed')).toMatchObject({ ok: false });
-    expect(await provider.deleteReservation(1.5)).toBe(false);
-    expect(await provider.deleteGuest(5, Infinity)).toBe(false);
+    expect(await provider.deleteReservation(1.5)).toMatchObject({ ok: false, unknown: false });
+    expect(await provider.deleteGuest(5, Infinity)).toMatchObject({ ok: false, unknown: false });
     expect(await provider.getGuests('5/../../x' as unknown as number)).toEqual([]);
     await expect(provider.changeRoom(5, 2.5)).rejects.toThrow(TypeError);
     expect(api.calls).toEqual([]);

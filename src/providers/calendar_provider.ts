@@ -4,6 +4,7 @@ import { isJsonObject, messageOf, toText, type JsonObject } from '../core/json';
 import { isApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
 import { failureText, serverMessage } from '../services/failure_text';
+import { isUnknownOutcome, tryWrite, type WriteResult } from '../services/write_outcome';
 import { normalizeInternationalPhone } from '../utils/international_phone';
 import { CalendarReservation, CalendarRoom } from './calendar_records';
 
@@ -559,28 +560,22 @@ export class CalendarProvider extends ChangeNotifier {
     return objectOrUndefined(data) ?? {};
   }
 
-  async updateReservation(id: number, fields: JsonObject): Promise<boolean> {
+  /** Never raises: the result tells a refusal from an unknown outcome. */
+  async updateReservation(id: number, fields: JsonObject): Promise<WriteResult> {
     const body =
       typeof fields.guest_phone === 'string'
         ? { ...fields, guest_phone: normalizeInternationalPhone(fields.guest_phone) }
         : fields;
-    try {
-      await this.api.put(`/reservations/${idSegment(id)}`, body);
-    } catch {
-      return false;
-    }
-    await this.load(false);
-    return true;
+    const result = await tryWrite(() => this.api.put(`/reservations/${idSegment(id)}`, body));
+    if (result.ok) await this.load(false);
+    return result;
   }
 
-  async deleteReservation(id: number): Promise<boolean> {
-    try {
-      await this.api.delete(`/reservations/${idSegment(id)}`);
-    } catch {
-      return false;
-    }
-    await this.load(true);
-    return true;
+  /** Never raises: the result tells a refusal from an unknown outcome. */
+  async deleteReservation(id: number): Promise<WriteResult> {
+    const result = await tryWrite(() => this.api.delete(`/reservations/${idSegment(id)}`));
+    if (result.ok) await this.load(true);
+    return result;
   }
 
   async getGuests(id: number): Promise<JsonObject[]> {
@@ -593,18 +588,18 @@ export class CalendarProvider extends ChangeNotifier {
     return strictObjectList(data);
   }
 
-  async addGuest(id: number, fields: JsonObject): Promise<boolean> {
-    return this.succeeds(() => this.api.post(`/reservations/${idSegment(id)}/guests`, fields));
+  async addGuest(id: number, fields: JsonObject): Promise<WriteResult> {
+    return tryWrite(() => this.api.post(`/reservations/${idSegment(id)}/guests`, fields));
   }
 
-  async updateGuest(id: number, guestId: number, fields: JsonObject): Promise<boolean> {
-    return this.succeeds(() =>
+  async updateGuest(id: number, guestId: number, fields: JsonObject): Promise<WriteResult> {
+    return tryWrite(() =>
       this.api.put(`/reservations/${idSegment(id)}/guests/${idSegment(guestId)}`, fields),
     );
   }
 
-  async deleteGuest(id: number, guestId: number): Promise<boolean> {
-    return this.succeeds(() =>
+  async deleteGuest(id: number, guestId: number): Promise<WriteResult> {
+    return tryWrite(() =>
       this.api.delete(`/reservations/${idSegment(id)}/guests/${idSegment(guestId)}`),
     );
   }
@@ -645,12 +640,15 @@ export class CalendarProvider extends ChangeNotifier {
     return this.objectAnswer(() => this.api.get(`/reservations/${idSegment(id)}/tracking-link`));
   }
 
-  async sendTrackingLink(id: number): Promise<boolean> {
+  /** Sent only when the server says `"success": true`; an answer without it is unknown. */
+  async sendTrackingLink(id: number): Promise<WriteResult> {
     try {
       const { data } = await this.api.post(`/reservations/${idSegment(id)}/tracking-link/send`);
-      return isJsonObject(data) && data.success === true;
-    } catch {
-      return false;
+      if (isJsonObject(data) && data.success === true) return { ok: true };
+      const refused = isJsonObject(data) && data.success === false;
+      return { ok: false, unknown: !refused, failure: data };
+    } catch (failure) {
+      return { ok: false, unknown: isUnknownOutcome(failure), failure };
     }
   }
 
@@ -734,15 +732,6 @@ export class CalendarProvider extends ChangeNotifier {
       return await request();
     } catch {
       return [];
-    }
-  }
-
-  private async succeeds(request: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await request();
-      return true;
-    } catch {
-      return false;
     }
   }
 

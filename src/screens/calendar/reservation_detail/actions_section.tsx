@@ -13,6 +13,7 @@ import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar'
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { failureText } from '../../../services/failure_text';
+import { resultFailureText, writeFailureText } from '../../../services/write_outcome';
 import { copyText } from '../../../services/platform/clipboard';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import { cardGuestName } from '../reservation_card_face';
@@ -97,8 +98,16 @@ export function useReservationActions({
     const sent = await provider.sendTrackingLink(r.id);
     endRequest(r.id, 'link');
     // Said even when the sheet was closed meanwhile: the app-level bar outlives it.
-    if (sent) void showSuccess('Takip linki WhatsApp ile gönderildi');
-    else void showFailure('Gönderim başarısız (cihaz bağlı değil?)');
+    if (sent.ok) void showSuccess('Takip linki WhatsApp ile gönderildi');
+    else {
+      void showFailure(
+        resultFailureText(
+          sent,
+          'Gönderim başarısız (cihaz bağlı değil?)',
+          'Takip linki gönderilmiş olabilir; misafirin sohbetini kontrol edin.',
+        ),
+      );
+    }
   }, [provider, r.id]);
 
   const openTrackingLink = useCallback(async () => {
@@ -152,7 +161,13 @@ export function useReservationActions({
       void showSuccess(`Oda ${roomOption(room).name} olarak değiştirildi`);
       if (isOpen()) close();
     } else {
-      void showFailure(`Oda değiştirilemedi: ${failureText(failure)}`);
+      void showFailure(
+        writeFailureText(
+          failure,
+          `Oda değiştirilemedi: ${failureText(failure)}`,
+          'Oda değişmiş olabilir; takvimi kontrol edin.',
+        ),
+      );
     }
   }, [provider, r.id, r.checkIn, r.checkOut, isOpen, close, lock]);
 
@@ -170,14 +185,20 @@ export function useReservationActions({
     });
     lock.release();
     if (yes !== true || !isOpen() || !lock.start('delete')) return;
-    const ok = await provider.deleteReservation(r.id);
+    const deleted = await provider.deleteReservation(r.id);
     lock.end();
-    if (!ok) void provider.loadCalendar({ silent: true });
-    if (ok) {
+    if (!deleted.ok) void provider.loadCalendar({ silent: true });
+    if (deleted.ok) {
       void showSuccess('Rezervasyon kalıcı silindi');
       if (isOpen()) close();
     } else {
-      void showFailure('Silinemedi');
+      void showFailure(
+        resultFailureText(
+          deleted,
+          'Silinemedi',
+          'Rezervasyon silinmiş olabilir; takvimi kontrol edin.',
+        ),
+      );
     }
   }, [provider, r.id, r.guestName, r.reservationNumber, isOpen, close, lock]);
 

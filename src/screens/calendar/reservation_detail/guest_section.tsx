@@ -11,6 +11,11 @@ import { showFailure, showSuccess } from '../../../core/snack_bar';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { failureText } from '../../../services/failure_text';
+import {
+  isUnknownOutcome,
+  resultFailureText,
+  writeFailureText,
+} from '../../../services/write_outcome';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import { claimRequest, endRequest, isUnderWay, useRequestUnderWay } from './change_lock';
 import {
@@ -104,16 +109,31 @@ export function useGuests({
         const fields = guestFields(form);
         if (!fields || !claimRequest(r.id, 'guest')) return;
         const id = existingGuest ? guestId(existingGuest) : undefined;
-        const ok =
+        const saved =
           existingGuest === undefined
             ? await provider.addGuest(r.id, fields)
-            : id !== undefined && (await provider.updateGuest(r.id, id, fields));
+            : id !== undefined
+              ? await provider.updateGuest(r.id, id, fields)
+              : ({ ok: false, unknown: false, failure: undefined } as const);
         endRequest(r.id, 'guest');
         // After a failure too: the server may have taken the change before its answer was lost.
         void _loadGuests();
         // Said even when the sheet was closed meanwhile: the app-level bar outlives it.
-        if (ok) {
+        if (saved.ok) {
           void showSuccess(existingGuest ? 'Misafir güncellendi' : 'Misafir eklendi');
+          return;
+        }
+        if (!saved.ok && saved.unknown) {
+          // Not offered again: the reloaded list shows whether it was taken.
+          void showFailure(
+            resultFailureText(
+              saved,
+              '',
+              existingGuest
+                ? 'Misafir bilgileri kaydedilmiş olabilir; misafir listesini kontrol edin.'
+                : 'Misafir eklenmiş olabilir; misafir listesini kontrol edin.',
+            ),
+          );
           return;
         }
         if (!isOpen()) {
@@ -142,10 +162,19 @@ export function useGuests({
         ],
       });
       if (yes !== true || !isOpen() || !claimRequest(r.id, 'guest')) return;
-      const ok = await provider.deleteGuest(r.id, id);
+      const deleted = await provider.deleteGuest(r.id, id);
       endRequest(r.id, 'guest');
       void _loadGuests();
-      if (!ok && isOpen()) void showFailure('Misafir silinemedi');
+      if (deleted.ok) return;
+      if (deleted.unknown) {
+        void showFailure(
+          resultFailureText(
+            deleted,
+            '',
+            'Misafir silinmiş olabilir; misafir listesini kontrol edin.',
+          ),
+        );
+      } else if (isOpen()) void showFailure('Misafir silinemedi');
     },
     [provider, r.id, isOpen, _loadGuests],
   );
@@ -371,10 +400,13 @@ export function useKbs({
   provider,
   reservation: r,
   isOpen,
+  onUnknown,
 }: {
   provider: CalendarProvider;
   reservation: CalendarReservation;
   isOpen: () => boolean;
+  /** A notice whose answer was lost: what it changed is reloaded. */
+  onUnknown: () => void;
 }): KbsState {
   // Also while a notice sent from an earlier sheet of the stay runs.
   const isSendingKbs = useRequestUnderWay(r.id, 'kbs') !== undefined;
@@ -385,11 +417,21 @@ export function useKbs({
         const answer = await provider.sendKbs(r.id, type);
         if (isOpen()) void showSuccess(kbsSuccessText(answer));
       } catch (error) {
-        if (isOpen()) void showFailure(`KBS hatası: ${failureText(error)}`);
+        if (isUnknownOutcome(error)) {
+          // The notice may have gone out: the guests' marks show it.
+          if (isOpen()) onUnknown();
+          void showFailure(
+            writeFailureText(
+              error,
+              '',
+              'KBS bildirimi gönderilmiş olabilir; misafir listesini kontrol edin.',
+            ),
+          );
+        } else if (isOpen()) void showFailure(`KBS hatası: ${failureText(error)}`);
       }
       endRequest(r.id, 'kbs');
     },
-    [provider, r.id, isOpen],
+    [provider, r.id, isOpen, onUnknown],
   );
   return { isSendingKbs, _sendKbs: (type) => void _sendKbs(type) };
 }

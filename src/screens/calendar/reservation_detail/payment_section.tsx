@@ -12,6 +12,7 @@ import { AppStatusBadge } from '../../../elements/app_elements';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { failureText } from '../../../services/failure_text';
+import { isUnknownOutcome, writeFailureText } from '../../../services/write_outcome';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import type { ChangeLock } from './change_lock';
 import {
@@ -95,12 +96,22 @@ export function usePayments({
   // What was typed for a payment that failed, offered again at the next opening.
   const lastDraft = useRef<PaymentDraft | undefined>(undefined);
 
+  const historyLoads = useRef(0);
   const _loadPayments = useCallback(async () => {
+    // Only the latest load may change what is shown.
+    const load = ++historyLoads.current;
     try {
       const list = await provider.fetchPayments(r.id);
-      if (isOpen()) setHistory({ loading: false, failed: false, value: list });
+      if (isOpen() && load === historyLoads.current) {
+        setHistory({ loading: false, failed: false, value: list });
+      }
     } catch {
-      if (isOpen()) setHistory({ loading: false, failed: true, value: [] });
+      if (!isOpen() || load !== historyLoads.current) return;
+      // A history already shown stays: a failed reload is not "no payments".
+      setHistory((h) =>
+        h.value.length > 0 ? { ...h, loading: false } : { loading: false, failed: true, value: [] },
+      );
+      void showFailure('Ödeme geçmişi yüklenemedi');
     }
   }, [provider, r.id, isOpen]);
 
@@ -141,9 +152,12 @@ export function usePayments({
       }
       lock.end();
       if (!ok) {
+        // Offered again as typed: sent again unchanged, it repeats this attempt (same key), so
+        // a payment the server already took is not taken twice.
         lastDraft.current = draft;
         // The server may have recorded it before the answer was lost: show what it holds.
         void provider.loadCalendar({ silent: true });
+        if (isUnknownOutcome(failure) && isOpen()) void _loadPayments();
       }
       // Said even when the sheet was closed meanwhile: the app-level bar outlives it.
       if (ok) {
@@ -151,10 +165,16 @@ export function usePayments({
         void showSuccess(paymentRecordedText(amount));
         if (isOpen()) close();
       } else {
-        void showFailure(`Ödeme kaydedilemedi: ${failureText(failure)}`);
+        void showFailure(
+          writeFailureText(
+            failure,
+            `Ödeme kaydedilemedi: ${failureText(failure)}`,
+            'Ödeme kaydedilmiş olabilir; ödeme geçmişini kontrol edin.',
+          ),
+        );
       }
     },
-    [provider, r.id, isOpen, close, lock],
+    [provider, r.id, isOpen, close, lock, _loadPayments],
   );
 
   const openPaymentDialog = useCallback(async () => {
@@ -171,7 +191,7 @@ export function usePayments({
     breakdown,
     isSubmittingPayment: lock.running === 'payment',
     reloadHistory: () => {
-      setHistory((h) => ({ ...h, loading: true, failed: false }));
+      setHistory((h) => ({ ...h, loading: h.value.length === 0, failed: false }));
       void _loadPayments();
     },
     toggleBreakdown,

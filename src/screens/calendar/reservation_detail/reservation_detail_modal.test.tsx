@@ -17,6 +17,7 @@ import { CalendarProvider } from '../../../providers/calendar_provider';
 import { CalendarReservation } from '../../../providers/calendar_records';
 import * as clipboard from '../../../services/platform/clipboard';
 import * as links from '../../../services/platform/links';
+import { ApiError } from '../../../services/api_error';
 import { FakeApi, type FakeReply } from '../../../test_support/fake_api';
 import { showReservationDetail } from '../reservation_detail_sheet';
 import type { StatusChangeOutcome } from '../status_change';
@@ -27,7 +28,11 @@ const BASE = `/reservations/${ID}`;
 const CALENDAR = 'GET /reservations/calendar';
 
 function stay(extra: Record<string, unknown> = {}) {
-  return CalendarReservation.fromJson({
+  return CalendarReservation.fromJson(stayJson(extra));
+}
+
+function stayJson(extra: Record<string, unknown> = {}) {
+  return {
     id: ID,
     guest_name: 'Ayşe Demir',
     guest_phone: '0532 123 45 67',
@@ -46,7 +51,7 @@ function stay(extra: Record<string, unknown> = {}) {
     adults: 2,
     children: 1,
     ...extra,
-  });
+  };
 }
 
 const guest = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -792,4 +797,109 @@ describe('reservation detail sheet', () => {
       expect(snack()).toHaveTextContent(text, { exact: false });
     },
   );
+
+  describe('a write whose answer is lost', () => {
+    const lost = () => Promise.reject(new ApiError('receiveTimeout'));
+    const cases: {
+      what: string;
+      route: string;
+      status?: string;
+      begin: () => Promise<void> | void;
+      text: string;
+      reloads: string;
+    }[] = [
+      {
+        what: 'a payment',
+        route: `POST ${BASE}/payments`,
+        begin: startPayment,
+        text: 'Ödeme kaydedilmiş olabilir; ödeme geçmişini kontrol edin.',
+        reloads: `GET ${BASE}/payments`,
+      },
+      {
+        what: 'a new guest',
+        route: `POST ${BASE}/guests`,
+        begin: () => {
+          press('add-guest');
+          fireEvent.changeText(screen.getByTestId('guest-name'), 'Yeni Misafir');
+          press('dialog-action-Kaydet');
+        },
+        text: 'Misafir eklenmiş olabilir; misafir listesini kontrol edin.',
+        reloads: `GET ${BASE}/guests`,
+      },
+      {
+        what: 'a guest deletion',
+        route: `DELETE ${BASE}/guests/1`,
+        begin: () => {
+          press('delete-guest-0');
+          press('dialog-action-Evet');
+        },
+        text: 'Misafir silinmiş olabilir; misafir listesini kontrol edin.',
+        reloads: `GET ${BASE}/guests`,
+      },
+      {
+        what: 'a KBS notice',
+        route: `POST ${BASE}/kbs`,
+        status: 'checked_in',
+        begin: () => press('kbs-checkin'),
+        text: 'KBS bildirimi gönderilmiş olabilir; misafir listesini kontrol edin.',
+        reloads: `GET ${BASE}/guests`,
+      },
+      {
+        what: 'a save of the stay',
+        route: `PUT ${BASE}`,
+        begin: startSave,
+        text: 'Değişiklikler kaydedilmiş olabilir; rezervasyonu kontrol edin.',
+        reloads: CALENDAR,
+      },
+      {
+        what: 'a deletion',
+        route: `DELETE ${BASE}`,
+        begin: () => {
+          press('delete-reservation');
+          press('dialog-action-Evet, Sil');
+        },
+        text: 'Rezervasyon silinmiş olabilir; takvimi kontrol edin.',
+        reloads: CALENDAR,
+      },
+    ];
+
+    it.each(cases)(
+      '$what is said to be unknown, not failed, and what it changed is reloaded',
+      async ({ route, status, begin, text, reloads }) => {
+        const { api } = open(stay({ status: status ?? 'confirmed' }), { [route]: lost });
+        await flush();
+        const before = api.callsTo(reloads).length;
+        await begin();
+        await flush();
+        expect(api.callsTo(route)).toHaveLength(1);
+        expect(snack()).toHaveTextContent(`Sunucu zamanında yanıt vermedi. ${text}`, {
+          exact: false,
+        });
+        expect(api.callsTo(reloads).length).toBeGreaterThan(before);
+        // The guest dialog is not offered again over the list that shows the truth.
+        expect(screen.queryByTestId('guest-dialog')).toBeNull();
+      },
+    );
+
+    it('a payment the server took shows in the history and in "Kalan" after the reload', async () => {
+      const { api } = open(stay(), { [`POST ${BASE}/payments`]: lost });
+      await flush();
+      const taken = stayJson({ paid_amount: 1750, remaining_amount: 2750 });
+      api.on(CALENDAR, { data: { reservations: [taken], rooms: [] } });
+      api.on(`GET ${BASE}/payments`, {
+        data: {
+          payments: [
+            { amount: 1000, notes: 'Kapora', paid_at: '01.06.2025 10:00' },
+            { amount: 750, notes: null, paid_at: '05.06.2025 12:00' },
+          ],
+        },
+      });
+      startPayment();
+      await flush();
+      expect(screen.getByTestId('payment-row-1')).toHaveTextContent('₺750', { exact: false });
+      expect(screen.getByTestId('payment-remaining')).toHaveTextContent('Kalan₺2.750', {
+        exact: false,
+      });
+    });
+  });
 });

@@ -3,13 +3,14 @@
 // opened with; every change goes to the server through the calendar's state holder.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
 import { useRead } from '../../../core/shared_objects';
 import { useSheetOpen } from '../../../core/sheet';
 import { showFailure, showSuccess } from '../../../core/snack_bar';
+import { resultFailureText } from '../../../services/write_outcome';
 import { whatsappLinkBase } from '../../../config';
 import { AppStatusBadge } from '../../../elements/app_elements';
 import { CalendarProvider } from '../../../providers/calendar_provider';
@@ -168,6 +169,22 @@ function ReadonlyNotes({ r }: { r: CalendarReservation }) {
   );
 }
 
+/** The calendar's current copy of the reservation, or the one the sheet was opened with. */
+function useHeldReservation(
+  provider: CalendarProvider,
+  r: CalendarReservation,
+): CalendarReservation {
+  const subscribe = useCallback(
+    (onChange: () => void) => provider.addListener(onChange),
+    [provider],
+  );
+  const snapshot = useCallback(
+    () => provider.reservations.find((x) => x.id === r.id) ?? r,
+    [provider, r],
+  );
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 function ReservationDetailModal({ reservation: r, onStatusChange, close }: ReservationDetailProps) {
   const provider = useRead(CalendarProvider);
   const isOpen = useSheetOpen();
@@ -181,9 +198,12 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
     [],
   );
 
-  const payments = usePayments({ provider, reservation: r, isOpen, close, lock });
+  // The amounts follow what the calendar holds now: after a payment whose answer was lost, the
+  // reload shows whether it was taken.
+  const held = useHeldReservation(provider, r);
+  const payments = usePayments({ provider, reservation: held, isOpen, close, lock });
   const guests = useGuests({ provider, reservation: r, isOpen });
-  const kbs = useKbs({ provider, reservation: r, isOpen });
+  const kbs = useKbs({ provider, reservation: r, isOpen, onUnknown: guests.reload });
   const actions = useReservationActions({
     provider,
     reservation: r,
@@ -195,13 +215,17 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
 
   const _saveChanges = useCallback(async () => {
     if (!lock.start('save')) return;
-    const ok = await provider.updateReservation(r.id, saveFields(values));
+    const saved = await provider.updateReservation(r.id, saveFields(values));
+    const ok = saved.ok;
     lock.end();
     // The server may have taken the change before its answer was lost: show what it holds.
     if (!ok) void provider.loadCalendar({ silent: true });
+    const unknownText = 'Değişiklikler kaydedilmiş olabilir; rezervasyonu kontrol edin.';
     // A sheet closed meanwhile still has its outcome said: the app-level bar outlives it.
     if (!isOpen()) {
-      void (ok ? showSuccess('Kaydedildi') : showFailure('Değişiklikler kaydedilemedi'));
+      void (ok
+        ? showSuccess('Kaydedildi')
+        : showFailure(resultFailureText(saved, 'Değişiklikler kaydedilemedi', unknownText)));
       return;
     }
     setEditing(false);
@@ -209,7 +233,7 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
       void showSuccess('Kaydedildi');
       close();
     } else {
-      void showFailure('Hata oluştu');
+      void showFailure(resultFailureText(saved, 'Hata oluştu', unknownText));
     }
   }, [provider, r.id, values, lock, isOpen, close]);
 
@@ -362,7 +386,7 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
         </View>
       ) : null}
 
-      <PaymentSection reservation={r} state={payments} changing={changing} />
+      <PaymentSection reservation={held} state={payments} changing={changing} />
 
       <GuestSection state={guests} />
 

@@ -1,0 +1,143 @@
+// Answers that are lost, wrong or missing: a write whose answer never comes is shown as unknown
+// and the truth is reloaded, a repeat of it stores nothing new; a list answer of the wrong shape
+// is a failure; pages come back by themselves after an outage.
+
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BASE_URL, eventually, failNext, homeTab, setUpBrowser, signIn } from '../harness';
+
+const withPage = setUpBrowser();
+const SHOTS = join(__dirname, '..', 'artifacts');
+// The app's time limit for requests in these flows (30 s in the product).
+const LIMIT_MS = 2_500;
+
+interface ApiReservation {
+  id: number;
+  status: string;
+  payment_status: string;
+  paid_amount: number;
+  remaining_amount: number;
+}
+
+interface ApiPayment {
+  amount: number;
+  notes: string | null;
+}
+
+async function api(page: Page, method: string, path: string): Promise<unknown> {
+  const token = await page.evaluate(() => localStorage.getItem('odalia.auth_token'));
+  const res = await fetch(`${BASE_URL}/api/mobile${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
+  return res.json();
+}
+
+function lira(value: number): string {
+  return `₺${new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 }).format(Math.round(value))}`;
+}
+
+async function shortLimit(page: Page): Promise<void> {
+  await page.addInitScript((ms) => {
+    (window as { __ODALIA_REQUEST_LIMIT_MS__?: number }).__ODALIA_REQUEST_LIMIT_MS__ = ms;
+  }, LIMIT_MS);
+}
+
+async function snackSays(page: Page, text: string, timeoutMs = 10_000) {
+  await eventually(
+    async () =>
+      assert.equal(await page.getByTestId('snack-bar').getByRole('alert').innerText(), text),
+    timeoutMs,
+  );
+}
+
+async function textOf(locator: ReturnType<Page['getByTestId']>): Promise<string> {
+  return (await locator.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SHOTS, `lost_${name}.png`) });
+}
+
+describe('lost and wrong answers', () => {
+  it('a payment whose answer is held past the limit is shown once, and a repeat stores nothing new', async () => {
+    await withPage('lost-payment', async ({ page }) => {
+      await shortLimit(page);
+      await signIn(page);
+      await homeTab(page, 'Takvim').click();
+      await page.getByTestId('list-subtitle').waitFor({ timeout: 15_000 });
+      const now = new Date();
+      const month = (await api(
+        page,
+        'GET',
+        `/reservations/calendar?year=${now.getFullYear()}&month=${now.getMonth() + 1}`,
+      )) as { reservations: ApiReservation[] };
+      const stay = month.reservations.find(
+        (r) =>
+          r.payment_status === 'pending' &&
+          r.remaining_amount > 1500 &&
+          ['confirmed', 'checked_in'].includes(r.status),
+      );
+      assert.ok(stay, 'an unpaid stay of more than ₺1.500');
+      const paymentsPath = `/reservations/${stay.id}/payments`;
+      const before = ((await api(page, 'GET', paymentsPath)) as { payments: ApiPayment[] }).payments
+        .length;
+
+      const card = page.getByTestId(`reservation-card-${stay.id}`);
+      for (let i = 0; i < 12 && (await card.count()) === 0; i++) {
+        await page.getByTestId('show-more').click();
+      }
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      const view = page.getByTestId('reservation-detail-sheet');
+      await view.getByTestId('guest-section').waitFor();
+      await page.waitForTimeout(500);
+
+      // The server takes the payment, then holds its answer past the app's limit.
+      await failNext({ method: 'POST', path: `/api/mobile${paymentsPath}`, holdMs: LIMIT_MS * 3 });
+      await view.getByTestId('record-payment').scrollIntoViewIfNeeded();
+      await view.getByTestId('record-payment').click();
+      const dialog = page.getByTestId('payment-dialog');
+      await dialog.waitFor();
+      await dialog.getByLabel('Tutar (₺) *').fill('1.500');
+      await dialog.getByLabel('Not (opsiyonel)').fill('Kayıp yanıt');
+      await dialog.getByRole('button', { name: 'Kaydet' }).click();
+      await snackSays(
+        page,
+        'Sunucu zamanında yanıt vermedi. Ödeme kaydedilmiş olabilir; ödeme geçmişini kontrol edin.',
+        LIMIT_MS + 8_000,
+      );
+      // The reload shows what the server holds: the payment once, and what remains.
+      const history = view.getByTestId('payment-history');
+      await eventually(async () => {
+        const rows = (await textOf(history)).match(/Kayıp yanıt/g) ?? [];
+        assert.equal(rows.length, 1);
+      });
+      await eventually(async () =>
+        assert.equal(
+          (await textOf(view.getByTestId('payment-remaining'))).replace(/\s+/g, ''),
+          `Kalan${lira(stay.remaining_amount - 1500)}`.replace(/\s+/g, ''),
+        ),
+      );
+      await shot(page, 'payment_unknown');
+
+      // The same values sent again repeat the attempt: the server gives its first answer.
+      await view.getByTestId('record-payment').click();
+      await dialog.waitFor();
+      assert.equal(await dialog.getByLabel('Tutar (₺) *').inputValue(), '1.500');
+      await dialog.getByRole('button', { name: 'Kaydet' }).click();
+      await snackSays(page, '₺1.500 ödeme kaydedildi');
+      const after = ((await api(page, 'GET', paymentsPath)) as { payments: ApiPayment[] }).payments;
+      assert.equal(after.length, before + 1);
+      assert.equal(after.filter((p) => p.notes === 'Kayıp yanıt').length, 1);
+    });
+  });
+});
