@@ -140,4 +140,30 @@ describe('lost and wrong answers', () => {
       assert.equal(after.filter((p) => p.notes === 'Kayıp yanıt').length, 1);
     });
   });
+
+  it('a rooms answer of the wrong shape shows the failure, not "0/0", and keeps the list on screen', async () => {
+    await withPage('wrong-rooms', async ({ page }) => {
+      const wrong = { data: { 1: { id: 1, name: 'Deniz' } } };
+      await failNext({ method: 'GET', path: '/api/mobile/products', status: 200, body: wrong });
+      await signIn(page);
+      await homeTab(page, 'Menü').click();
+      await page.getByRole('button', { name: 'Odalar', exact: true }).click();
+      const rooms = page.getByTestId('rooms-screen');
+      await rooms.getByTestId('rooms-error').getByText('Odalar yüklenemedi').waitFor();
+      assert.equal(await rooms.getByText('Henüz oda bulunamadı').count(), 0);
+      assert.equal(await rooms.getByTestId('rooms-count').count(), 0);
+      await shot(page, 'rooms_wrong_shape');
+
+      await rooms.getByRole('button', { name: 'Tekrar Dene' }).click();
+      const cards = rooms.getByTestId(/^room-card-\d+$/);
+      await eventually(async () => assert.ok((await cards.count()) > 1));
+      const shown = await cards.count();
+      const count = await rooms.getByTestId('rooms-count').innerText();
+      await failNext({ method: 'GET', path: '/api/mobile/products', status: 200, body: wrong });
+      await rooms.getByRole('button', { name: 'Yenile' }).click();
+      await snackSays(page, 'Odalar yüklenemedi');
+      assert.equal(await cards.count(), shown);
+      assert.equal(await rooms.getByTestId('rooms-count').innerText(), count);
+    });
+  });
 });

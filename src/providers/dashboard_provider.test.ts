@@ -152,7 +152,7 @@ describe('DashboardProvider.loadDashboard', () => {
     ['the array under another key', { items: [message] }],
     ['an object without a list', { data: { id: 1 } }],
     ['null', null],
-  ])('keeps the previous list without error when the answer is %s', async (_label, answer) => {
+  ])('fails, keeping the previous list, when the answer is %s', async (_label, answer) => {
     const api = new FakeApi()
       .on(`GET ${STATS}`, { data: {} })
       .once(`GET ${ACTIVITY}`, { data: [reservation] })
@@ -161,7 +161,7 @@ describe('DashboardProvider.loadDashboard', () => {
     await provider.loadDashboard();
     await provider.loadDashboard();
     expect(provider.activities.map((a) => a.title)).toEqual(['Yeni rezervasyon']);
-    expect(provider.error).toBeUndefined();
+    expect(provider.error).toBe(LOAD_FAILED);
   });
 
   it('fails with the Turkish text on a real number and keeps the old figures', async () => {

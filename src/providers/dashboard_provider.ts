@@ -155,8 +155,10 @@ export class DashboardProvider extends ChangeNotifier {
       if (activityResult.status === 'rejected') throw activityResult.reason;
 
       this.stats = DashboardStats.fromJson(statsResult.value.data);
+      // An activity answer that is not a list is a failed load, never "no activity".
       const list = listOrUndefined(activityResult.value.data);
-      if (list !== undefined) this.activities = list.map((item) => Activity.fromJson(item));
+      if (list === undefined) throw new TypeError('the activity answer is not a list');
+      this.activities = list.map((item) => Activity.fromJson(item));
 
       this.isLoading = false;
       this.notifyListeners();

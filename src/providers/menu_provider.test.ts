@@ -1,5 +1,5 @@
 import { connectionFailure, FakeApi } from '../test_support/fake_api';
-import { _parseList, MenuProvider } from './menu_provider';
+import { _parseList, MenuProvider, UnexpectedAnswerError } from './menu_provider';
 
 function setup() {
   const api = new FakeApi();
@@ -14,12 +14,20 @@ describe('the list rule', () => {
   it.each([
     ['a bare list', [a, b], [a, b]],
     ['a list under "data" beside a total and a page count', { data: [a], total: 9, page: 2 }, [a]],
-    ['a list under another key', { rooms: [a, b] }, []],
-    ['"data" that is not a list', { data: { 0: a } }, []],
-    ['an empty answer', null, []],
-    ['a text answer', 'ok', []],
+    ['an empty list', { data: [] }, []],
   ])('%s', (_label, body, expected) => {
     expect(_parseList(body)).toEqual(expected);
+  });
+
+  // A wrong shape is a failure, never "none": the page shows the error, not the empty state.
+  it.each([
+    ['a list under another key', { rooms: [a, b] }],
+    ['"data" that is an object', { data: { 0: a } }],
+    ['"data" that is text', { data: 'yok' }],
+    ['an empty answer', null],
+    ['a text answer', 'ok'],
+  ])('fails on %s', (_label, body) => {
+    expect(() => _parseList(body)).toThrow(UnexpectedAnswerError);
   });
 
   it('copies the elements, keys and values unchanged', () => {

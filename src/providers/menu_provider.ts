@@ -12,13 +12,15 @@ export class UnexpectedAnswerError extends Error {
 
 /**
  * A list answer of the modules: a bare list, or a list under "data" (other keys beside it, a
- * page count or a total, are ignored); anything else is an empty list. Each element is copied;
- * an element that is not an object fails the whole answer.
+ * page count or a total, are ignored). Anything else fails: an answer that cannot be read is
+ * not "no rooms". Each element is copied; an element that is not an object fails the whole
+ * answer.
  */
 export function _parseList(body: unknown): JsonObject[] {
-  let list: unknown[] = [];
+  let list: unknown[];
   if (Array.isArray(body)) list = body;
   else if (isJsonObject(body) && Array.isArray(body.data)) list = body.data;
+  else throw new UnexpectedAnswerError('not a list, nor a list under "data"');
   return list.map((element, index) => {
     if (!isJsonObject(element)) throw new UnexpectedAnswerError(`list element ${index}`);
     return { ...element };

@@ -131,6 +131,27 @@ describe('RoomsScreen', () => {
     expect(screen.queryByText('Bağlantı hatası')).toBeNull();
   });
 
+  it('takes a wrong-shaped answer for a failure: no "0/0", and the list on screen stays', async () => {
+    const wrong = { data: { data: { 1: deniz } } };
+    const api = new FakeApi().once(ROOMS, wrong);
+    renderRooms(api);
+    await flush();
+    expect(screen.getByText('Odalar yüklenemedi')).toBeTruthy();
+    expect(screen.queryByText('Henüz oda bulunamadı')).toBeNull();
+    expect(screen.queryByTestId('rooms-count')).toBeNull();
+
+    api.once(ROOMS, { data: [deniz, zeytin] });
+    fireEvent.press(screen.getByTestId('rooms-retry'));
+    await flush();
+    api.once(ROOMS, wrong);
+    await act(async () => {
+      await screen.getByTestId('rooms-list').props.refreshControl.props.onRefresh();
+    });
+    expect(cards()).toEqual(['room-card-1', 'room-card-2']);
+    expect(screen.getByTestId('rooms-count')).toHaveTextContent('1/2');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Odalar yüklenemedi');
+  });
+
   it('reloads with the search text only when the room page hands back a change', async () => {
     const api = new FakeApi().on(ROOMS, { data: [deniz] });
     const { navigation } = renderRooms(api);

@@ -150,13 +150,16 @@ export function RoomsScreen({ navigation }: Props) {
           onPress={() => void refresh()}
           testID="rooms-refresh"
         />
-        <_CountChip
-          text={`${activeCount}/${list.items.length}`}
-          label={`${list.items.length} odadan ${activeCount} oda aktif`}
-          color={colors.primary}
-          background={PALE_PURPLE}
-          testID="rooms-count"
-        />
+        {/* No count before a list has loaded: "0/0" for a failed load would read as no rooms. */}
+        {list.shown || list.items.length > 0 ? (
+          <_CountChip
+            text={`${activeCount}/${list.items.length}`}
+            label={`${list.items.length} odadan ${activeCount} oda aktif`}
+            color={colors.primary}
+            background={PALE_PURPLE}
+            testID="rooms-count"
+          />
+        ) : null}
       </AppBar>
       <SearchStrip
         value={search}

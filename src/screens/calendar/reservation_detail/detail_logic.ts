@@ -218,11 +218,17 @@ export function breakdownLine(entry: JsonObject): BreakdownLineView {
   };
 }
 
-/** The "breakdown" list of a daily-price answer; anything else is an empty breakdown. */
-export function breakdownOf(answer: JsonObject): JsonObject[] {
+/**
+ * The "breakdown" list of a daily-price answer (none: an empty breakdown); undefined when it is
+ * not a list of objects, which is a failed load, not "no detail".
+ */
+export function breakdownOf(answer: JsonObject): JsonObject[] | undefined {
   const list = answer.breakdown;
-  if (!Array.isArray(list)) return [];
-  return list.filter((e): e is JsonObject => typeof e === 'object' && e !== null);
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list) || !list.every((e) => typeof e === 'object' && e !== null)) {
+    return undefined;
+  }
+  return list as JsonObject[];
 }
 
 // Guests.

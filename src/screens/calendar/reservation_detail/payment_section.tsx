@@ -129,9 +129,14 @@ export function usePayments({
     const answer = await provider.getDailyPrices(r.id);
     breakdownLoading.current = false;
     if (!isOpen()) return;
-    const entries = answer ? breakdownOf(answer) : [];
-    breakdownEntries.current = entries;
-    setBreakdown((b) => ({ ...b, loading: false, failed: answer === undefined, value: entries }));
+    const entries = answer ? breakdownOf(answer) : undefined;
+    breakdownEntries.current = entries ?? [];
+    setBreakdown((b) => ({
+      ...b,
+      loading: false,
+      failed: entries === undefined,
+      value: entries ?? [],
+    }));
   }, [provider, r.id, isOpen]);
 
   const toggleBreakdown = useCallback(() => {

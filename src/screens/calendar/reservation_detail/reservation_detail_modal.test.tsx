@@ -881,6 +881,19 @@ describe('reservation detail sheet', () => {
       },
     );
 
+    it('a reload of the history answered in the wrong shape keeps the history on screen', async () => {
+      const { api } = open(stay(), { [`POST ${BASE}/payments`]: lost });
+      await flush();
+      api.on(`GET ${BASE}/payments`, { data: { payments: { 0: { amount: 750 } } } });
+      startPayment();
+      await flush();
+      expect(api.callsTo(`GET ${BASE}/payments`)).toHaveLength(2);
+      expect(screen.getByTestId('payment-history')).toHaveTextContent('Ödeme Geçmişi', {
+        exact: false,
+      });
+      expect(screen.getByTestId('payment-row-0')).toHaveTextContent('₺1.000', { exact: false });
+    });
+
     it('a payment the server took shows in the history and in "Kalan" after the reload', async () => {
       const { api } = open(stay(), { [`POST ${BASE}/payments`]: lost });
       await flush();
