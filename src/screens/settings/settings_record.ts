@@ -1,6 +1,7 @@
 // The hotel's settings record as the settings page reads and writes it: the conversions from
 // the server's JSON into the page's fields and back into the one body that "Kaydet" sends.
 
+import { parseAmount } from '../../core/amount';
 import { isJsonObject, toText, type JsonObject } from '../../core/json';
 
 /** The record's text keys, each edited in one input, in the order the record is read. */
@@ -122,6 +123,25 @@ export function _readSettings(body: unknown): SettingsFields {
   };
 }
 
+/** The deposit fields, read as typed amounts are ("1.000" is a thousand, "12,5" is 12.5). */
+export const AMOUNT_KEYS = [
+  { key: 'kapora_percentage', label: 'Kapora %' },
+  { key: 'min_kapora_amount', label: 'Min. Kapora ₺' },
+] as const satisfies readonly { key: SettingsTextKey; label: string }[];
+
+/** The label of the first deposit field whose text is not an amount; undefined when all read. */
+export function unreadableAmount(texts: SettingsFields['texts']): string | undefined {
+  return AMOUNT_KEYS.find(
+    ({ key }) => texts[key].trim() !== '' && parseAmount(texts[key]) === undefined,
+  )?.label;
+}
+
+/** A deposit value as the server reads numbers: "1.000" goes as "1000", "12,5" as "12.5". */
+function amountText(text: string): string {
+  const value = parseAmount(text);
+  return value === undefined ? text : String(value);
+}
+
 /** The body of the save: exactly these 22 keys in this order; the KBS rows are not sent. */
 export function _saveBody(fields: SettingsFields): JsonObject {
   const { texts, switches } = fields;
@@ -141,8 +161,8 @@ export function _saveBody(fields: SettingsFields): JsonObject {
     website: texts.website,
     email: texts.email,
     google_review_link: texts.google_review_link,
-    kapora_percentage: texts.kapora_percentage,
-    min_kapora_amount: texts.min_kapora_amount,
+    kapora_percentage: amountText(texts.kapora_percentage),
+    min_kapora_amount: amountText(texts.min_kapora_amount),
     payment_methods: texts.payment_methods,
     payment_notes: texts.payment_notes,
     bank_accounts: fields.bankAccounts.map((entry) => ({ ...entry })),

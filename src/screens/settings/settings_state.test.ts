@@ -1,6 +1,6 @@
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { FakeApi, connectionFailure, type FakeReply } from '../../test_support/fake_api';
-import { _SettingsScreenState } from './settings_state';
+import { _SettingsScreenState, SAVE_UNKNOWN } from './settings_state';
 
 jest.mock('../../core/snack_bar', () => ({
   showFailure: jest.fn(async () => undefined),
@@ -62,6 +62,8 @@ describe('loading', () => {
   it.each([
     ['a failed request', { status: 503, data: { message: 'Bakımdayız' } }, 'Bakımdayız'],
     ['a key of the wrong type', { data: { hotel_name: 42 } }, 'Sunucunun yanıtı okunamadı.'],
+    ['an HTML page', { data: '<html>Bakım</html>' }, 'Sunucunun yanıtı okunamadı.'],
+    ['a list', { data: [1, 2] }, 'Sunucunun yanıtı okunamadı.'],
   ])('after %s: says so, keeps the empty page and offers no save', async (_, reply, why) => {
     const api = new FakeApi().on(GET, reply).on(PUT, { data: {} });
     const { state, load } = loaded(api);
@@ -155,6 +157,46 @@ describe('saving', () => {
     expect(state.isSaving).toBe(false);
     expect(state.canSave).toBe(true);
     expect(api.callsTo(PUT)).toHaveLength(1);
+  });
+
+  it('takes a save answered with a body that is not JSON as unknown, and shows what the server holds', async () => {
+    const { api, state } = await ready({ data: '<html>OK</html>' });
+    api.on(GET, { data: { ...record, hotel_name: 'Sunucudaki Ad' } });
+    state.setText('hotel_name', 'Yazılan Ad');
+    await state._saveSettings();
+    expect(showSuccess).not.toHaveBeenCalled();
+    expect(showFailure).toHaveBeenCalledWith(SAVE_UNKNOWN);
+    expect(api.callsTo(GET)).toHaveLength(2);
+    expect(state.texts.hotel_name).toBe('Sunucudaki Ad');
+    expect(state.isSaving).toBe(false);
+    expect(state.canSave).toBe(true);
+  });
+
+  it.each([
+    ['1.000', '1000'],
+    ['1.500,50', '1500.5'],
+    ['750', '750'],
+    ['', ''],
+  ])('sends the deposit typed as %p as %p', async (typed, sent) => {
+    const { api, state } = await ready({ data: { success: true } });
+    state.setText('min_kapora_amount', typed);
+    state.setText('kapora_percentage', '12,5');
+    await state._saveSettings();
+    expect(api.callsTo(PUT)[0].data).toMatchObject({
+      min_kapora_amount: sent,
+      kapora_percentage: '12.5',
+    });
+  });
+
+  it('refuses a deposit that is not an amount, sending nothing', async () => {
+    const { api, state } = await ready({ data: { success: true } });
+    state.setText('min_kapora_amount', '1.50.0');
+    await state._saveSettings();
+    expect(api.callsTo(PUT)).toHaveLength(0);
+    expect(showFailure).toHaveBeenCalledWith(
+      'Kaydetme hatası: Min. Kapora ₺ geçerli bir tutar değil',
+    );
+    expect(state.isSaving).toBe(false);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { failureText } from '../../services/failure_text';
 import {
   _readSettings,
   _saveBody,
+  unreadableAmount,
   emptyFields,
   withBankAccount,
   withoutBankAccount,
@@ -24,6 +25,9 @@ import {
 } from './settings_record';
 
 export const SETTINGS_PATH = '/bot/settings';
+
+export const SAVE_UNKNOWN =
+  'Kaydetme sonucu bilinmiyor: sunucunun yanıtı okunamadı. Sunucudaki ayarlar yükleniyor.';
 
 /** A failure in Turkish: the server's message or the kind of failure; an unreadable record too. */
 function settingsFailureText(failure: unknown): string {
@@ -77,7 +81,10 @@ export class _SettingsScreenState extends ChangeNotifier {
     try {
       const answer = await this.apiService.get(SETTINGS_PATH);
       if (this.disposed) return;
-      const record = isJsonObject(answer.data) ? answer.data : {};
+      // An HTML page or a list is not the hotel's record: taking it as an empty one would let
+      // "Kaydet" write blanks over everything the server holds.
+      if (!isJsonObject(answer.data)) throw new ApiError('other');
+      const record = answer.data;
       // Read whole before anything is taken: a bad key leaves the page as it was.
       const fields = _readSettings(record);
       this.loadedSettings = record;
@@ -104,10 +111,23 @@ export class _SettingsScreenState extends ChangeNotifier {
   async _saveSettings(): Promise<void> {
     // One save at a time, and never a record that was not loaded.
     if (this.isSaving || !this.canSave) return;
+    const unreadable = unreadableAmount(this.texts);
+    if (unreadable !== undefined) {
+      void showFailure(`Kaydetme hatası: ${unreadable} geçerli bir tutar değil`);
+      return;
+    }
     this.isSaving = true;
     this.notifyListeners();
     try {
-      await this.apiService.put(SETTINGS_PATH, _saveBody(this.fields));
+      const answer = await this.apiService.put(SETTINGS_PATH, _saveBody(this.fields));
+      if (answer.status !== 204 && !isJsonObject(answer.data)) {
+        // Taken or not, nobody can tell: show what the server holds now.
+        void showFailure(SAVE_UNKNOWN);
+        if (this.disposed) return;
+        this.isSaving = false;
+        await this._loadSettings();
+        return;
+      }
       // Said after the page was left too: the app-level bar outlives it.
       void showSuccess('Ayarlar kaydedildi');
     } catch (failure) {
