@@ -108,10 +108,14 @@ describe('BotProvider training pairs', () => {
   it('loads the list under "data", in the server order', async () => {
     const { api, provider, notified } = setup();
     api.on('GET /bot/training', { data: { data: [pair(2), pair(1)], total: 2 } });
-    await provider.loadTrainingData();
+    const load = provider.loadTrainingData();
+    // The screen shows progress, not "no data", while the list is on its way.
+    expect(provider.isLoadingTraining).toBe(true);
+    await load;
+    expect(provider.isLoadingTraining).toBe(false);
     expect(provider.trainingItems.map((i) => i.id)).toEqual([2, 1]);
     expect(provider.trainingError).toBeUndefined();
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -110,6 +110,8 @@ export class BotProvider extends ChangeNotifier {
   settingsError: string | undefined;
   /** Set when the latest training list load failed. */
   trainingError: string | undefined;
+  /** The latest training list load is waiting for its answer. */
+  isLoadingTraining = false;
 
   // Only the latest load's answer is used; a change that lands drops the answers of loads
   // started before it, which may predate it.
@@ -124,6 +126,8 @@ export class BotProvider extends ChangeNotifier {
 
   async loadTrainingData(): Promise<void> {
     const ticket = this.trainingLoads.next();
+    this.isLoadingTraining = true;
+    this.notifyListeners();
     try {
       const answer = await this.apiService.get('/bot/training');
       const body = answer.data;
@@ -134,10 +138,12 @@ export class BotProvider extends ChangeNotifier {
       if (!this.trainingLoads.isLatest(ticket)) return;
       this.trainingItems = items;
       this.trainingError = undefined;
+      this.isLoadingTraining = false;
       this.notifyListeners();
     } catch {
       if (!this.trainingLoads.isLatest(ticket)) return;
       this.trainingError = TRAINING_LOAD_FAILED;
+      this.isLoadingTraining = false;
       this.notifyListeners();
     }
   }
@@ -153,6 +159,7 @@ export class BotProvider extends ChangeNotifier {
     const deleted = await succeeds(() => this.apiService.delete(`/bot/training/${id}`));
     if (!deleted) return false;
     this.trainingLoads.next();
+    this.isLoadingTraining = false;
     this.trainingItems = this.trainingItems.filter((item) => item.id !== id);
     this.notifyListeners();
     return true;

@@ -10,6 +10,8 @@ export class UnexpectedAnswerError extends Error {
   }
 }
 
+export type WriteOutcome = 'saved' | 'failed' | 'unknown';
+
 /**
  * A list answer of the modules: a bare list, or a list under "data" (other keys beside it, a
  * page count or a total, are ignored). Anything else fails: an answer that cannot be read is
@@ -58,7 +60,22 @@ export class MenuProvider extends ChangeNotifier {
   }
 
   async updateRoom(id: number, fields: JsonObject): Promise<boolean> {
-    return succeeds(() => this.apiService.put(`/products/${id}`, fields));
+    return (await this.saveRoom(id, fields)) === 'saved';
+  }
+
+  /**
+   * Saves the room's fields. "unknown" when the server answered 2xx with a body that is not
+   * JSON: it may or may not have taken the change.
+   */
+  async saveRoom(id: number, fields: JsonObject): Promise<WriteOutcome> {
+    let answer: { status: number; data: unknown };
+    try {
+      answer = await this.apiService.put(`/products/${id}`, fields);
+    } catch {
+      return 'failed';
+    }
+    if (answer.status !== 204 && !isJsonObject(answer.data)) return 'unknown';
+    return isJsonObject(answer.data) && answer.data.success === false ? 'failed' : 'saved';
   }
 
   async toggleRoomStatus(id: number): Promise<boolean> {

@@ -220,4 +220,23 @@ describe('BotTrainingScreen training pairs', () => {
     await flush();
     expect(screen.getByText('Henüz eğitim verisi yok')).toBeTruthy();
   });
+
+  it('shows progress, not "no data", while the first list load runs', async () => {
+    let answer!: () => void;
+    const api = apiWith().on(
+      'GET /bot/training',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ data: { data: pairs } });
+        }),
+    );
+    renderBot(api);
+    await flush();
+    fireEvent.press(screen.getByTestId('bot-tab-training'));
+    expect(screen.getByTestId('training-loading')).toBeTruthy();
+    expect(screen.queryByText('Henüz eğitim verisi yok')).toBeNull();
+    await act(async () => answer());
+    expect(screen.queryByTestId('training-loading')).toBeNull();
+    expect(screen.getByText('Otopark var mı?')).toBeTruthy();
+  });
 });

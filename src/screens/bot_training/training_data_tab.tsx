@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../core/dialog';
 import { useWatch } from '../../core/shared_objects';
@@ -167,7 +167,14 @@ export function TrainingDataTab() {
   };
 
   let content: React.ReactNode;
-  if (items.length === 0 && bot.trainingError !== undefined) {
+  if (items.length === 0 && bot.isLoadingTraining) {
+    // Not "no data" while the list is still on its way.
+    content = (
+      <View style={styles.centre} testID="training-loading">
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (items.length === 0 && bot.trainingError !== undefined) {
     content = (
       <View style={styles.centre} testID="training-error">
         <AppEmptyState

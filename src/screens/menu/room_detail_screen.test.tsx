@@ -8,7 +8,7 @@ import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
 import { pushForResult } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
 import { FakeApi } from '../../test_support/fake_api';
-import { RoomDetailScreen } from './room_detail_screen';
+import { ROOM_SAVE_UNKNOWN, RoomDetailScreen } from './room_detail_screen';
 
 const room = {
   id: 7,
@@ -90,10 +90,27 @@ describe('RoomDetailScreen', () => {
     expect(screen.queryByText('Görüntülenme')).toBeNull();
   });
 
-  it('shows "Oda bulunamadı" when the first load fails', async () => {
+  it('shows "Oda bulunamadı" when the room does not exist', async () => {
     await openRoom(new FakeApi().on('GET /products/7', { status: 404 }));
     expect(screen.getByText('Oda bulunamadı')).toBeTruthy();
     expect(screen.queryByTestId('room-edit')).toBeNull();
+    expect(screen.queryByTestId('room-retry')).toBeNull();
+  });
+
+  it('offers "Tekrar Dene" after a failed load, and loads the room with it', async () => {
+    const api = new FakeApi().once('GET /products/7', { status: 500 }).on('GET /products/7', {
+      data: { ...room, category: 'family' },
+    });
+    await openRoom(api);
+    expect(screen.queryByText('Oda bulunamadı')).toBeNull();
+    expect(screen.getByTestId('room-load-failed')).toHaveTextContent(/Oda yüklenemedi/);
+    expect(screen.queryByTestId('room-edit')).toBeNull();
+    fireEvent.press(screen.getByTestId('room-retry'));
+    await flush();
+    // The category by its name, not its key.
+    const general = within(screen.getByTestId('room-section-general'));
+    expect(general.getByText('Aile')).toBeTruthy();
+    expect(general.queryByText('family')).toBeNull();
   });
 
   it('saves the form as read back and hands back a change', async () => {
@@ -147,6 +164,23 @@ describe('RoomDetailScreen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
     expect(api.callsTo('PUT /products/7')).toHaveLength(0);
     expect(screen.getByTestId(field).props.value).toBe(text);
+  });
+
+  it('takes a save answered with a body that is not JSON as unknown, and shows the room as the server holds it', async () => {
+    const api = apiWith()
+      .on('PUT /products/7', { data: '<html>OK</html>' })
+      .once('GET /products/7', { data: room })
+      .once('GET /products/7', { data: { ...room, location: 'Bahçe katı' } });
+    await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-edit'));
+    fireEvent.changeText(screen.getByTestId('room-field-location'), 'Çatı katı');
+    fireEvent.press(screen.getByTestId('room-bar-save'));
+    await flush();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(ROOM_SAVE_UNKNOWN);
+    expect(screen.queryByText('Oda güncellendi')).toBeNull();
+    expect(api.callsTo('GET /products/7')).toHaveLength(2);
+    expect(screen.getByText('Oda Detay')).toBeTruthy();
+    expect(screen.getByText('Bahçe katı')).toBeTruthy();
   });
 
   it('keeps the form and what was typed when the save is refused', async () => {

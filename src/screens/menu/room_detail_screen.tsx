@@ -16,14 +16,20 @@ import { useRead } from '../../core/shared_objects';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
+import { AppLoadFailed } from '../../elements/app_elements';
 import { settleResult, type RootStackParamList } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
+import { isApiError } from '../../services/api_error';
+import { failureText } from '../../services/failure_text';
 import { bodyFont, colors } from '../../theme/app_theme';
 import { ROOM_DETAIL_ROUTE } from './menu_routes';
 import { _BackButton, PopupMenu } from './module_page';
 import { _RoomDetailView } from './room_detail_view';
 import { _RoomEditForm } from './room_edit_form';
 import { _populateFields, roomSaveFields, unreadablePrice, type RoomForm } from './room_logic';
+
+export const ROOM_SAVE_UNKNOWN =
+  'Kaydetme sonucu bilinmiyor: sunucunun yanıtı okunamadı. Oda sunucudaki haliyle gösteriliyor.';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ROOM_DETAIL_ROUTE>;
 
@@ -56,6 +62,8 @@ export function RoomDetailScreen({ navigation, route }: Props) {
 
   const [room, setRoom] = useState<JsonObject | undefined>(undefined);
   const [isLoading, setLoading] = useState(true);
+  // Why the last load failed when it was not a "no such room"; undefined after a good load.
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const [isSaving, setSaving] = useState(false);
   const [isEditing, setEditing] = useState(false);
   const [form, setForm] = useState<RoomForm>(EMPTY_FORM);
@@ -74,6 +82,9 @@ export function RoomDetailScreen({ navigation, route }: Props) {
 
   useEffect(() => () => settleResult(resultKey, changed.current), [resultKey]);
 
+  // A room is on screen: a failed reload keeps it and says so.
+  const hadRoom = useRef(false);
+
   // Whether the latest load is still waiting for its answer.
   const loadRunning = useRef(false);
 
@@ -85,9 +96,14 @@ export function RoomDetailScreen({ navigation, route }: Props) {
       const loaded = await menu.loadRoomDetail(roomId);
       if (!mounted() || !loads.isLatest(ticket)) return;
       setRoom(loaded);
+      hadRoom.current = true;
+      setLoadError(undefined);
       if (!editing.current) setForm(_populateFields(loaded));
-    } catch {
+    } catch (failure) {
       if (!mounted() || !loads.isLatest(ticket)) return;
+      const missing = isApiError(failure) && failure.status === 404;
+      setLoadError(missing ? undefined : failureText(failure));
+      if (!missing && hadRoom.current) void showFailure('Oda yenilenemedi');
     }
     loadRunning.current = false;
     setLoading(false);
@@ -111,16 +127,25 @@ export function RoomDetailScreen({ navigation, route }: Props) {
     }
     saving.current = true;
     setSaving(true);
-    const ok = await menu.updateRoom(roomId, roomSaveFields(form));
+    const outcome = await menu.saveRoom(roomId, roomSaveFields(form));
     saving.current = false;
     if (!mounted()) {
       // The page is gone: the app-level bar, which outlives it, says the outcome.
-      void (ok ? showSuccess('Oda güncellendi') : showFailure('Oda güncellenemedi'));
+      if (outcome === 'unknown') void showFailure(ROOM_SAVE_UNKNOWN);
+      else
+        void (outcome === 'saved'
+          ? showSuccess('Oda güncellendi')
+          : showFailure('Oda güncellenemedi'));
       return;
     }
     setSaving(false);
     changed.current = true;
-    if (ok) {
+    if (outcome === 'unknown') {
+      // Taken or not, nobody can tell: show the room as the server holds it.
+      edit(false);
+      void showFailure(ROOM_SAVE_UNKNOWN);
+      void _loadDetail();
+    } else if (outcome === 'saved') {
       edit(false);
       void showSuccess('Oda güncellendi');
       void _loadDetail();
@@ -214,6 +239,14 @@ export function RoomDetailScreen({ navigation, route }: Props) {
           testID="room-detail-spinner"
         />
       </View>
+    ) : loadError !== undefined ? (
+      <AppLoadFailed
+        title="Oda yüklenemedi"
+        message={loadError}
+        onRetry={() => void _loadDetail()}
+        testID="room-load-failed"
+        retryTestID="room-retry"
+      />
     ) : (
       <View style={styles.centre} testID="room-not-found">
         <Text style={styles.notFound}>Oda bulunamadı</Text>

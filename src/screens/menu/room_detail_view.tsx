@@ -6,7 +6,14 @@ import { withAlpha } from '../../core/color';
 import type { JsonObject } from '../../core/json';
 import { AppStatusBadge, type IconName } from '../../elements/app_elements';
 import { bodyFont, colors, components, titleFont } from '../../theme/app_theme';
-import { amenityChips, roomGallery, shownText, statValue, type RoomForm } from './room_logic';
+import {
+  amenityChips,
+  categoryLabel,
+  roomGallery,
+  shownText,
+  statValue,
+  type RoomForm,
+} from './room_logic';
 import { RoomPicture } from './room_picture';
 
 export const ACTIVE_COLOUR = '#22A866';
@@ -160,7 +167,7 @@ export function _RoomDetailView({
         'Genel Bilgiler',
         'info-outline',
         <>
-          {form.category !== '' ? _detailRow('Kategori', form.category) : null}
+          {form.category !== '' ? _detailRow('Kategori', categoryLabel(form.category)) : null}
           {location ? _detailRow('Konum', location) : null}
           {keywords ? _detailRow('Anahtar Kelimeler', keywords) : null}
           {_detailRow('Kahvaltı', form.breakfastIncluded ? 'Dahil' : 'Dahil değil')}

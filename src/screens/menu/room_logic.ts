@@ -85,6 +85,11 @@ export const CATEGORIES: readonly { key: string; label: string }[] = [
   { key: 'studio', label: 'Stüdyo' },
 ];
 
+/** A category as staff read it ("family" is "Aile"); a key outside the list as it stands. */
+export function categoryLabel(category: string): string {
+  return CATEGORIES.find((c) => c.key !== '' && c.key === category)?.label ?? category;
+}
+
 /** The dropdown's entry for a category: its own when it is one of the known keys, else "". */
 export function dropdownCategory(category: string): string {
   return CATEGORIES.some((c) => c.key === category) ? category : '';
