@@ -70,7 +70,9 @@ function ProfileEditor({
 }) {
   const { auth } = context;
   const mounted = useMounted();
-  const [name, setName] = useState(auth.user?.name ?? '');
+  // The full name: the server reads the field as "Ad Soyad" and takes its last word as the last
+  // name, so the first name alone would drop it.
+  const [name, setName] = useState(auth.user?.fullName ?? '');
   const [phone, setPhone] = useState(auth.user?.phone ?? '');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);

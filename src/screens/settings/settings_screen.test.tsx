@@ -266,7 +266,7 @@ describe('account tab', () => {
     openAccountTab();
     fireEvent.press(screen.getByRole('button', { name: 'Profil Düzenle' }));
     const name = screen.getByTestId('profile-name');
-    expect(name.props.value).toBe('Elif');
+    expect(name.props.value).toBe('Elif Demir');
     fireEvent.changeText(name, 'Zeynep');
     fireEvent.press(screen.getByTestId('profile-save'));
     await flush();
@@ -280,6 +280,20 @@ describe('account tab', () => {
       { name: 'Zeynep', phone: '+905324001111' },
     ]);
     expect(screen.getByTestId('profile-full-name')).toHaveTextContent('Zeynep Demir');
+  });
+
+  it('fills "Ad Soyad" with the full name, so changing only the phone keeps the last name', async () => {
+    const api = apiWithRecord().on('PUT /profile', { data: { user: USER } });
+    await renderPage(api);
+    openAccountTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Profil Düzenle' }));
+    fireEvent.changeText(screen.getByTestId('profile-phone'), '+905551112233');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await flush();
+    // The server takes the last word of the name as the last name.
+    expect(api.callsTo('PUT /profile').map((c) => c.data)).toEqual([
+      { name: 'Elif Demir', phone: '+905551112233' },
+    ]);
   });
 
   it('refuses differing new passwords on the device and sends matching ones as typed', async () => {
