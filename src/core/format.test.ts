@@ -6,6 +6,7 @@ import {
   daysBetween,
   daysInMonth,
   formatDate,
+  formatAmount,
   formatGrouped,
   parseDateKey,
   startOfDay,
@@ -53,6 +54,17 @@ describe('date keys and day arithmetic', () => {
   it('groups money the Turkish way', () => {
     expect(formatGrouped(4050)).toBe('4.050');
     expect(formatGrouped(Number.NaN)).toBe('0');
+  });
+
+  it.each([
+    [1500.5, '1.500,50'],
+    [4000.05, '4.000,05'],
+    [12500, '12.500'],
+    [0.1 + 0.2, '0,30'],
+    [99.999, '100'],
+    [Number.NaN, '0'],
+  ])('writes the amount %p as %p', (value, text) => {
+    expect(formatAmount(value)).toBe(text);
   });
 });
 

@@ -18,14 +18,29 @@ export function formatGrouped(value: number): string {
   return groupFormat.format(Math.round(value));
 }
 
+const kurusFormat = new Intl.NumberFormat('tr-TR', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/**
+ * A money amount: whole lira grouped ("12.500"), and with its kuruş when it has any
+ * ("1.500,50"), so amounts shown side by side add up.
+ */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const kurus = Math.round(value * 100);
+  return kurus % 100 === 0 ? groupFormat.format(kurus / 100) : kurusFormat.format(kurus / 100);
+}
+
 /** "12.500 ₺" */
 export function formatLira(value: number): string {
-  return `${formatGrouped(value)} ₺`;
+  return `${formatAmount(value)} ₺`;
 }
 
 /** "12.500 TL", the form of the room screens. */
 export function formatTl(value: number): string {
-  return `${formatGrouped(value)} TL`;
+  return `${formatAmount(value)} TL`;
 }
 
 /** Short weekday names from Sunday, as the app's screens show them ("Cmt", not date-fns' "Cts"). */

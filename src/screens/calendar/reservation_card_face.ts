@@ -1,7 +1,7 @@
 // What a reservation card shows, as plain data: the texts of its painted face,
 // the money text, when a card must be drawn again, and the WhatsApp number.
 
-import { formatGrouped } from '../../core/format';
+import { formatAmount } from '../../core/format';
 import type { CalendarReservation } from '../../providers/calendar_records';
 import { cardAccentColor, paymentStatusLabel } from '../../providers/calendar_vocabulary';
 
@@ -13,7 +13,7 @@ export function cardGuestName(guestName: string): string {
 
 /** "₺12.500" */
 export function cardMoney(totalPrice: number): string {
-  return `₺${formatGrouped(totalPrice)}`;
+  return `₺${formatAmount(totalPrice)}`;
 }
 
 export function stayText(checkIn: string, checkOut: string): string {

@@ -9,7 +9,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { subDays } from 'date-fns/subDays';
 
 import { parseAmount } from '../../../core/amount';
-import { addDays, daysBetween, daysInMonth, formatGrouped, startOfDay } from '../../../core/format';
+import { addDays, daysBetween, daysInMonth, formatAmount, startOfDay } from '../../../core/format';
 import { isJsonObject, toText, type JsonObject } from '../../../core/json';
 import { normalizeInternationalPhone } from '../../../utils/international_phone';
 
@@ -210,7 +210,7 @@ export function fitGuests(
 
 /** "₺4.050": whole lira, thousands grouped with ".". */
 export function moneyText(amount: number): string {
-  return `₺${formatGrouped(amount)}`;
+  return `₺${formatAmount(amount)}`;
 }
 
 export interface SummaryLine {

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatGrouped } from '../../../core/format';
+import { formatAmount } from '../../../core/format';
 import { AppInputField } from '../../../elements/app_elements';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
@@ -138,7 +138,7 @@ function _buildPricingDetailRows(c: ReservationCreateController) {
         <View key={`h${i}`} style={styles.row} testID="holiday-row">
           <MaterialIcons name="celebration" size={14} color={ORANGE} style={styles.rowIcon} />
           <Text style={[styles.rowLabel, styles.holiday]}>{`${line.label} (bayram zammı)`}</Text>
-          <Text style={[styles.rowValue, styles.holiday]}>{`+₺${formatGrouped(line.amount)}`}</Text>
+          <Text style={[styles.rowValue, styles.holiday]}>{`+₺${formatAmount(line.amount)}`}</Text>
         </View>
       ))}
     </>
@@ -191,7 +191,7 @@ export function PriceSummaryCard({ controller: c }: { controller: ReservationCre
             {hasDiscount(discount)
               ? _summaryRow(
                   discountLabel(discount),
-                  `-₺${formatGrouped(c._calculateDiscount(raw))}`,
+                  `-₺${formatAmount(c._calculateDiscount(raw))}`,
                   { testID: 'summary-discount' },
                 )
               : null}

@@ -13,6 +13,8 @@ import {
   paymentBadge,
   paymentButtonLabel,
   paymentNotes,
+  money,
+  paymentRecordedText,
   paymentRow,
   peopleChipText,
   readPaymentAmount,
@@ -117,13 +119,20 @@ describe('payments', () => {
   );
 
   it.each([
-    [2500.4, '2500', 'Ödeme Al (₺2.500 kalan)'],
+    [2500.4, '2500,40', 'Ödeme Al (₺2.500,40 kalan)'],
+    [999.5, '999,50', 'Ödeme Al (₺999,50 kalan)'],
     [1500, '1500', 'Ödeme Al (₺1.500 kalan)'],
     [0, '', 'Ek Ödeme Kaydet'],
     [-200, '', 'Ek Ödeme Kaydet'],
   ])('with %d left the field starts with %p and the button reads %p', (left, start, label) => {
     expect(initialAmountText(left)).toBe(start);
     expect(paymentButtonLabel(left)).toBe(label);
+  });
+
+  it('writes amounts with kuruş with them, so the boxes add up', () => {
+    expect(paymentRecordedText(1500.5)).toBe('₺1.500,50 ödeme kaydedildi');
+    expect([money(5000), money(4000.5), money(999.5)]).toEqual(['₺5.000', '₺4.000,50', '₺999,50']);
+    expect(paymentRow({ amount: '1500.50' }).amount).toBe('₺1.500,50');
   });
 
   it('blank notes go as null, others trimmed', () => {
@@ -331,7 +340,7 @@ describe('operations', () => {
     ],
     [
       { id: 3, name: 'Defne', price: '2250.5' },
-      { name: 'Defne', price: '2.251 TL/gece' },
+      { name: 'Defne', price: '2.250,50 TL/gece' },
     ],
     [
       { id: 3, name: 'Defne' },

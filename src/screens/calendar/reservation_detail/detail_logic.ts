@@ -3,7 +3,7 @@
 // buttons each status offers.
 
 import { parseAmount } from '../../../core/amount';
-import { formatDate, formatGrouped, parseDateKey } from '../../../core/format';
+import { formatAmount, formatDate, parseDateKey } from '../../../core/format';
 import { isExactlyTrue, toNumber, toText, type JsonObject } from '../../../core/json';
 import type { IconName } from '../../../elements/app_elements';
 import type { CalendarReservation } from '../../../providers/calendar_records';
@@ -164,9 +164,15 @@ export function paymentButtonLabel(remaining: number): string {
   return remaining > 0 ? `Ödeme Al (${money(remaining)} kalan)` : 'Ek Ödeme Kaydet';
 }
 
-/** The amount field starts with the remaining amount in whole lira, or empty when none is due. */
+/**
+ * The amount field starts with the remaining amount ("2500", or "2500,40" with kuruş, so paying
+ * it settles the stay), or empty when none is due.
+ */
 export function initialAmountText(remaining: number): string {
-  return remaining > 0 ? String(Math.round(remaining)) : '';
+  if (!(remaining > 0)) return '';
+  const kurus = Math.round(remaining * 100);
+  const lira = Math.floor(kurus / 100);
+  return kurus % 100 === 0 ? String(lira) : `${lira},${String(kurus % 100).padStart(2, '0')}`;
 }
 
 /** The typed amount, read the Turkish way; undefined unless it is above 0. */
@@ -407,7 +413,7 @@ export function roomOption(room: JsonObject): RoomOptionView {
   const price = toNumber(room.price, Number.NaN);
   return {
     name,
-    price: Number.isFinite(price) ? `${formatGrouped(price)} TL/gece` : undefined,
+    price: Number.isFinite(price) ? `${formatAmount(price)} TL/gece` : undefined,
   };
 }
 
