@@ -14,8 +14,12 @@ export interface DialogAction<T> {
   textColor?: string;
   /** An icon before the label. */
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
-  /** Runs first; returning false keeps the dialog open (a form that is not filled in yet). */
-  onPress?: () => boolean;
+  /**
+   * Runs first; returning false keeps the dialog open (a form that is not filled in yet). A
+   * promise keeps the dialog open while it runs, every action locked and this one busy; it
+   * closes when the promise gives true (a request that failed leaves the form as typed).
+   */
+  onPress?: () => boolean | Promise<boolean>;
 }
 
 export interface DialogOptions<T> {
@@ -45,6 +49,8 @@ interface Entry {
   id: number;
   options: DialogOptions<unknown>;
   resolve: (value: unknown) => void;
+  /** The label of the action whose work runs; the dialog waits for it. */
+  busy?: string;
 }
 
 let stack: Entry[] = [];
@@ -88,10 +94,33 @@ export async function confirmDialog(options: {
 }
 
 function close(entry: Entry, value: unknown) {
-  if (!stack.includes(entry)) return;
+  if (!stack.some((e) => e.id === entry.id)) return;
   stack = stack.filter((e) => e.id !== entry.id);
   emit();
   entry.resolve(value);
+}
+
+function setBusy(entry: Entry, busy: string | undefined) {
+  if (!stack.some((e) => e.id === entry.id)) return;
+  stack = stack.map((e) => (e.id === entry.id ? { ...e, busy } : e));
+  emit();
+}
+
+async function runAction<T>(entry: Entry, action: DialogAction<T>) {
+  if (entry.busy !== undefined) return;
+  const outcome = action.onPress ? action.onPress() : true;
+  if (typeof outcome === 'boolean') {
+    if (outcome) close(entry, action.value);
+    return;
+  }
+  setBusy(entry, action.label);
+  let done = false;
+  try {
+    done = await outcome;
+  } finally {
+    setBusy(entry, undefined);
+  }
+  if (done) close(entry, action.value);
 }
 
 /** Whether a dialog is shown (a sheet below it leaves the keyboard's Escape to it). */
@@ -107,7 +136,7 @@ function useWebEscape(entries: Entry[]) {
       const top = entries[entries.length - 1];
       if (e.key !== 'Escape' || !top) return;
       const { dismissable = true, dismissableBackButton } = top.options;
-      if (dismissableBackButton ?? dismissable) close(top, undefined);
+      if (top.busy === undefined && (dismissableBackButton ?? dismissable)) close(top, undefined);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -221,7 +250,8 @@ export function DialogHost() {
     <Portal>
       {entries.map((entry) => {
         const { options } = entry;
-        const dismissable = options.dismissable ?? true;
+        // Not while an action's work runs: its outcome belongs to the dialog.
+        const dismissable = (options.dismissable ?? true) && entry.busy === undefined;
         return (
           <Dialog
             key={entry.id}
@@ -277,10 +307,9 @@ export function DialogHost() {
                               )
                             : undefined
                         }
-                        onPress={() => {
-                          if (action.onPress && !action.onPress()) return;
-                          close(entry, action.value);
-                        }}
+                        onPress={() => void runAction(entry, action)}
+                        disabled={entry.busy !== undefined}
+                        loading={entry.busy === action.label}
                         accessibilityLabel={action.label}
                         testID={`dialog-action-${action.label}`}
                         style={filled ? styles.filledButton : styles.textButton}

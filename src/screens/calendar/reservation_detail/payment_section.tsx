@@ -93,8 +93,6 @@ export function usePayments({
   });
   const breakdownLoading = useRef(false);
   const breakdownEntries = useRef<JsonObject[]>([]);
-  // What was typed for a payment that failed, offered again at the next opening.
-  const lastDraft = useRef<PaymentDraft | undefined>(undefined);
 
   const historyLoads = useRef(0);
   const _loadPayments = useCallback(async () => {
@@ -144,9 +142,10 @@ export function usePayments({
     if (!breakdown.shown) void _loadDailyPrices();
   }, [breakdown.shown, _loadDailyPrices]);
 
+  /** Sends the payment; true once it is recorded. */
   const _submitPayment = useCallback(
-    async (draft: PaymentDraft, amount: number) => {
-      if (!lock.start('payment')) return;
+    async (draft: PaymentDraft, amount: number): Promise<boolean> => {
+      if (!lock.start('payment')) return false;
       let failure: unknown;
       let ok = false;
       try {
@@ -157,18 +156,15 @@ export function usePayments({
       }
       lock.end();
       if (!ok) {
-        // Offered again as typed: sent again unchanged, it repeats this attempt (same key), so
-        // a payment the server already took is not taken twice.
-        lastDraft.current = draft;
+        // The dialog keeps what was typed: sent again unchanged, it repeats this attempt (same
+        // key), so a payment the server already took is not taken twice.
         // The server may have recorded it before the answer was lost: show what it holds.
         void provider.loadCalendar({ silent: true });
         if (isUnknownOutcome(failure) && isOpen()) void _loadPayments();
       }
       // Said even when the sheet was closed meanwhile: the app-level bar outlives it.
       if (ok) {
-        lastDraft.current = undefined;
         void showSuccess(paymentRecordedText(amount));
-        if (isOpen()) close();
       } else {
         void showFailure(
           writeFailureText(
@@ -178,18 +174,26 @@ export function usePayments({
           ),
         );
       }
+      return ok;
     },
-    [provider, r.id, isOpen, close, lock, _loadPayments],
+    [provider, r.id, isOpen, lock, _loadPayments],
   );
 
   const openPaymentDialog = useCallback(async () => {
     if (!lock.hold()) return;
-    const draft = await _showPaymentDialog(r, lastDraft.current);
+    // The dialog stays open while the payment is sent, and after a failure with what was typed;
+    // every opening starts afresh.
+    let paid = false;
+    await _showPaymentDialog(r, async (draft, amount) => {
+      lock.release();
+      paid = await _submitPayment(draft, amount);
+      if (!paid) lock.hold();
+      return paid || !isOpen();
+    });
     lock.release();
-    if (!draft || !isOpen()) return;
-    const amount = readPaymentAmount(draft.amountText);
-    if (amount !== undefined) await _submitPayment(draft, amount);
-  }, [r, isOpen, lock, _submitPayment]);
+    // A recorded payment closes the sheet, once its dialog is gone.
+    if (paid && isOpen()) close();
+  }, [r, isOpen, close, lock, _submitPayment]);
 
   return {
     history,
@@ -260,19 +264,20 @@ function PaymentForm({
 }
 
 /**
- * The payment dialog; resolves with what was typed when "Kaydet" is pressed with a valid
- * amount, or undefined when it is left. A refused amount keeps the dialog open.
+ * The payment dialog, fresh at every opening. "Kaydet" with a valid amount hands what was typed
+ * to `send` and keeps the dialog open until it answers true; a refused amount or a failed send
+ * keeps it open as typed. Resolves once the dialog is closed.
  */
 export async function _showPaymentDialog(
   r: CalendarReservation,
-  startWith?: PaymentDraft,
-): Promise<PaymentDraft | undefined> {
-  let draft: PaymentDraft = startWith ?? {
+  send: (draft: PaymentDraft, amount: number) => Promise<boolean>,
+): Promise<void> {
+  let draft: PaymentDraft = {
     amountText: initialAmountText(r.remainingAmount),
     method: DEFAULT_PAYMENT_METHOD,
     notes: '',
   };
-  const answer = await showDialog<'save' | 'cancel'>({
+  await showDialog<'save' | 'cancel'>({
     title: 'Ödeme Kaydet',
     titleIcon: <MaterialIcons name="payments" size={20} color={detailColors.green} />,
     content: (
@@ -294,14 +299,14 @@ export async function _showPaymentDialog(
         color: detailColors.green,
         icon: 'check',
         onPress: () => {
-          if (readPaymentAmount(draft.amountText) !== undefined) return true;
+          const amount = readPaymentAmount(draft.amountText);
+          if (amount !== undefined) return send(draft, amount);
           void showSnackBar({ message: 'Geçerli bir tutar girin' });
           return false;
         },
       },
     ],
   });
-  return answer === 'save' ? draft : undefined;
 }
 
 function _paymentBox(label: string, amount: number, color: string, testID: string) {

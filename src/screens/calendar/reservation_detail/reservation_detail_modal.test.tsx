@@ -282,13 +282,14 @@ describe('reservation detail sheet', () => {
       expect(api.callsTo(PAY)).toHaveLength(0);
     });
 
-    it("a refused payment shows the server's reason and offers what was typed again", async () => {
+    it("a refused payment shows the server's reason, keeps the dialog as typed; a new opening starts clean", async () => {
       const { api, isClosed } = open(stay(), {
         [PAY]: { status: 422, data: { message: 'İptal edilmiş rezervasyona ödeme alınamaz' } },
       });
       await flush();
       press('record-payment');
       fireEvent.changeText(screen.getByTestId('payment-amount'), '750');
+      press('payment-method-transfer');
       fireEvent.changeText(screen.getByTestId('payment-notes'), 'Nakit kalan');
       press('dialog-action-Kaydet');
       await flush();
@@ -299,9 +300,21 @@ describe('reservation detail sheet', () => {
       expect(isClosed()).toBe(false);
       // The server may have acted before its answer was lost.
       expect(api.callsTo(CALENDAR)).toHaveLength(1);
-      press('record-payment');
       expect(screen.getByTestId('payment-amount').props.value).toBe('750');
       expect(screen.getByTestId('payment-notes').props.value).toBe('Nakit kalan');
+      press('dialog-action-Kaydet');
+      await flush();
+      expect(api.callsTo(PAY).map((c) => c.data)).toEqual([
+        { amount: 750, method: 'transfer', notes: 'Nakit kalan' },
+        { amount: 750, method: 'transfer', notes: 'Nakit kalan' },
+      ]);
+      press('dialog-action-İptal');
+      await flush();
+      expect(screen.queryByTestId('payment-dialog')).toBeNull();
+      press('record-payment');
+      expect(screen.getByTestId('payment-amount').props.value).toBe('3500');
+      expect(screen.getByTestId('payment-notes').props.value).toBe('');
+      expect(screen.getByTestId('payment-method-cash')).toBeChecked();
     });
 
     it('loads the nightly breakdown at the first unfolding only', async () => {
