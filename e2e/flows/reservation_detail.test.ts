@@ -439,18 +439,19 @@ describe('reservation detail sheet', () => {
       await view.getByTestId('record-payment').click();
       await page.getByTestId('payment-amount').fill('500');
       await page.getByTestId('dialog-action-Kaydet').click();
-      // Closed while the payment is on its way, and opened again from the card.
-      await closeSheet(page);
-      view = await openSheet(page, payer.id);
-      assert.ok(await view.getByTestId('record-payment').isDisabled());
-      await view.getByTestId('record-payment').click({ force: true });
-      assert.equal(await page.getByTestId('payment-dialog').count(), 0);
-      await eventually(
-        async () => assert.ok(!(await view.getByTestId('record-payment').isDisabled())),
-        10_000,
-      );
+      // The dialog waits for the answer: nothing in it, nor the sheet below, sends again.
+      const dialog = page.getByTestId('payment-dialog');
+      await page.waitForTimeout(300);
+      assert.equal(await dialog.count(), 1);
+      assert.ok(await page.getByTestId('dialog-action-Kaydet').isDisabled());
+      assert.ok(await page.getByTestId('dialog-action-İptal').isDisabled());
+      await page.getByTestId('dialog-action-Kaydet').click({ force: true });
+      await page.keyboard.press('Escape');
+      assert.equal(await dialog.count(), 1);
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      await snackSays(page, '₺500 ödeme kaydedildi');
+      await sheet(page).waitFor({ state: 'detached' });
       assert.equal(await paymentsOf(), before + 1);
-      await closeSheet(page);
 
       const pending = stays.find((r) => r.status === 'pending')!;
       await failNext({

@@ -316,11 +316,11 @@ describe('account tab', () => {
       await audit(page, 'Ayarlar / Hesap');
       await shot(page, 'account');
 
-      // Profile: the editor starts from the name, and the card follows the saved one.
+      // Profile: the editor starts from the full name, and the card follows the saved one.
       await screen.getByRole('button', { name: 'Profil Düzenle' }).click();
       const profile = page.getByTestId('profile-editor');
       await visible(profile);
-      assert.equal(await profile.getByLabel('Ad Soyad').inputValue(), 'Elif');
+      assert.equal(await profile.getByLabel('Ad Soyad').inputValue(), 'Elif Demir');
       assert.equal(await profile.getByLabel('Telefon').inputValue(), '+905324001111');
       await audit(page, 'Ayarlar / Profil Düzenle');
       await shot(page, 'profile-editor');
