@@ -82,6 +82,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     files: new FileStore(Math.min(store.data.rooms.length, BASE_ROOM_COUNT), {
       now,
       lifetimeMs: options.reportLifetimeMs ?? DAY_MS,
+      budgetBytes: limits.generatedFileBytes,
     }),
     testMode: options.testMode,
     now,
@@ -194,7 +195,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const idempotency = registerIdempotency(app, { prefix: API_PREFIX, now });
   controls?.onReset(() => idempotency.clear());
   registerCompression(app);
-  app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  // A text field holds at most the assistant's message limit (4,000 characters, 4 bytes each).
+  app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 16_384 },
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;

@@ -4,7 +4,7 @@
 import { createReservation } from './booking';
 import { addDays, isDateKey, monthRange, nightsOf, trDayMonth, trMonthYear } from './domain/dates';
 import { HttpError } from './http';
-import type { FileStore } from './media/file_store';
+import { storageFull, type FileStore } from './media/file_store';
 import { buildCsv, buildPdf, type PdfLine } from './media/reports';
 import { foldTr, SOURCE_LABELS, type Store } from './store';
 
@@ -199,10 +199,6 @@ export function monthlyReport(ctx: AssistantContext, year: number, month: number
     ];
   });
   const stem = `rapor-${year}-${String(month).padStart(2, '0')}`;
-  const csvPath = files.put('reports', stem, 'csv', {
-    contentType: 'text/csv; charset=utf-8',
-    body: buildCsv(header, table),
-  });
   const lines: PdfLine[] = [
     { text: `Defne Konak - ${title}`, size: 16, bold: true },
     {
@@ -216,15 +212,25 @@ export function monthlyReport(ctx: AssistantContext, year: number, month: number
       size: 8,
     })),
   ];
-  const pdfPath = files.put('reports', stem, 'pdf', {
-    contentType: 'application/pdf',
-    body: buildPdf(title, lines),
-  });
-  return [
+  const csv = buildCsv(header, table);
+  const pdf = buildPdf(title, lines);
+  const summary = [
     `${trMonthYear(year, month)} özeti:`,
     `• ${live.length} rezervasyon, ${nightsSold} satılan gece, doluluk %${occupancy}`,
     `• Ciro ${lira(revenue)}, tahsil edilen ${lira(collected)}`,
     '',
+  ];
+  // Both files or neither: a link that cannot be kept is not handed out.
+  if (!files.hasRoomFor(csv.length + pdf.length)) {
+    return [...summary, storageFull(files.lifetimeMs).message].join('\n');
+  }
+  const csvPath = files.put('reports', stem, 'csv', {
+    contentType: 'text/csv; charset=utf-8',
+    body: csv,
+  });
+  const pdfPath = files.put('reports', stem, 'pdf', { contentType: 'application/pdf', body: pdf });
+  return [
+    ...summary,
     `Excel: ${origin}/storage/${csvPath}`,
     `PDF: ${origin}/storage/${pdfPath}`,
   ].join('\n');

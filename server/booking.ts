@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { unprocessable } from './http';
+import { RECORD_CAPS } from './limits';
 import {
   OTA_SOURCES,
   SOURCE_LABELS,
@@ -63,6 +64,11 @@ export function toGuest(store: Store, g: NewGuest): Guest {
 export function createReservation(store: Store, input: NewReservation): Reservation {
   const problem = store.stayProblem(input.check_in, input.check_out);
   if (problem) throw unprocessable(problem);
+  if (store.data.reservations.length >= RECORD_CAPS.reservations) {
+    throw unprocessable(
+      `En fazla ${RECORD_CAPS.reservations.toLocaleString('tr-TR')} rezervasyon tutulabilir; eski kayıtları silin`,
+    );
+  }
   const roomIds = [...new Set(input.room_ids)];
   for (const id of roomIds) {
     const room = store.room(id);

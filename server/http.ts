@@ -91,7 +91,9 @@ export function validate<S extends z.ZodType>(schema: S, input: unknown): z.outp
   throw unprocessable(issue ? (issueText(issue) ?? issue.message) : 'Geçersiz istek');
 }
 
-const CONTROL_CHARACTERS = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+// Control and format characters: direction marks and overrides (U+061C, U+200E/F, U+202A–E,
+// U+2066–9), zero-width ones (U+200B–D, U+2060, U+FEFF) and the like.
+const CONTROL_CHARACTERS = /[\p{Cc}\p{Cf}]/gu;
 const MAX_FILE_NAME = 100;
 
 /**

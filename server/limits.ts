@@ -34,10 +34,12 @@ export const DEFAULT_LIMITS: ServerLimits = {
 
 /** Caps on what one stay, conversation or user may hold. */
 export const RECORD_CAPS = {
+  reservations: 50_000,
+  trainingPairs: 1_000,
   guestsPerStay: 40,
   paymentsPerStay: 100,
   messagesPerConversation: 5_000,
-  messagesPerAssistantSession: 500,
+  messagesPerAssistantSession: 1_000,
   assistantSessionsPerUser: 100,
   tokensPerUser: 20,
   pushTokensPerUser: 10,

@@ -609,6 +609,7 @@ describe('limit messages', () => {
       ['../../etc/passwd', 'passwd'],
       ['rapor\r\n\t.pdf', 'rapor.pdf'],
       ['fatura\u202Efdp.exe', 'faturafdp.exe'],
+      ['fa\u061Ctu\u200Bra\u200C\u200D\u200E\u200F\u2060\uFEFF.pdf', 'fatura.pdf'],
       ['  ', 'dosya'],
       [undefined, 'dosya'],
       [`${'ş'.repeat(150)}.docx`, `${'ş'.repeat(95)}.docx`],

@@ -5,6 +5,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 
 import { addDays, dateKey, monthEnd, monthStart, nightsOf } from './domain/dates';
+import { privateName } from './media/private_names';
 import { previewPrice, type Holiday, type PricingRules } from './domain/pricing';
 import { Random } from './domain/random';
 import { demoAccounts } from './settings';
@@ -551,7 +552,14 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
     message: string,
     type = 'text',
     media: string | null = null,
-  ): ChatMessage => ({ id: mid++, message, from_me: fromMe, type, media, at: ago(minutesAgo) });
+  ): ChatMessage => ({
+    id: mid++,
+    message,
+    from_me: fromMe,
+    type,
+    media: media && privateName(media),
+    at: ago(minutesAgo),
+  });
   const upcoming = reservations.filter((r) => r.status === 'confirmed' && r.guest_phone);
   const guest = (i: number) => upcoming[i % Math.max(1, upcoming.length)];
   const wa = (
@@ -582,7 +590,7 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
     name,
     phone: null,
     instagram_username: username,
-    profile_pic: pic,
+    profile_pic: pic && privateName(pic),
     unread_count: unread,
     messages,
   });

@@ -1,9 +1,30 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, homeTab, setUpBrowser, signIn } from '../harness';
+import { BASE_URL, DEMO_PASSWORD, homeTab, setUpBrowser, signIn } from '../harness';
 
 const withPage = setUpBrowser();
+
+/** Where a guest's voice note is served: its name is random, so it is read from the inbox. */
+async function voiceNotePath(): Promise<string> {
+  const api = `${BASE_URL}/api/mobile`;
+  const signedIn = await fetch(`${api}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'resepsiyon', password: DEMO_PASSWORD }),
+  });
+  const headers = { authorization: `Bearer ${(await signedIn.json()).token}` };
+  const chats = (await (await fetch(`${api}/chats?platform=whatsapp`, { headers })).json()).data;
+  for (const chat of chats as { chat_number: string }[]) {
+    const url = `${api}/chats/${chat.chat_number}/messages?platform=whatsapp`;
+    const messages = (await (await fetch(url, { headers })).json()).data;
+    const voice = (messages as { type: string; media_url: string | null }[]).find(
+      (m) => m.type === 'audio' && m.media_url,
+    );
+    if (voice?.media_url) return new URL(voice.media_url).pathname;
+  }
+  throw new Error('no voice note in the inbox');
+}
 
 describe('security headers in the browser', () => {
   it('the app runs under them: pictures, fonts, audio and recordings included', async () => {
@@ -29,12 +50,16 @@ describe('security headers in the browser', () => {
 
       // What the assistant does with media: plays speech from the server, records into blob:
       // addresses, reads them back to upload, and shows pictures from data: and blob:.
-      const blobs = await page.evaluate(async () => ({
-        recorded: URL.createObjectURL(await (await fetch('/storage/chat/voice_1.wav')).blob()),
-        picture: URL.createObjectURL(await (await fetch('/logo/mirel.png')).blob()),
-      }));
+      const voice = await voiceNotePath();
+      const blobs = await page.evaluate(
+        async (voice) => ({
+          recorded: URL.createObjectURL(await (await fetch(voice)).blob()),
+          picture: URL.createObjectURL(await (await fetch('/logo/mirel.png')).blob()),
+        }),
+        voice,
+      );
       const cases: [string, 'audio' | 'img' | 'fetch', string][] = [
-        ['served', 'audio', '/storage/chat/voice_1.wav'],
+        ['served', 'audio', voice],
         ['recorded', 'audio', blobs.recorded],
         ['upload', 'fetch', blobs.recorded],
         ['blobPicture', 'img', blobs.picture],

@@ -5,7 +5,9 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { HttpError } from '../http';
 import { paintAll, type StoredFile } from './images';
+import { privateName } from './private_names';
 import { speechTones } from './wav';
 
 // Painting is deterministic, so every server in the process shares one set of pictures.
@@ -23,17 +25,26 @@ export class FileStore {
   private readonly logos: Map<string, StoredFile>;
   private readonly generated = new Map<string, GeneratedFile>();
 
+  private generatedBytes = 0;
+
   constructor(
     roomCount: number,
-    private readonly options: { now: () => Date; lifetimeMs: number },
+    private readonly options: {
+      now: () => Date;
+      lifetimeMs: number;
+      /** Bytes all generated files may take together; each is kept its whole lifetime. */
+      budgetBytes: number;
+    },
   ) {
     if (!painted || paintedFor !== roomCount) {
       painted = paintAll(roomCount);
       paintedFor = roomCount;
     }
-    this.storage = new Map(painted.storage);
+    this.storage = new Map(
+      [...painted.storage].map(([path, file]) => [privateName(path), file] as const),
+    );
     this.logos = painted.logos;
-    this.storage.set('chat/voice_1.wav', {
+    this.storage.set(privateName('chat/voice_1.wav'), {
       contentType: 'audio/wav',
       body: speechTones('Merhaba hafta sonu için oda ayırtmak istiyoruz'),
     });
@@ -44,7 +55,7 @@ export class FileStore {
     if (fixed) return fixed;
     const file = this.generated.get(path);
     if (file && file.expires <= this.options.now().getTime()) {
-      this.generated.delete(path);
+      this.dropExpired(this.options.now().getTime());
       return undefined;
     }
     return file;
@@ -54,13 +65,33 @@ export class FileStore {
     return this.logos.get(name);
   }
 
+  private dropExpired(now: number): void {
+    for (const [path, f] of this.generated) {
+      if (f.expires <= now) {
+        this.generated.delete(path);
+        this.generatedBytes -= f.body.length;
+      }
+    }
+  }
+
+  get lifetimeMs(): number {
+    return this.options.lifetimeMs;
+  }
+
+  /** Whether generated files of these sizes fit in the budget now. */
+  hasRoomFor(bytes: number): boolean {
+    this.dropExpired(this.options.now().getTime());
+    return this.generatedBytes + bytes <= this.options.budgetBytes;
+  }
+
   /**
    * Stores a generated file under "<folder>/<stem>-<128 random bits>.<ext>" for the set lifetime
-   * and returns that path.
+   * and returns that path. Files are never dropped early: when the budget is full, new ones are
+   * refused until old ones expire.
    */
   put(folder: string, stem: string, ext: string, file: StoredFile): string {
     const now = this.options.now().getTime();
-    for (const [path, f] of this.generated) if (f.expires <= now) this.generated.delete(path);
+    if (!this.hasRoomFor(file.body.length)) throw storageFull(this.options.lifetimeMs);
     const safeStem = stem.replace(/[^a-z0-9-]/gi, '-').slice(0, 60);
     const path = `${folder}/${safeStem}-${randomBytes(16).toString('hex')}.${ext}`;
     this.generated.set(path, {
@@ -68,8 +99,16 @@ export class FileStore {
       expires: now + this.options.lifetimeMs,
       downloadName: `${safeStem}.${ext}`,
     });
-    // Keep memory bounded on a long-running demo.
-    if (this.generated.size > 200) this.generated.delete(this.generated.keys().next().value!);
+    this.generatedBytes += file.body.length;
     return path;
   }
+}
+
+export function storageFull(lifetimeMs: number): HttpError {
+  const hours = Math.max(1, Math.round(lifetimeMs / 3_600_000));
+  return new HttpError(
+    503,
+    `Rapor ve ses dosyaları için ayrılan yer dolu. Eski dosyalar ${hours} saat içinde silinir; lütfen sonra tekrar deneyin.`,
+    { success: false },
+  );
 }

@@ -12,6 +12,7 @@ import {
   validate,
   type ServerContext,
 } from '../http';
+import { RECORD_CAPS } from '../limits';
 import { publishedVersion } from '../settings';
 import type { UserAccount } from '../store';
 
@@ -192,7 +193,10 @@ export function accountRoutes(api: FastifyInstance, ctx: ServerContext, auth: Au
     const user = currentUser(request);
     const body = validate(pushBody, request.body);
     const set = pushTokens.get(user.id) ?? new Set();
+    // A phone's token changes over time: the newest few count, the oldest give way.
+    set.delete(body.token);
     set.add(body.token);
+    while (set.size > RECORD_CAPS.pushTokensPerUser) set.delete(set.values().next().value!);
     pushTokens.set(user.id, set);
     return { success: true, message: 'Bildirim kaydı alındı' };
   });

@@ -15,6 +15,7 @@ import {
   validate,
   type ServerContext,
 } from '../http';
+import { RECORD_CAPS } from '../limits';
 import { speechTones } from '../media/wav';
 import type { AiMessage, AiSession } from '../store';
 
@@ -44,6 +45,50 @@ const FILE_KINDS: Record<string, string> = {
   xlsx: 'Excel tablosu',
   xls: 'Excel tablosu',
 };
+
+/** One limit for what staff write to the assistant, typed or sent with a file. */
+export const MAX_MESSAGE_CHARS = 4000;
+
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+const OLE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+const startsWith = (body: Buffer, bytes: number[], at = 0) =>
+  body.length >= at + bytes.length && bytes.every((b, i) => body[at + i] === b);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/**
+ * Whether a file's bytes are of the kind its extension names: the container's signature for
+ * documents and pictures, UTF-8 text without NUL bytes for text and CSV.
+ */
+export function contentMatches(ext: string, body: Buffer): boolean {
+  switch (ext) {
+    case 'pdf':
+      return startsWith(body, ascii('%PDF-'));
+    case 'png':
+      return startsWith(body, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    case 'jpg':
+    case 'jpeg':
+      return startsWith(body, [0xff, 0xd8, 0xff]);
+    case 'webp':
+      return startsWith(body, ascii('RIFF')) && startsWith(body, ascii('WEBP'), 8);
+    case 'docx':
+    case 'xlsx':
+      return startsWith(body, ZIP);
+    case 'doc':
+    case 'xls':
+      return startsWith(body, OLE);
+    case 'txt':
+    case 'csv':
+      if (body.includes(0)) return false;
+      try {
+        new TextDecoder('utf-8', { fatal: true }).decode(body);
+        return true;
+      } catch {
+        return false;
+      }
+    default:
+      return false;
+  }
+}
 
 function sessionJson(s: AiSession) {
   const last = s.messages[s.messages.length - 1];
@@ -84,6 +129,13 @@ async function readParts(request: FastifyRequest, fileField: string): Promise<Up
       if (part.fieldname === fileField && !out.file) {
         out.file = { field: part.fieldname, filename: part.filename, body };
       }
+    } else if (part.valueTruncated) {
+      throw unprocessable(
+        part.fieldname === 'message'
+          ? `Mesaj en fazla ${MAX_MESSAGE_CHARS} karakter olabilir`
+          : 'Formdaki bir alan çok uzun',
+        { success: false },
+      );
     } else if (typeof part.value === 'string') {
       out.fields[part.fieldname] = part.value;
     }
@@ -99,6 +151,16 @@ export function aiRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const s = store.data.aiSessions.find((x) => x.id === id && x.user_id === user.id);
     if (!s) throw notFound('Oturum bulunamadı');
     return s;
+  };
+
+  /** A session takes a question and its answer only while both fit. */
+  const checkRoomInSession = (s: AiSession): void => {
+    if (s.messages.length + 2 > RECORD_CAPS.messagesPerAssistantSession) {
+      throw unprocessable(
+        `Bu sohbet en fazla ${RECORD_CAPS.messagesPerAssistantSession.toLocaleString('tr-TR')} mesaj tutabilir; yeni bir sohbet başlatın`,
+        { success: false },
+      );
+    }
   };
 
   const append = (s: AiSession, role: AiMessage['role'], content: string): AiMessage => {
@@ -119,6 +181,13 @@ export function aiRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post('/ai/sessions', async (request, reply) => {
     const user = currentUser(request);
+    const own = store.data.aiSessions.filter((x) => x.user_id === user.id).length;
+    if (own >= RECORD_CAPS.assistantSessionsPerUser) {
+      throw unprocessable(
+        `En fazla ${RECORD_CAPS.assistantSessionsPerUser} sohbet tutulabilir; eski sohbetleri silin`,
+        { success: false },
+      );
+    }
     const now = store.now();
     const s: AiSession = {
       id: `s${randomBytes(6).toString('hex')}`,
@@ -152,11 +221,12 @@ export function aiRoutes(api: FastifyInstance, ctx: ServerContext): void {
           .string({ error: 'Mesaj boş olamaz' })
           .trim()
           .min(1, 'Mesaj boş olamaz')
-          .max(4000),
+          .max(MAX_MESSAGE_CHARS),
       }),
       request.body,
     );
     const s = ownSession(request, body.session_id);
+    checkRoomInSession(s);
     append(s, 'user', body.message);
     if (s.title === 'Yeni Sohbet') s.title = body.message.slice(0, 50);
     const answer = assistantAnswer({ store, files, origin: originOf(request) }, body.message);
@@ -173,7 +243,16 @@ export function aiRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!UPLOAD_EXTENSIONS.includes(ext)) {
       throw unprocessable(`Bu dosya türü desteklenmiyor: .${ext || '?'}`, { success: false });
     }
+    if (!contentMatches(ext, file.body)) {
+      throw unprocessable(`Dosyanın içeriği .${ext} türünde değil`, { success: false });
+    }
     const note = fields.message?.trim();
+    if (note && [...note].length > MAX_MESSAGE_CHARS) {
+      throw unprocessable(`Mesaj en fazla ${MAX_MESSAGE_CHARS} karakter olabilir`, {
+        success: false,
+      });
+    }
+    checkRoomInSession(s);
     append(s, 'user', note ? `${note}\n[Dosya: ${name}]` : `[Dosya: ${name}]`);
     const parts = [
       `"${name}" dosyasını aldım (${FILE_KINDS[ext]}, ${sizeText(file.body.length)}).`,
@@ -183,9 +262,10 @@ export function aiRoutes(api: FastifyInstance, ctx: ServerContext): void {
       const lines = text.split(/\r?\n/).filter((l) => l.trim()).length;
       parts.push(`${lines} satır içeriyor.`);
     }
+    // The note is stored once, with the file; the answer does not repeat it.
     if (note)
       parts.push(
-        `"${note}" isteğinizi not aldım; dosyayı rezervasyon kayıtlarıyla birlikte değerlendirebilirim.`,
+        'İsteğinizi not aldım; dosyayı rezervasyon kayıtlarıyla birlikte değerlendirebilirim.',
       );
     else parts.push('Bu dosyayla ne yapmamı istersiniz?');
     const m = append(s, 'assistant', parts.join(' '));

@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { idParam, notFound, validate, type ServerContext } from '../http';
+import { idParam, notFound, unprocessable, validate, type ServerContext } from '../http';
+import { RECORD_CAPS } from '../limits';
 
 const SWITCHES = [
   'bot_active',
@@ -96,6 +97,11 @@ export function botRoutes(api: FastifyInstance, ctx: ServerContext): void {
       }),
       request.body,
     );
+    if (store.data.training.length >= RECORD_CAPS.trainingPairs) {
+      throw unprocessable(
+        `En fazla ${RECORD_CAPS.trainingPairs.toLocaleString('tr-TR')} eğitim verisi tutulabilir; eskilerini silin`,
+      );
+    }
     const item = {
       id: store.newId(),
       question: body.question,

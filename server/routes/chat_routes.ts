@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { dateKey, hhmm, localStamp } from '../domain/dates';
 import { notFound, originOf, unprocessable, validate, type ServerContext } from '../http';
+import { RECORD_CAPS } from '../limits';
 import type { ChatConversation, ChatMessage, Store } from '../store';
 
 function absolute(origin: string, path: string | null): string | null {
@@ -46,13 +47,39 @@ function contactJson(c: ChatConversation, origin: string) {
   };
 }
 
-/** Adds an outgoing WhatsApp message to a guest's conversation, opening one when needed. */
+/**
+ * The WhatsApp number of a phone as staff typed it ("+90 532 111 22 33"), or undefined when it
+ * is not one: other characters than digits, spaces, brackets, dashes and a leading "+", or a
+ * count of digits no phone number has.
+ */
+export function whatsappNumber(phone: string | null | undefined): string | undefined {
+  const text = phone?.trim() ?? '';
+  if (!/^\+?[0-9 ()./-]+$/.test(text)) return undefined;
+  const digits = text.replace(/\D/g, '');
+  return digits.length >= 7 && digits.length <= 15 ? digits : undefined;
+}
+
+/** Refuses a message to a conversation that holds as many as one may. */
+export function checkRoomInChat(chat: ChatConversation | undefined): void {
+  if (chat && chat.messages.length >= RECORD_CAPS.messagesPerConversation) {
+    throw unprocessable(
+      `Bu sohbette en fazla ${RECORD_CAPS.messagesPerConversation.toLocaleString('tr-TR')} mesaj tutulabilir`,
+      { success: false },
+    );
+  }
+}
+
+/**
+ * Adds an outgoing WhatsApp message to a guest's conversation, opening one when needed. The
+ * caller has checked the number with `whatsappNumber`.
+ */
 export function addChatMessage(
   store: Store,
   to: { phone: string; name: string },
   text: string,
 ): void {
-  const number = to.phone.replace(/\D/g, '');
+  const number = whatsappNumber(to.phone);
+  if (!number) throw unprocessable('Misafir telefonu geçerli bir numara değil', { success: false });
   let chat = store.data.chats.find((c) => c.platform === 'whatsapp' && c.chat_number === number);
   if (!chat) {
     chat = {
@@ -67,6 +94,7 @@ export function addChatMessage(
     };
     store.data.chats.push(chat);
   }
+  checkRoomInChat(chat);
   chat.messages.push({
     id: store.newId(),
     message: text,
@@ -85,6 +113,7 @@ export function addGuestMessage(
   type = 'text',
   media: string | null = null,
 ): ChatMessage {
+  checkRoomInChat(chat);
   const m: ChatMessage = {
     id: store.newId(),
     message: text,
@@ -172,6 +201,7 @@ export function chatRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (chat.platform === 'whatsapp' && !store.data.devices.some((d) => d.online)) {
       throw unprocessable('Bağlı WhatsApp cihazı yok', { success: false });
     }
+    checkRoomInChat(chat);
     const m: ChatMessage = {
       id: store.newId(),
       message: body.message,

@@ -8,7 +8,15 @@ import { createReservation, toGuest } from '../booking';
 import { daysBetween, isDateKey, monthRange, trDayMonth } from '../domain/dates';
 import { breakdownForTotal, previewPrice } from '../domain/pricing';
 import { MAX_AMOUNT } from '../domain/stay_limits';
-import { idParam, notFound, originOf, unprocessable, validate, type ServerContext } from '../http';
+import {
+  HttpError,
+  idParam,
+  notFound,
+  originOf,
+  unprocessable,
+  validate,
+  type ServerContext,
+} from '../http';
 import {
   PAYMENT_METHODS,
   RESERVATION_STATUSES,
@@ -18,7 +26,8 @@ import {
   type Reservation,
   type Room,
 } from '../store';
-import { addChatMessage } from './chat_routes';
+import { RECORD_CAPS } from '../limits';
+import { addChatMessage, whatsappNumber } from './chat_routes';
 
 const liraText = (n: number) => `${new Intl.NumberFormat('tr-TR').format(n)} ₺`;
 
@@ -86,7 +95,7 @@ const createBody = z
       .regex(/^[a-z_]{1,30}$/, 'Geçersiz rezervasyon kanalı')
       .nullish(),
     send_whatsapp: z.boolean().nullish(),
-    guests: z.array(guestInput).max(40).nullish(),
+    guests: z.array(guestInput).max(RECORD_CAPS.guestsPerStay).nullish(),
   })
   .refine((b) => b.check_out > b.check_in, 'Çıkış tarihi giriş tarihinden sonra olmalı');
 
@@ -250,15 +259,25 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
       guests: body.guests ?? undefined,
     });
     let whatsappSent = false;
-    if (body.send_whatsapp && r.guest_phone && store.data.devices.some((d) => d.online)) {
-      addChatMessage(
-        store,
-        { phone: r.guest_phone, name: r.guest_name },
-        `Merhaba ${r.guest_name}, ${trDayMonth(r.check_in)} - ${trDayMonth(r.check_out)} tarihli ` +
-          `rezervasyonunuz alındı. Rezervasyon no: ${r.reservation_number}. Takip: ` +
-          `${originOf(request)}/takip/${r.tracking_token}`,
-      );
-      whatsappSent = true;
+    if (
+      body.send_whatsapp &&
+      r.guest_phone &&
+      whatsappNumber(r.guest_phone) &&
+      store.data.devices.some((d) => d.online)
+    ) {
+      try {
+        addChatMessage(
+          store,
+          { phone: r.guest_phone, name: r.guest_name },
+          `Merhaba ${r.guest_name}, ${trDayMonth(r.check_in)} - ${trDayMonth(r.check_out)} tarihli ` +
+            `rezervasyonunuz alındı. Rezervasyon no: ${r.reservation_number}. Takip: ` +
+            `${originOf(request)}/takip/${r.tracking_token}`,
+        );
+        whatsappSent = true;
+      } catch (error) {
+        // The reservation stands; only the message was not sent (a full conversation).
+        if (!(error instanceof HttpError)) throw error;
+      }
     }
     reply.code(201);
     return {
@@ -373,6 +392,11 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
   api.post('/reservations/:id/guests', async (request, reply) => {
     const r = find(idParam(request));
     const body = validate(guestInput, request.body);
+    if (r.guests.length >= RECORD_CAPS.guestsPerStay) {
+      throw unprocessable(
+        `Bir rezervasyona en fazla ${RECORD_CAPS.guestsPerStay} misafir eklenebilir`,
+      );
+    }
     const g = toGuest(store, body);
     r.guests.push(g);
     store.touch();
@@ -443,6 +467,11 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
       request.body,
     );
     if (r.status === 'cancelled') throw unprocessable('İptal edilmiş rezervasyona ödeme alınamaz');
+    if (r.payments.length >= RECORD_CAPS.paymentsPerStay) {
+      throw unprocessable(
+        `Bir rezervasyona en fazla ${RECORD_CAPS.paymentsPerStay} ödeme kaydedilebilir`,
+      );
+    }
     const payment = {
       id: store.newId(),
       amount: Math.round(body.amount * 100) / 100,
@@ -497,6 +526,11 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
   api.post('/reservations/:id/tracking-link/send', async (request) => {
     const r = find(idParam(request));
     if (!r.guest_phone) throw unprocessable('Misafir telefonu yok', { success: false });
+    if (!whatsappNumber(r.guest_phone)) {
+      throw unprocessable(`Misafir telefonu geçerli bir numara değil: ${r.guest_phone}`, {
+        success: false,
+      });
+    }
     if (!store.data.devices.some((d) => d.online)) {
       throw unprocessable('Bağlı WhatsApp cihazı yok', { success: false });
     }
