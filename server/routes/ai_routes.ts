@@ -262,12 +262,14 @@ export function aiRoutes(api: FastifyInstance, ctx: ServerContext): void {
       const lines = text.split(/\r?\n/).filter((l) => l.trim()).length;
       parts.push(`${lines} satır içeriyor.`);
     }
-    // The note is stored once, with the file; the answer does not repeat it.
-    if (note)
+    // The note is stored in full once, with the file; the answer quotes only its start.
+    if (note) {
+      const chars = [...note];
+      const quoted = chars.length > 80 ? `${chars.slice(0, 80).join('')}…` : note;
       parts.push(
-        'İsteğinizi not aldım; dosyayı rezervasyon kayıtlarıyla birlikte değerlendirebilirim.',
+        `"${quoted}" isteğinizi not aldım; dosyayı rezervasyon kayıtlarıyla birlikte değerlendirebilirim.`,
       );
-    else parts.push('Bu dosyayla ne yapmamı istersiniz?');
+    } else parts.push('Bu dosyayla ne yapmamı istersiniz?');
     const m = append(s, 'assistant', parts.join(' '));
     return { success: true, file_name: name, size: file.body.length, ...messageJson(m) };
   });
