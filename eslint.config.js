@@ -2,6 +2,26 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Each screen area is its own folder under src/screens; what two areas share lives in src/elements.
+const SCREEN_AREAS = [
+  'auth',
+  'bot_training',
+  'calendar',
+  'chat',
+  'dashboard',
+  'home',
+  'menu',
+  'mirelai',
+  'settings',
+];
+// The app's root: only the entry point, the root component and the page list assemble the app.
+const APP_ROOT = [
+  './src/main.tsx',
+  './src/odalia_app.tsx',
+  './src/signed_in_pages.tsx',
+  './src/splash_screen.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,6 +56,76 @@ module.exports = defineConfig([
               name: 'date-fns/locale',
               message: "Import the locale by its own path: 'date-fns/locale/tr'.",
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports point one way: screens → providers → services → core; elements → core, theme.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/theme',
+              from: [
+                './src/core',
+                './src/services',
+                './src/providers',
+                './src/elements',
+                './src/screens',
+              ],
+              message: 'The theme stands alone.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/services', './src/providers', './src/elements', './src/screens'],
+              message: 'core sits below every other layer.',
+            },
+            {
+              target: './src/services',
+              from: ['./src/providers', './src/elements', './src/screens'],
+              message: 'Services do not know the state holders or the screens.',
+            },
+            {
+              target: './src/providers',
+              from: ['./src/elements', './src/screens'],
+              message: 'State holders are plain TypeScript: no screens, no widgets.',
+            },
+            {
+              target: './src/elements',
+              from: ['./src/services', './src/providers', './src/screens'],
+              message: 'Widgets take what they show as props.',
+            },
+            {
+              target: './src',
+              from: './src/test_support',
+              message: 'Only tests use the test fakes.',
+            },
+            {
+              target: [
+                './src/core',
+                './src/services',
+                './src/providers',
+                './src/elements',
+                './src/theme',
+                './src/screens',
+                './src/utils',
+              ],
+              from: APP_ROOT,
+              message: 'Only the root assembles the app.',
+            },
+            ...SCREEN_AREAS.map((area) => ({
+              target: `./src/screens/${area}`,
+              from: './src/screens',
+              except: [`./${area}`],
+              message:
+                'Screen areas do not import each other: move what they share to src/elements.',
+            })),
           ],
         },
       ],

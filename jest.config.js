@@ -12,8 +12,10 @@ module.exports = {
     '/bench/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/bench/.out/'],
+  // Only the packages the app uses that ship untranspiled code: React Native and its libraries,
+  // Expo's modules, navigation, the sheet library.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@gorhom/.*|react-native-reanimated|react-native-worklets))',
+    'node_modules/(?!((react-native|expo)(-[^/]*)?|@react-native|@expo|@expo-google-fonts|@react-navigation|@gorhom)/)',
   ],
   testTimeout: 15000,
 };

@@ -92,13 +92,6 @@ export function storageBase(): string {
   return `${apiOrigin()}/storage/`;
 }
 
-/** A stored file's address from a server path ("rooms/1.jpg", "/storage/rooms/1.jpg" or a full URL). */
-export function storageUrl(path: string): string {
-  if (/^https?:\/\//i.test(path)) return path;
-  const clean = path.replace(/^\/+/, '').replace(/^storage\//, '');
-  return storageBase() + clean;
-}
-
 export function logoUrl(name: 'odalia-main.png' | 'mirel.png'): string {
   return `${apiOrigin()}/logo/${name}`;
 }

@@ -61,6 +61,17 @@ export function replaceWith(
   (nav as unknown as { replace?: (name: string) => void } | undefined)?.replace?.(route);
 }
 
+/** The new-reservation page, opened from the calendar. */
+export const RESERVATION_CREATE_ROUTE = '/reservations/new' satisfies RouteName;
+
+// The pages the modules menu opens.
+export const ROOMS_ROUTE = '/rooms' satisfies RouteName;
+export const ROOM_DETAIL_ROUTE = '/rooms/detail' satisfies RouteName;
+export const CUSTOMERS_ROUTE = '/customers' satisfies RouteName;
+export const STAFF_ROUTE = '/staff' satisfies RouteName;
+export const NOTIFICATIONS_ROUTE = '/notifications' satisfies RouteName;
+export const BOT_TRAINING_ROUTE = '/bot-training' satisfies RouteName;
+
 /** The assistant's conversation page, opened from its session list. */
 export const MIREL_AI_CHAT_ROUTE = '/mirel-ai/chat' satisfies RouteName;
 

@@ -7,7 +7,7 @@ import { DashboardProvider } from './providers/dashboard_provider';
 import { MenuProvider } from './providers/menu_provider';
 import { MirelAIProvider } from './providers/mirelai_provider';
 import { ApiService } from './services/api_service';
-import { MemoryStore } from './services/platform/memory_store';
+import { MemoryStore } from './test_support/memory_store';
 import { StorageService } from './services/storage_service';
 
 test('the shared objects are made on first lookup and outlive a sign-out', async () => {

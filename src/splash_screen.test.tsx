@@ -10,8 +10,8 @@ import { SharedObjects } from './core/shared_objects';
 import { dismissSnackBar, SnackBarHost } from './core/snack_bar';
 import { AuthProvider } from './providers/auth_provider';
 import { ApiService } from './services/api_service';
-import { MemoryStore } from './services/platform/memory_store';
-import { FakePushMessaging } from './services/platform/push_fake';
+import { MemoryStore } from './test_support/memory_store';
+import { FakePushMessaging } from './test_support/push_fake';
 import { PushNotificationService } from './services/push_notification_service';
 import { StorageService, TOKEN_KEY, USER_KEY } from './services/storage_service';
 import {

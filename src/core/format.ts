@@ -38,11 +38,6 @@ export function formatLira(value: number): string {
   return `${formatAmount(value)} ₺`;
 }
 
-/** "12.500 TL", the form of the room screens. */
-export function formatTl(value: number): string {
-  return `${formatAmount(value)} TL`;
-}
-
 /** Short weekday names from Sunday, as the app's screens show them ("Cmt", not date-fns' "Cts"). */
 export const WEEKDAYS_SHORT = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'] as const;
 

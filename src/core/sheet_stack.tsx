@@ -42,10 +42,6 @@ export interface Entry {
 
 let stack: Entry[] = [];
 
-/** The open sheets, lowest first. */
-export function openSheets(): readonly Entry[] {
-  return stack;
-}
 let nextId = 1;
 const listeners = new Set<() => void>();
 export const WEB = Platform.OS === 'web';

@@ -6,6 +6,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, components } from '../theme/app_theme';
 import type { IconName } from './app_elements';
 
+/** The back arrow of a pushed page's title bar. */
+export function _BackButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <AppBarAction
+      icon="arrow-back"
+      label="Geri"
+      onPress={onPress}
+      color={colors.ink}
+      iconSize={24}
+      testID={testID}
+    />
+  );
+}
+
 /**
  * A page's title bar in the page colour, below the status bar: an optional leading action (a
  * back arrow), the title, then the actions given as children. `titleContent` takes the title's

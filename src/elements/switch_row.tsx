@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -9,7 +10,9 @@ import {
   View,
 } from 'react-native';
 
+import { withAlpha } from '../core/color';
 import { bodyFont, colors } from '../theme/app_theme';
+import type { IconName } from './app_elements';
 
 /** The drawn switch: a track with a round thumb that slides to the right when on. */
 export function AppSwitchFace({
@@ -45,8 +48,9 @@ export function AppSwitchFace({
 }
 
 /**
- * A row that is one switch: a title, a small grey hint and the switch at the right. The whole
- * row takes the tap; while `busy` a small spinner stands beside the switch and taps are ignored.
+ * A row that is one switch: an optional icon on a tint, a title, a small grey hint and the switch
+ * at the right. The whole row takes the tap; while `busy` a small spinner stands beside the
+ * switch and taps are ignored.
  */
 export function AppSwitchRow({
   title,
@@ -55,11 +59,16 @@ export function AppSwitchRow({
   onChange,
   testID,
   activeColor,
+  icon,
+  iconColor,
   busy = false,
   disabled = false,
 }: {
   title: string;
   hint?: string;
+  icon?: IconName;
+  /** The icon's colour; the switch's colour when not given. */
+  iconColor?: string;
   value: boolean;
   onChange: (value: boolean) => void;
   testID: string;
@@ -80,6 +89,7 @@ export function AppSwitchRow({
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
+      {icon ? <IconBox icon={icon} color={iconColor ?? activeColor ?? colors.primary} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
@@ -97,9 +107,25 @@ export function AppSwitchRow({
   );
 }
 
+function IconBox({ icon, color }: { icon: IconName; color: string }) {
+  return (
+    <View style={[styles.iconBox, { backgroundColor: withAlpha(color, 0.12) }]}>
+      <MaterialIcons name={icon} size={20} color={color} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
   pressed: { opacity: 0.7 },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   texts: { flex: 1, paddingRight: 12 },
   title: { ...bodyFont(600), fontSize: 15, color: colors.ink },
   hint: { ...bodyFont(400), fontSize: 12.5, color: colors.body, marginTop: 2 },

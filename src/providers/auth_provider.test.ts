@@ -1,5 +1,5 @@
 import { ApiError } from '../services/api_error';
-import { MemoryStore } from '../services/platform/memory_store';
+import { MemoryStore } from '../test_support/memory_store';
 import { StorageService, TOKEN_KEY, USER_KEY } from '../services/storage_service';
 import { connectionFailure, FakeApi } from '../test_support/fake_api';
 import { _parseError, AuthProvider, SESSION_ENDED } from './auth_provider';

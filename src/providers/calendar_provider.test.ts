@@ -1,5 +1,5 @@
 import { ApiError } from '../services/api_error';
-import { MemoryStore } from '../services/platform/memory_store';
+import { MemoryStore } from '../test_support/memory_store';
 import { StorageService } from '../services/storage_service';
 import { FakeApi, connectionFailure, type FakeReply } from '../test_support/fake_api';
 import { CalendarProvider, type NewReservation } from './calendar_provider';
@@ -736,38 +736,24 @@ describe('updateReservation', () => {
 describe('reads of the detail sheet and the new-reservation page', () => {
   it.each([
     [
-      'getGuests: a bare list',
+      'fetchGuests: a bare list',
       'GET /reservations/5/guests',
       [{ id: 1 }],
-      (p: CalendarProvider) => p.getGuests(5),
+      (p: CalendarProvider) => p.fetchGuests(5),
       [{ id: 1 }],
     ],
     [
-      'getGuests: not a list',
-      'GET /reservations/5/guests',
-      { data: [{ id: 1 }] },
-      (p: CalendarProvider) => p.getGuests(5),
-      [],
-    ],
-    [
-      'getGuests: no body',
-      'GET /reservations/5/guests',
-      null,
-      (p: CalendarProvider) => p.getGuests(5),
-      [],
-    ],
-    [
-      'getPayments',
+      'fetchPayments',
       'GET /reservations/5/payments',
       { payments: [{ amount: 100 }] },
-      (p: CalendarProvider) => p.getPayments(5),
+      (p: CalendarProvider) => p.fetchPayments(5),
       [{ amount: 100 }],
     ],
     [
-      'getPayments: absent',
+      'fetchPayments: absent',
       'GET /reservations/5/payments',
       {},
-      (p: CalendarProvider) => p.getPayments(5),
+      (p: CalendarProvider) => p.fetchPayments(5),
       [],
     ],
     [
@@ -778,10 +764,10 @@ describe('reads of the detail sheet and the new-reservation page', () => {
       [{ guest_name: 'Ali' }],
     ],
     [
-      'getAvailableRooms',
+      'fetchAvailableRooms',
       'GET /reservations/available-rooms',
       [{ id: 3 }],
-      (p: CalendarProvider) => p.getAvailableRooms('2025-03-07', '2025-03-09'),
+      (p: CalendarProvider) => p.fetchAvailableRooms('2025-03-07', '2025-03-09'),
       [{ id: 3 }],
     ],
     [
@@ -911,9 +897,6 @@ describe('failures of the operations', () => {
       (p) => p.sendTrackingLink(5),
       expect.objectContaining({ ok: false, unknown: false }),
     ],
-    ['getGuests', (p) => p.getGuests(5), []],
-    ['getPayments', (p) => p.getPayments(5), []],
-    ['getAvailableRooms', (p) => p.getAvailableRooms('2025-03-07', '2025-03-09'), []],
     ['customerHistory', (p) => p.customerHistory({ name: 'Ali' }), []],
     ['getDailyPrices', (p) => p.getDailyPrices(5), undefined],
     ['getTrackingLink', (p) => p.getTrackingLink(5), undefined],
@@ -935,11 +918,22 @@ describe('failures of the operations', () => {
     ['recordPayment', (p: CalendarProvider) => p.recordPayment(5, 'cash', null, 100)],
     ['sendKbs', (p: CalendarProvider) => p.sendKbs(5, 'checkout')],
     ['changeRoom', (p: CalendarProvider) => p.changeRoom(5, 4)],
+    ['fetchGuests', (p: CalendarProvider) => p.fetchGuests(5)],
+    ['fetchPayments', (p: CalendarProvider) => p.fetchPayments(5)],
   ])('%s raises the error to its caller', async (_, run) => {
     const api = failingApi();
     const { provider } = setup(api);
     await expect(run(provider)).rejects.toBeInstanceOf(ApiError);
     expect(api.callsTo(CALENDAR)).toHaveLength(0);
+  });
+
+  it.each([
+    ['fetchGuests', 'GET /reservations/5/guests', { data: [{ id: 1 }] }],
+    ['fetchGuests', 'GET /reservations/5/guests', null],
+    ['fetchPayments', 'GET /reservations/5/payments', [{ amount: 100 }]],
+  ] as const)('%s takes an unreadable answer (%#) for a failure', async (name, path, data) => {
+    const api = new FakeApi().on(path, { data });
+    await expect(setup(api).provider[name](5)).rejects.toThrow(TypeError);
   });
 
   it('fetchAvailableRooms tells a failure or an unreadable answer from no free room', async () => {
@@ -962,7 +956,7 @@ describe('failures of the operations', () => {
     expect(await provider.updateReservationStatus(bad, 'confirmed')).toMatchObject({ ok: false });
     expect(await provider.deleteReservation(1.5)).toMatchObject({ ok: false, unknown: false });
     expect(await provider.deleteGuest(5, Infinity)).toMatchObject({ ok: false, unknown: false });
-    expect(await provider.getGuests('5/../../x' as unknown as number)).toEqual([]);
+    await expect(provider.fetchGuests('5/../../x' as unknown as number)).rejects.toThrow(TypeError);
     await expect(provider.changeRoom(5, 2.5)).rejects.toThrow(TypeError);
     expect(api.calls).toEqual([]);
   });

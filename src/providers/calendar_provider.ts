@@ -578,10 +578,6 @@ export class CalendarProvider extends ChangeNotifier {
     return result;
   }
 
-  async getGuests(id: number): Promise<JsonObject[]> {
-    return this.emptyOnFailure(() => this.fetchGuests(id));
-  }
-
   /** The guest list; raises the failure, so a failed load can be told from an empty list. */
   async fetchGuests(id: number): Promise<JsonObject[]> {
     const { data } = await this.api.get(`/reservations/${idSegment(id)}/guests`);
@@ -602,10 +598,6 @@ export class CalendarProvider extends ChangeNotifier {
     return tryWrite(() =>
       this.api.delete(`/reservations/${idSegment(id)}/guests/${idSegment(guestId)}`),
     );
-  }
-
-  async getPayments(id: number): Promise<JsonObject[]> {
-    return this.emptyOnFailure(() => this.fetchPayments(id));
   }
 
   /** The payment history; raises the failure, so a failed load can be told from none. */
@@ -670,14 +662,6 @@ export class CalendarProvider extends ChangeNotifier {
     return objectOrUndefined(data) ?? {};
   }
 
-  async getAvailableRooms(checkIn: string, checkOut: string): Promise<JsonObject[]> {
-    try {
-      return await this.fetchAvailableRooms(checkIn, checkOut);
-    } catch {
-      return [];
-    }
-  }
-
   /**
    * The free rooms, raising the failure (also for an answer that is not a list of rooms), so a
    * screen can tell "could not load" from "none free". An absent body is an empty list.
@@ -725,14 +709,6 @@ export class CalendarProvider extends ChangeNotifier {
 
   async getWhatsappStatus(): Promise<JsonObject | undefined> {
     return this.objectAnswer(() => this.api.get('/reservations/whatsapp-status'));
-  }
-
-  private async emptyOnFailure(request: () => Promise<JsonObject[]>): Promise<JsonObject[]> {
-    try {
-      return await request();
-    } catch {
-      return [];
-    }
   }
 
   private async objectAnswer(

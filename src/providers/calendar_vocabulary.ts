@@ -90,15 +90,6 @@ const UNKNOWN_STATUS_COLOR = '#82868B';
 const UNKNOWN_STATUS_ACCENT = '#E9E2EF';
 const UNKNOWN_STATUS_BAR = '#7C3AED';
 
-/** The style of a known status key; undefined for any other text the server sends. */
-export function statusStyle(status: string): StatusStyle | undefined {
-  return STATUS_STYLES.get(status);
-}
-
-export function isKnownStatus(status: string): status is ReservationStatus {
-  return STATUS_STYLES.has(status);
-}
-
 /** Turkish label of a status; an unknown key is shown as itself. */
 export function statusText(status: string): string {
   return STATUS_STYLES.get(status)?.text ?? status;
@@ -139,13 +130,6 @@ export const INITIAL_STATUS_FILTER: readonly ReservationStatus[] = [
 // Payment status.
 
 export type PaymentStatus = 'paid' | 'partial' | 'pending' | 'refunded';
-
-export const PAYMENT_STATUS_KEYS: readonly PaymentStatus[] = [
-  'paid',
-  'partial',
-  'pending',
-  'refunded',
-];
 
 const PAYMENT_STATUS_STYLES: ReadonlyMap<string, { label: string; color: string }> = new Map([
   ['paid', { label: 'Ödendi', color: '#22A866' }],
@@ -279,13 +263,14 @@ export const BOOKING_CHANNELS: readonly BookingChannel[] = [
   { key: 'other_ota', label: '\u{1F310} Diğer OTA (ödeme alındı)' },
 ];
 
-export const DEFAULT_BOOKING_CHANNEL = 'manual';
+/** The channel a new reservation starts with. */
+export const DEFAULT_BOOKING_CHANNEL = 'mobile';
 
 /** Channel sheet and channel card label; a key outside the list reads as "manual". */
 export function bookingChannelLabel(key: string): string {
   const channel =
     BOOKING_CHANNELS.find((c) => c.key === key) ??
-    BOOKING_CHANNELS.find((c) => c.key === DEFAULT_BOOKING_CHANNEL)!;
+    BOOKING_CHANNELS.find((c) => c.key === 'manual')!;
   return channel.label;
 }
 

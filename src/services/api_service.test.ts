@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
 
 import { AuthProvider } from '../providers/auth_provider';
-import { MemoryStore } from './platform/memory_store';
+import { MemoryStore } from '../test_support/memory_store';
 import { ApiError } from './api_error';
 import { ApiService, toApiError } from './api_service';
 import { StorageService, TOKEN_KEY, USER_KEY } from './storage_service';

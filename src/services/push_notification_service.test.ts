@@ -1,5 +1,5 @@
 import { FakeApi } from '../test_support/fake_api';
-import { FakePushMessaging } from './platform/push_fake';
+import { FakePushMessaging } from '../test_support/push_fake';
 import type { PushMessage } from './platform/push_messaging';
 import { PushNotificationService } from './push_notification_service';
 

@@ -1,4 +1,4 @@
-import { MemoryStore } from './platform/memory_store';
+import { MemoryStore } from '../test_support/memory_store';
 import { StorageService } from './storage_service';
 import { User } from './user';
 

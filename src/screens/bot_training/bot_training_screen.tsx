@@ -15,17 +15,15 @@ import {
 import { useRead } from '../../core/shared_objects';
 import { showFailure } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppBar } from '../../elements/app_bar';
+import { AppBar, _BackButton } from '../../elements/app_bar';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
-import type { RootStackParamList } from '../../navigation';
+import { BOT_TRAINING_ROUTE, type RootStackParamList } from '../../navigation';
 import {
   BotProvider,
   SETTINGS_LOAD_FAILED,
   TRAINING_LOAD_FAILED,
 } from '../../providers/bot_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
-import { BOT_TRAINING_ROUTE } from '../menu/menu_routes';
-import { _BackButton } from '../menu/module_page';
 import { BotSettingsTab } from './bot_settings_tab';
 import { TrainingDataTab } from './training_data_tab';
 

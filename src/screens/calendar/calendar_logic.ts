@@ -1,7 +1,7 @@
 // What the calendar tab derives from the provider's data: the card list's
 // filters, the occupancy figures and colours, month steps and date texts.
 
-import { dateKey, formatDate, parseDateKey } from '../../core/format';
+import { formatDate, parseDateKey } from '../../core/format';
 import type { CalendarReservation, CalendarRoom } from '../../providers/calendar_records';
 import { INITIAL_STATUS_FILTER } from '../../providers/calendar_vocabulary';
 
@@ -131,10 +131,6 @@ export function shiftMonth(month: Date, delta: number): Date {
 /** "Mart 2025" */
 export function monthTitle(month: Date): string {
   return formatDate(month, 'MMMM yyyy');
-}
-
-export function _dateOnlyStr(date: Date): string {
-  return dateKey(date);
 }
 
 /** "7 Mar"; a text that is not a date key comes back unchanged. */

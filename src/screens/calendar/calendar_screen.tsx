@@ -21,7 +21,7 @@ import { useMounted } from '../../core/use_mounted';
 import { AppEmptyState } from '../../elements/app_elements';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
-import { navigationRef } from '../../navigation';
+import { RESERVATION_CREATE_ROUTE, navigationRef } from '../../navigation';
 import {
   CalendarProvider,
   occupiedRoomCount,
@@ -50,7 +50,6 @@ import {
 } from './calendar_sections';
 import { _showReservationQuickView } from './quick_view';
 import { _ReservationEventCard, type ReservationEventCardProps } from './reservation_card';
-import { RESERVATION_CREATE_ROUTE } from './reservation_create_screen';
 import { _buildRoomsSection } from './room_timeline';
 import { ScrollViewport } from './scroll_viewport';
 import { _changeStatusWithConfirmation } from './status_change';

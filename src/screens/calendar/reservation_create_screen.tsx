@@ -6,7 +6,7 @@ import { parseDateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { AppGradientButton } from '../../elements/app_elements';
-import type { RootStackParamList, RouteName } from '../../navigation';
+import { RESERVATION_CREATE_ROUTE, type RootStackParamList } from '../../navigation';
 import { CalendarProvider } from '../../providers/calendar_provider';
 import { colors } from '../../theme/app_theme';
 import { ChannelSection } from './reservation_create/channel_section';
@@ -18,8 +18,6 @@ import { NotesSection } from './reservation_create/notes_section';
 import { PriceSection, PriceSummaryCard } from './reservation_create/price_section';
 import { RoomsSection } from './reservation_create/rooms_section';
 import { WhatsappSection } from './reservation_create/whatsapp_section';
-
-export const RESERVATION_CREATE_ROUTE = '/reservations/new' satisfies RouteName;
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof RESERVATION_CREATE_ROUTE>;
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../core/color';
 import type { JsonObject } from '../../core/json';
-import { AppBar } from '../../elements/app_bar';
+import { AppBar, _BackButton } from '../../elements/app_bar';
 import { AppStatusBadge, type IconName } from '../../elements/app_elements';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { bodyFont, colors, components } from '../../theme/app_theme';
@@ -15,7 +15,6 @@ import {
   useFirstLoad,
   useModuleList,
 } from './module_list';
-import { _BackButton } from './module_page';
 import { avatarLetter, type PersonRow } from './people_logic';
 
 export interface DirectoryConfig {

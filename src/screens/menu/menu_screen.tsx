@@ -6,15 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha } from '../../core/color';
 import { AppPageHero, type IconName } from '../../elements/app_elements';
-import { SETTINGS_ROUTE, type ModuleRoute, type RootStackParamList } from '../../navigation';
-import { bodyFont, colors, components } from '../../theme/app_theme';
 import {
   BOT_TRAINING_ROUTE,
   CUSTOMERS_ROUTE,
   NOTIFICATIONS_ROUTE,
   ROOMS_ROUTE,
   STAFF_ROUTE,
-} from './menu_routes';
+  SETTINGS_ROUTE,
+  type ModuleRoute,
+  type RootStackParamList,
+} from '../../navigation';
+import { bodyFont, colors, components } from '../../theme/app_theme';
 
 /** One tile of the menu: what it shows and the page it opens. */
 export interface _MenuItem {

@@ -7,15 +7,13 @@ import { isExactlyTrue, toText, type JsonObject } from '../../core/json';
 import { useRead } from '../../core/shared_objects';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppBar } from '../../elements/app_bar';
+import { AppBar, _BackButton } from '../../elements/app_bar';
 import type { IconName } from '../../elements/app_elements';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
-import type { RootStackParamList } from '../../navigation';
+import { NOTIFICATIONS_ROUTE, type RootStackParamList } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
-import { NOTIFICATIONS_ROUTE } from './menu_routes';
 import { listPlaceholder, useFirstLoad, useModuleList } from './module_list';
-import { _BackButton } from './module_page';
 import { _formatTime } from './notification_time';
 
 export const NOTIFICATIONS_LOAD_FAILED = 'Bildirimler yüklenemedi';

@@ -6,13 +6,17 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../../core/json';
 import { useRead } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
-import { AppBar } from '../../elements/app_bar';
+import { AppBar, _BackButton } from '../../elements/app_bar';
 import { AppStatusBadge } from '../../elements/app_elements';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
-import { pushForResult, type RootStackParamList } from '../../navigation';
+import {
+  ROOM_DETAIL_ROUTE,
+  ROOMS_ROUTE,
+  pushForResult,
+  type RootStackParamList,
+} from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';
-import { ROOM_DETAIL_ROUTE, ROOMS_ROUTE } from './menu_routes';
 import {
   _CountChip,
   _ReloadLine,
@@ -21,7 +25,6 @@ import {
   useFirstLoad,
   useModuleList,
 } from './module_list';
-import { _BackButton } from './module_page';
 import { RoomPicture } from './room_picture';
 import {
   roomCapacityText,

@@ -2,9 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
 import { useRead } from '../../core/shared_objects';
-import type { RootStackParamList } from '../../navigation';
+import { STAFF_ROUTE, type RootStackParamList } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
-import { STAFF_ROUTE } from './menu_routes';
 import { DirectoryPage, type DirectoryConfig } from './directory_page';
 import { staffRow } from './people_logic';
 

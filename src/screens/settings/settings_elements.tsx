@@ -18,7 +18,7 @@ import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 import { withAlpha } from '../../core/color';
 import type { IconName } from '../../elements/app_elements';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
-import { SwitchRow } from '../calendar/reservation_create/create_elements';
+import { AppSwitchRow } from '../../elements/switch_row';
 
 /** Small grey text that still reads on white. */
 export const GREY_TEXT = colors.body;
@@ -146,12 +146,11 @@ export function SwitchTile({
   testID: string;
 }) {
   return (
-    <SwitchRow
+    <AppSwitchRow
       title={title}
-      subtitle={subtitle}
+      hint={subtitle}
       value={value}
       onChange={onChanged}
-      color={colors.primary}
       testID={testID}
     />
   );

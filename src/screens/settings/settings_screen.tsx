@@ -5,14 +5,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useRead, useSharedObjects, useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
-import { AppBar } from '../../elements/app_bar';
+import { AppBar, _BackButton } from '../../elements/app_bar';
 import { AppLoadFailed } from '../../elements/app_elements';
 import { resetTo, type RootStackParamList } from '../../navigation';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { bodyFont, colors } from '../../theme/app_theme';
-import { _BackButton } from '../menu/module_page';
 import type { AccountActionsContext } from './account_actions';
 import { AccountTab } from './account_tab';
 import { GeneralTab } from './general_tab';

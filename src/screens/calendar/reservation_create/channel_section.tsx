@@ -6,9 +6,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showSheet } from '../../../core/sheet';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import {
+  BOOKING_CHANNELS,
+  bookingChannelLabel,
+  isOtaSource,
+} from '../../../providers/calendar_vocabulary';
 import type { ReservationCreateController } from './create_controller';
 import { NoteLine, ORANGE, SectionCard, SectionTitle } from './create_elements';
-import { BOOKING_CHANNELS, channelLabel, isOta } from './create_logic';
 
 function ChannelSheet({ current, close }: { current: string; close: (key?: string) => void }) {
   return (
@@ -49,7 +53,7 @@ export async function _showBookingSourceSheet(c: ReservationCreateController): P
 }
 
 export function ChannelSection({ controller: c }: { controller: ReservationCreateController }) {
-  const label = channelLabel(c.bookingSource);
+  const label = bookingChannelLabel(c.bookingSource);
   return (
     <>
       <SectionTitle title="Rezervasyon Kanalı" />
@@ -70,7 +74,7 @@ export function ChannelSection({ controller: c }: { controller: ReservationCreat
           <MaterialIcons name="unfold-more" size={22} color={colors.body} />
         </Pressable>
       </SectionCard>
-      {isOta(c.bookingSource) ? (
+      {isOtaSource(c.bookingSource) ? (
         <View style={styles.otaNote}>
           <NoteLine
             icon="info-outline"

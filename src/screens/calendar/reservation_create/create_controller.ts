@@ -7,6 +7,7 @@ import { isJsonObject, toText, type JsonObject } from '../../../core/json';
 import { LatestRequest } from '../../../core/latest';
 import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
+import { DEFAULT_BOOKING_CHANNEL } from '../../../providers/calendar_vocabulary';
 import { isApiError } from '../../../services/api_error';
 import { failureText } from '../../../services/failure_text';
 import {
@@ -119,7 +120,7 @@ export class ReservationCreateController extends ChangeNotifier {
   reservationCount: number | undefined;
   guestDetails: readonly GuestDetail[] = [];
   perGuestDetails = false;
-  bookingSource = 'mobile';
+  bookingSource: string = DEFAULT_BOOKING_CHANNEL;
 
   sendWhatsapp = true;
   whatsappStatus: JsonObject | undefined;

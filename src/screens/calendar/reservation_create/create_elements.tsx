@@ -43,59 +43,6 @@ export function SectionCard({
   );
 }
 
-/** A drawn switch; the row around it takes the tap and carries the role. */
-function SwitchFace({ value, color }: { value: boolean; color: string }) {
-  return (
-    <View style={[styles.track, { backgroundColor: value ? color : colors.line }]}>
-      <View style={[styles.thumb, value ? styles.thumbOn : null]} />
-    </View>
-  );
-}
-
-/** A whole row that switches a setting, named by its title. */
-export function SwitchRow({
-  title,
-  subtitle,
-  icon,
-  iconColor,
-  value,
-  onChange,
-  color = colors.primary,
-  testID,
-}: {
-  title: string;
-  subtitle?: string;
-  icon?: IconName;
-  iconColor?: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  color?: string;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={() => onChange(!value)}
-      style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      accessibilityLabel={title}
-      testID={testID}
-    >
-      {icon ? (
-        <View style={[styles.switchIcon, { backgroundColor: withAlpha(iconColor ?? color, 0.12) }]}>
-          <MaterialIcons name={icon} size={20} color={iconColor ?? color} />
-        </View>
-      ) : null}
-      <View style={styles.switchText}>
-        <Text style={styles.switchTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.switchSubtitle}>{subtitle}</Text> : null}
-      </View>
-      <SwitchFace value={value} color={color} />
-    </Pressable>
-  );
-}
-
 /** A choice chip drawn 34 high in a 44-high target. */
 export function ChoiceChip({
   label,
@@ -203,27 +150,6 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   pressed: { opacity: 0.7 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  switchIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  switchText: { flex: 1, paddingRight: 12 },
-  switchTitle: { ...bodyFont(600), fontSize: 15, color: colors.ink },
-  switchSubtitle: { ...bodyFont(400), fontSize: 12.5, color: colors.body, marginTop: 2 },
-  track: { width: 46, height: 28, borderRadius: 14, padding: 3 },
-  thumb: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: colors.white,
-    boxShadow: '0px 1px 3px rgba(39, 27, 56, 0.3)',
-  },
-  thumbOn: { transform: [{ translateX: 18 }] },
   chipTarget: { paddingVertical: 5, minWidth: 44 },
   grow: { flex: 1 },
   chip: {

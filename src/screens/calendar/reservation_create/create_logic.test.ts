@@ -1,10 +1,10 @@
 import { dateKey } from '../../../core/format';
+import { bookingChannelLabel } from '../../../providers/calendar_vocabulary';
 import {
   _buildGuestPayload,
   _syncGuestDetails,
   _toDouble,
   _toInt,
-  channelLabel,
   chooseDate,
   customerLookup,
   dateLimits,
@@ -294,8 +294,8 @@ describe('guest fields', () => {
   it('needs a name and labels unknown channels as manual', () => {
     expect(validateName('  ')).toBe('Ad soyad gerekli');
     expect(validateName('Ayşe')).toBeUndefined();
-    expect(channelLabel('airbnb')).toBe('🅰️ Airbnb (ödeme alındı)');
-    expect(channelLabel('walk_in')).toBe('Manuel / Direkt');
+    expect(bookingChannelLabel('airbnb')).toBe('🅰️ Airbnb (ödeme alındı)');
+    expect(bookingChannelLabel('walk_in')).toBe('Manuel / Direkt');
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { subDays } from 'date-fns/subDays';
 import { parseAmount } from '../../../core/amount';
 import { addDays, daysBetween, daysInMonth, formatAmount, startOfDay } from '../../../core/format';
 import { isJsonObject, toText, type JsonObject } from '../../../core/json';
+import { isOtaSource } from '../../../providers/calendar_vocabulary';
 import { normalizeInternationalPhone } from '../../../utils/international_phone';
 
 // Dates.
@@ -337,41 +338,6 @@ export function submittedAmounts(input: PriceInput): {
   return { totalPrice: null, deposit, fromEstimate: false, discountTooLarge: false };
 }
 
-// Channels.
-
-export const BOOKING_CHANNELS: readonly { key: string; label: string }[] = [
-  { key: 'manual', label: 'Manuel / Direkt' },
-  { key: 'mobile', label: '\u{1F4F1} Mobil' },
-  { key: 'phone', label: '\u{1F4DE} Telefon' },
-  { key: 'custom_link', label: '\u{1F517} Rezervasyon Linki' },
-  { key: 'airbnb', label: '\u{1F170}\uFE0F Airbnb (ödeme alındı)' },
-  { key: 'booking', label: '\u{1F171}\uFE0F Booking.com (ödeme alındı)' },
-  { key: 'trivago', label: '\u{1F50D} Trivago (ödeme alındı)' },
-  { key: 'expedia', label: '\u2708\uFE0F Expedia (ödeme alındı)' },
-  { key: 'hotels_com', label: '\u{1F3E8} Hotels.com (ödeme alındı)' },
-  { key: 'agoda', label: '\u{1F3F7}\uFE0F Agoda (ödeme alındı)' },
-  { key: 'other_ota', label: '\u{1F310} Diğer OTA (ödeme alındı)' },
-];
-
-const OTA_CHANNELS: ReadonlySet<string> = new Set([
-  'airbnb',
-  'booking',
-  'trivago',
-  'expedia',
-  'hotels_com',
-  'agoda',
-  'other_ota',
-]);
-
-/** Online travel agencies: the guest has paid them, and the phone is optional. */
-export function isOta(key: string): boolean {
-  return OTA_CHANNELS.has(key);
-}
-
-export function channelLabel(key: string): string {
-  return (BOOKING_CHANNELS.find((c) => c.key === key) ?? BOOKING_CHANNELS[0]).label;
-}
-
 // Guest fields.
 
 export function validateName(text: string): string | undefined {
@@ -380,7 +346,7 @@ export function validateName(text: string): string | undefined {
 
 export function validatePhone(text: string, bookingSource: string): string | undefined {
   const trimmed = text.trim();
-  if (trimmed === '') return isOta(bookingSource) ? undefined : 'Telefon gerekli';
+  if (trimmed === '') return isOtaSource(bookingSource) ? undefined : 'Telefon gerekli';
   if (!normalizeInternationalPhone(trimmed).startsWith('+')) {
     return 'Yabancı numarayı ülke koduyla girin (+49, +44…)';
   }
@@ -388,7 +354,7 @@ export function validatePhone(text: string, bookingSource: string): string | und
 }
 
 export function phoneHint(bookingSource: string): string {
-  return isOta(bookingSource) ? 'Telefon (+90, +49… — opsiyonel)' : 'Telefon (+90, +49…)';
+  return isOtaSource(bookingSource) ? 'Telefon (+90, +49… — opsiyonel)' : 'Telefon (+90, +49…)';
 }
 
 /** What an earlier-guest lookup asks for, or undefined when too little is typed. */

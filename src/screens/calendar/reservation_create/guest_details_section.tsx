@@ -5,9 +5,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppInputField } from '../../../elements/app_elements';
+import { AppSwitchRow } from '../../../elements/switch_row';
 import { colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
-import { BLUE, ChoiceChip, SectionCard, SectionTitle, SwitchRow } from './create_elements';
+import { BLUE, ChoiceChip, SectionCard, SectionTitle } from './create_elements';
 import { guestFormTitle } from './create_logic';
 
 export function _buildGuestForm(c: ReservationCreateController, index: number) {
@@ -137,9 +138,9 @@ export function GuestDetailsSection({
     <>
       <SectionTitle title="Misafir Detayları" />
       <SectionCard testID="guest-details-card">
-        <SwitchRow
+        <AppSwitchRow
           title="Her misafir için ayrı detay"
-          subtitle="KBS bildirimi gerekecekse şimdi gir, sonra düzenleyebilirsin"
+          hint="KBS bildirimi gerekecekse şimdi gir, sonra düzenleyebilirsin"
           icon="badge"
           value={c.perGuestDetails}
           onChange={(on) => c.setPerGuestDetails(on)}

@@ -6,9 +6,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { formatAmount } from '../../../core/format';
 import { AppInputField } from '../../../elements/app_elements';
+import { AppSwitchRow } from '../../../elements/switch_row';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
-import { BLUE, ChoiceChip, ORANGE, SectionCard, SectionTitle, SwitchRow } from './create_elements';
+import { BLUE, ChoiceChip, ORANGE, SectionCard, SectionTitle } from './create_elements';
 import { discountLabel, hasDiscount, moneyText, pricingDetailLines } from './create_logic';
 
 function _discountTypeButton(c: ReservationCreateController, type: 'percent' | 'amount') {
@@ -32,7 +33,7 @@ export function PriceSection({ controller: c }: { controller: ReservationCreateC
     <>
       <SectionTitle title="Fiyat" />
       <SectionCard testID="price-card">
-        <SwitchRow
+        <AppSwitchRow
           title="Manuel fiyat gir"
           icon="edit"
           value={c.useManualPrice}
@@ -56,10 +57,10 @@ export function PriceSection({ controller: c }: { controller: ReservationCreateC
           <Text style={styles.autoLine}>Fiyat otomatik hesaplanacak (sezon fiyatları)</Text>
         )}
         <View style={styles.divider} />
-        <SwitchRow
+        <AppSwitchRow
           title="İndirim uygula"
           icon="local-offer"
-          color={ORANGE}
+          activeColor={ORANGE}
           value={c.applyDiscount}
           onChange={(on) => c.setApplyDiscount(on)}
           testID="discount-switch"

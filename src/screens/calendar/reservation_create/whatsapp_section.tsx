@@ -4,9 +4,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppSwitchRow } from '../../../elements/switch_row';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
-import { GREEN, RED, SectionCard, SwitchRow } from './create_elements';
+import { GREEN, RED, SectionCard } from './create_elements';
 import { whatsappStatusLine } from './create_logic';
 
 const WHATSAPP_GREEN = '#25D366';
@@ -76,16 +77,16 @@ export function _buildWhatsappStatusRow(c: ReservationCreateController) {
 export function WhatsappSection({ controller: c }: { controller: ReservationCreateController }) {
   return (
     <SectionCard testID="whatsapp-card" style={styles.card}>
-      <SwitchRow
+      <AppSwitchRow
         title="Misafire WhatsApp bildirim gönder"
-        subtitle={
+        hint={
           c.sendWhatsapp
             ? 'Rezervasyon oluşturulunca misafire onay mesajı gider'
             : 'Misafir bilgilendirilmez (örn. OTA rezervasyonu)'
         }
         icon="chat"
         iconColor={WHATSAPP_GREEN}
-        color={GREEN}
+        activeColor={GREEN}
         value={c.sendWhatsapp}
         onChange={(on) => c.setSendWhatsapp(on)}
         testID="whatsapp-switch"

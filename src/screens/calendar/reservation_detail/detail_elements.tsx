@@ -19,6 +19,7 @@ import { SheetTextInput } from '../../../core/sheet_text_input';
 import { withAlpha } from '../../../core/color';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors } from '../../../theme/app_theme';
+import { stepCounter } from './detail_logic';
 
 export const detailColors = {
   purple: '#7C3AED',
@@ -296,7 +297,7 @@ export function _editCounter({
           label={`${label} azalt`}
           color={detailColors.purple}
           disabled={!canLower}
-          onPress={() => onChange(value - 1)}
+          onPress={() => onChange(stepCounter(value, -1, minimum))}
           testID={`${testID}-minus`}
         />
         <Text style={styles.counterValue} testID={`${testID}-value`}>
@@ -306,7 +307,7 @@ export function _editCounter({
           icon="add-circle-outline"
           label={`${label} artır`}
           color={detailColors.purple}
-          onPress={() => onChange(value + 1)}
+          onPress={() => onChange(stepCounter(value, 1, minimum))}
           testID={`${testID}-plus`}
         />
       </View>

@@ -1,4 +1,8 @@
-import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
+import type {
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+} from '../services/platform/push_messaging';
 
 /** A push platform driven by tests: they set the answers and emit the events. */
 export class FakePushMessaging implements PushMessaging {

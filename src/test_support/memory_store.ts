@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './types';
+import type { KeyValueStore } from '../services/platform/types';
 
 /** An in-memory store for tests. */
 export class MemoryStore implements KeyValueStore {
