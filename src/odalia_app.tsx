@@ -12,6 +12,7 @@ import { closeAllDialogs, DialogHost } from './core/dialog';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
 import { BehindSheets, closeAllSheets, SheetHost, SheetRoot } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
+import { TapShieldHost } from './core/tap_shield';
 import { iconFontFiles } from './elements/app_icon';
 import { navigationRef, resetTo, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
@@ -204,6 +205,7 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
             <SheetHost />
             <DialogHost />
             <SnackBarHost />
+            <TapShieldHost />
           </PaperProvider>
         </SharedObjectsProvider>
       </SafeAreaProvider>

@@ -280,6 +280,49 @@ describe('reservation detail sheet', () => {
     });
   });
 
+  it('a dialog is announced by its title with the focus inside; a double tap on its button reaches nothing under it', async () => {
+    await withPage('detail-dialog-a11y', async ({ page, errors }) => {
+      await openCalendar(page);
+      const stay = (await shownStays(page)).find((r) => r.status !== 'checked_out');
+      assert.ok(stay, 'a stay that takes payments');
+      const view = await openSheet(page, stay.id);
+      await view.getByTestId('record-payment').scrollIntoViewIfNeeded();
+      await view.getByTestId('record-payment').click();
+      const dialog = page.getByRole('dialog', { name: 'Ödeme Kaydet', exact: true });
+      await dialog.waitFor();
+      await eventually(async () =>
+        assert.ok(
+          await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+          'the focus is inside the dialog',
+        ),
+      );
+      // The heading's icon is not read out, and nothing English is.
+      await dialog.getByRole('heading', { name: 'Ödeme Kaydet', exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Close modal' }).count(), 0);
+      assert.equal(await page.getByLabel('Close modal').count(), 0);
+
+      // Where the dialog's button was, the page below lies once it has closed.
+      await page.evaluate(() => {
+        const w = window as unknown as { hits: string[] };
+        w.hits = [];
+        document.addEventListener(
+          'click',
+          (e) => {
+            const target = e.target as HTMLElement;
+            w.hits.push(target.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+          },
+          true,
+        );
+      });
+      await dialog.getByRole('button', { name: 'İptal' }).dblclick();
+      await dialog.waitFor({ state: 'detached' });
+      const hits = await page.evaluate(() => (window as unknown as { hits: string[] }).hits);
+      assert.equal(hits.length, 2);
+      assert.equal(hits[1], 'tap-shield', `the second tap landed on ${hits[1]}`);
+      assert.deepEqual(unexpected(errors), []);
+    });
+  });
+
   it('adds a foreign guest and reports the arrival to KBS', async () => {
     await withPage('detail-guests', async ({ page, errors }) => {
       await openCalendar(page);

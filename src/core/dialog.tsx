@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { bodyFont, colors, components } from '../theme/app_theme';
+import { raiseTapShield } from './tap_shield';
 
 export interface DialogAction<T> {
   label: string;
@@ -95,6 +96,8 @@ export async function confirmDialog(options: {
 
 function close(entry: Entry, value: unknown) {
   if (!stack.some((e) => e.id === entry.id)) return;
+  // The tap that closed it (or a second one) must not reach what lies under it.
+  raiseTapShield();
   stack = stack.filter((e) => e.id !== entry.id);
   emit();
   entry.resolve(value);
@@ -187,18 +190,25 @@ function useWebModalFocus(entries: Entry[]) {
         if (tries > 0) frame = requestAnimationFrame(() => settle(tries - 1));
         return;
       }
+      // The toolkit's backdrop is a button named "Close modal": a tap on it still dismisses, but
+      // it is no stop for the keyboard and nothing a screen reader reads.
+      const backdrop = node.querySelector<HTMLElement>('[data-testid$="-backdrop"]');
+      backdrop?.setAttribute('aria-hidden', 'true');
+      backdrop?.removeAttribute('aria-label');
+      backdrop?.setAttribute('tabindex', '-1');
+      const box = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
       const release = inertAround(node);
       // Tab from the last control comes round to the first, and Shift+Tab the other way.
       const onKey = (e: KeyboardEvent) => {
         if (e.key !== 'Tab') return;
-        const controls = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+        const controls = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
           (c) => c.getClientRects().length > 0,
         );
         if (controls.length === 0) return;
         const first = controls[0];
         const last = controls[controls.length - 1];
         const active = document.activeElement;
-        const outside = !node.contains(active);
+        const outside = !box.contains(active);
         if (e.shiftKey && (outside || active === first)) {
           e.preventDefault();
           last.focus();
@@ -212,8 +222,8 @@ function useWebModalFocus(entries: Entry[]) {
         document.removeEventListener('keydown', onKey);
         release();
       };
-      if (!node.contains(document.activeElement)) {
-        (node.querySelector<HTMLElement>(FOCUSABLE) ?? node).focus({ preventScroll: true });
+      if (!box.contains(document.activeElement)) {
+        (box.querySelector<HTMLElement>(FOCUSABLE) ?? box).focus({ preventScroll: true });
       }
     };
     settle(10);
@@ -265,64 +275,69 @@ export function DialogHost() {
             ]}
             testID={options.testID ?? 'dialog'}
           >
-            <Dialog.Title
-              style={[styles.title, options.titleColor ? { color: options.titleColor } : null]}
-            >
-              {options.titleIcon ? <>{options.titleIcon} </> : null}
-              {options.title}
-            </Dialog.Title>
-            {options.render ? (
-              options.render((value) => close(entry, value))
-            ) : (
-              <>
-                <Dialog.Content>
-                  <ScrollView style={styles.scroll}>
-                    {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
-                    {typeof options.content === 'function'
-                      ? options.content((value) => close(entry, value))
-                      : options.content}
-                  </ScrollView>
-                </Dialog.Content>
-                <Dialog.Actions>
-                  {options.actions.map((action) => {
-                    const filled = action.kind === 'filled' || action.kind === 'danger';
-                    return (
-                      <Button
-                        key={action.label}
-                        mode={filled ? 'contained' : 'text'}
-                        buttonColor={
-                          action.color ??
-                          (action.kind === 'danger'
-                            ? colors.error
-                            : action.kind === 'filled'
-                              ? colors.primary
-                              : undefined)
-                        }
-                        textColor={action.textColor ?? (filled ? colors.white : colors.secondary)}
-                        // Drawn by us: the toolkit's own icon is an image without a name.
-                        icon={
-                          action.icon
-                            ? ({ size, color }) => (
-                                <MaterialIcons name={action.icon} size={size} color={color} />
-                              )
-                            : undefined
-                        }
-                        onPress={() => void runAction(entry, action)}
-                        disabled={entry.busy !== undefined}
-                        loading={entry.busy === action.label}
-                        accessibilityLabel={action.label}
-                        testID={`dialog-action-${action.label}`}
-                        style={filled ? styles.filledButton : styles.textButton}
-                        contentStyle={filled ? styles.filledContent : styles.textContent}
-                        labelStyle={filled ? styles.filledLabel : styles.actionLabel}
-                      >
-                        {action.label}
-                      </Button>
-                    );
-                  })}
-                </Dialog.Actions>
-              </>
-            )}
+            {/* Announced by its title; the focus starts on its first control. */}
+            <View role="dialog" aria-modal aria-label={options.title} tabIndex={-1}>
+              <Dialog.Title
+                style={[styles.title, options.titleColor ? { color: options.titleColor } : null]}
+              >
+                {options.titleIcon ? <>{options.titleIcon} </> : null}
+                {options.title}
+              </Dialog.Title>
+              {options.render ? (
+                options.render((value) => close(entry, value))
+              ) : (
+                <>
+                  <Dialog.Content>
+                    <ScrollView style={styles.scroll}>
+                      {options.message ? (
+                        <Text style={styles.message}>{options.message}</Text>
+                      ) : null}
+                      {typeof options.content === 'function'
+                        ? options.content((value) => close(entry, value))
+                        : options.content}
+                    </ScrollView>
+                  </Dialog.Content>
+                  <Dialog.Actions>
+                    {options.actions.map((action) => {
+                      const filled = action.kind === 'filled' || action.kind === 'danger';
+                      return (
+                        <Button
+                          key={action.label}
+                          mode={filled ? 'contained' : 'text'}
+                          buttonColor={
+                            action.color ??
+                            (action.kind === 'danger'
+                              ? colors.error
+                              : action.kind === 'filled'
+                                ? colors.primary
+                                : undefined)
+                          }
+                          textColor={action.textColor ?? (filled ? colors.white : colors.secondary)}
+                          // Drawn by us: the toolkit's own icon is an image without a name.
+                          icon={
+                            action.icon
+                              ? ({ size, color }) => (
+                                  <MaterialIcons name={action.icon} size={size} color={color} />
+                                )
+                              : undefined
+                          }
+                          onPress={() => void runAction(entry, action)}
+                          disabled={entry.busy !== undefined}
+                          loading={entry.busy === action.label}
+                          accessibilityLabel={action.label}
+                          testID={`dialog-action-${action.label}`}
+                          style={filled ? styles.filledButton : styles.textButton}
+                          contentStyle={filled ? styles.filledContent : styles.textContent}
+                          labelStyle={filled ? styles.filledLabel : styles.actionLabel}
+                        >
+                          {action.label}
+                        </Button>
+                      );
+                    })}
+                  </Dialog.Actions>
+                </>
+              )}
+            </View>
           </Dialog>
         );
       })}

@@ -12,6 +12,7 @@ import React, {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { hasOpenDialog } from './dialog';
+import { raiseTapShield } from './tap_shield';
 import { useMounted } from './use_mounted';
 
 export type SheetClose<T> = (value?: T) => void;
@@ -105,6 +106,8 @@ export function showSheet<T>(
 export function settle(entry: Entry, value: unknown) {
   if (entry.settled) return;
   entry.settled = true;
+  // The tap that closed it (or a second one) must not reach what lies under it.
+  raiseTapShield();
   entry.resolve(value);
 }
 

@@ -4,6 +4,7 @@ import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 're
 import type { TextStyle } from 'react-native';
 
 import { fontFiles } from './font_files';
+import './icon_defaults';
 
 /** Brand colours as CSS values (the design gives them as ARGB). */
 export const colors = {
