@@ -7,7 +7,7 @@ import { inflateSync } from 'node:zlib';
 
 import { buildServer } from './app';
 import { crc32 } from './media/png';
-import { buildCsv } from './media/reports';
+import { buildCsv, buildPdf } from './media/reports';
 import { caller, signIn, testApp } from './test_support';
 
 /** Bytes standing in for encoded audio after a container header. */
@@ -89,6 +89,37 @@ describe('served files', () => {
       Number(m[1]),
     );
     offsets.forEach((o, i) => assert.ok(pdf.startsWith(`${i + 1} 0 obj`, o), `object ${i + 1}`));
+  });
+
+  it('prints Turkish letters in the PDF: its font carries them and copying gives them back', () => {
+    const pdf = buildPdf('Aralık Raporu', [
+      { text: 'Güneş Işık — İğdır, ₺1.500', size: 12 },
+      { text: 'Şükrü Çağlar Öztürk', bold: true },
+    ]).toString('latin1');
+    assert.equal((pdf.match(/\/FontFile2 \d+ 0 R/g) ?? []).length, 2);
+    // Each face's glyph-to-text table, in the order the faces are written (regular, bold).
+    const tables = [...pdf.matchAll(/beginbfchar\n([\s\S]*?)\nendbfchar/g)].map(
+      (m) =>
+        new Map(
+          m[1].split('\n').map((line) => {
+            const [, glyph, text] = /<([0-9A-F]{4})> <([0-9A-F]+)>/.exec(line)!;
+            const units = text.match(/.{4}/g)!.map((u) => parseInt(u, 16));
+            return [glyph, String.fromCharCode(...units)] as const;
+          }),
+        ),
+    );
+    const shown = [...pdf.matchAll(/\/F([12]) \d+ Tf 40 [\d.]+ Td <([0-9A-F]*)> Tj/g)].map((m) =>
+      m[2]
+        .match(/.{4}/g)!
+        .map((g) => tables[Number(m[1]) - 1].get(g) ?? '�')
+        .join(''),
+    );
+    assert.deepEqual(shown, ['Güneş Işık — İğdır, TL1.500', 'Şükrü Çağlar Öztürk']);
+    assert.ok(
+      pdf.includes(
+        `/Title <FEFF${Buffer.from('Aralık Raporu', 'utf16le').swap16().toString('hex').toUpperCase()}>`,
+      ),
+    );
   });
 
   it('keeps spreadsheet formulas in guest names from running', () => {

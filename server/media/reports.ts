@@ -1,5 +1,7 @@
 // Report files the assistant hands out: a CSV that spreadsheet programs open with Turkish
-// letters intact, and a plain one-font PDF written by hand.
+// letters intact, and a plain PDF written by hand with the app's font embedded.
+
+import { readTrueType, type TrueTypeFont } from './true_type';
 
 export type Cell = string | number;
 
@@ -19,24 +21,112 @@ export function buildCsv(header: string[], rows: Cell[][]): Buffer {
   ]);
 }
 
-// The standard Helvetica font covers WinAnsi only; the few Turkish letters outside it are
-// written with their base letter.
-const OUTSIDE_WIN_ANSI: Record<string, string> = {
-  ğ: 'g',
-  Ğ: 'G',
-  ı: 'i',
-  İ: 'I',
-  ş: 's',
-  Ş: 'S',
-  '₺': 'TL',
-  '→': '->',
-};
+// The report's letters come from the app's own Outfit faces, embedded whole, so that every
+// Turkish letter prints; the few characters the faces lack are written in words.
+const FONT_FILES = {
+  regular: '@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf',
+  bold: '@expo-google-fonts/outfit/700Bold/Outfit_700Bold.ttf',
+} as const;
 
-function pdfText(text: string): string {
-  const mapped = [...text]
-    .map((ch) => OUTSIDE_WIN_ANSI[ch] ?? (ch.charCodeAt(0) <= 0xff ? ch : '?'))
-    .join('');
-  return mapped.replace(/[\\()]/g, (c) => `\\${c}`);
+const MISSING_GLYPH_TEXT: Record<string, string> = { '₺': 'TL' };
+
+let fonts: { regular: TrueTypeFont; bold: TrueTypeFont } | undefined;
+
+function reportFonts(): { regular: TrueTypeFont; bold: TrueTypeFont } {
+  fonts ??= {
+    regular: readTrueType(require.resolve(FONT_FILES.regular), 'Outfit-Regular'),
+    bold: readTrueType(require.resolve(FONT_FILES.bold), 'Outfit-Bold'),
+  };
+  return fonts;
+}
+
+/** The glyphs a text is drawn with, and the characters each one stands for. */
+function glyphsOf(font: TrueTypeFont, text: string): { glyph: number; chars: string }[] {
+  const out: { glyph: number; chars: string }[] = [];
+  for (const ch of text) {
+    const glyph = font.glyphOf(ch.codePointAt(0)!);
+    if (glyph !== 0) {
+      out.push({ glyph, chars: ch });
+      continue;
+    }
+    for (const sub of MISSING_GLYPH_TEXT[ch] ?? '?') {
+      out.push({ glyph: font.glyphOf(sub.codePointAt(0)!), chars: sub });
+    }
+  }
+  return out;
+}
+
+const hex4 = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+
+function utf16Hex(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) out += hex4(text.charCodeAt(i));
+  return out;
+}
+
+/** A PDF text string for the document's title: UTF-16 with its byte order mark. */
+function pdfUnicodeString(text: string): string {
+  return `<FEFF${utf16Hex(text)}>`;
+}
+
+/**
+ * Adds the objects of one embedded face and gives its font dictionary (Type 0 over a CID
+ * TrueType font, Identity encoding).
+ */
+function fontObjects(
+  font: TrueTypeFont,
+  used: Map<number, string>,
+  add: (body: string) => number,
+): string {
+  const scale = 1000 / font.unitsPerEm;
+  const fileBody = font.data.toString('latin1');
+  const fileId = add(
+    `<< /Length ${font.data.length} /Length1 ${font.data.length} >>\nstream\n${fileBody}\nendstream`,
+  );
+  const [x0, y0, x1, y1] = font.bbox.map((v) => Math.round(v * scale));
+  const ascent = Math.round(font.ascent * scale);
+  const descriptorId = add(
+    `<< /Type /FontDescriptor /FontName /${font.name} /Flags 32 /FontBBox [${x0} ${y0} ${x1} ${y1}] ` +
+      `/ItalicAngle 0 /Ascent ${ascent} /Descent ${Math.round(font.descent * scale)} ` +
+      `/CapHeight ${ascent} /StemV 80 /FontFile2 ${fileId} 0 R >>`,
+  );
+  const glyphs = [...used.keys()].sort((a, b) => a - b);
+  const widths = glyphs.map((g) => `${g} [${Math.round(font.advanceOf(g) * scale)}]`).join(' ');
+  const cidId = add(
+    `<< /Type /Font /Subtype /CIDFontType2 /BaseFont /${font.name} ` +
+      `/CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> ` +
+      `/FontDescriptor ${descriptorId} 0 R /W [${widths}] /CIDToGIDMap /Identity >>`,
+  );
+  // Copying or searching the PDF gives the letters back.
+  const entries = glyphs.map((g) => `<${hex4(g)}> <${utf16Hex(used.get(g)!)}>`);
+  const chunks: string[] = [];
+  for (let i = 0; i < entries.length; i += 100) {
+    const part = entries.slice(i, i + 100);
+    chunks.push(`${part.length} beginbfchar\n${part.join('\n')}\nendbfchar`);
+  }
+  const cmap = [
+    '/CIDInit /ProcSet findresource begin',
+    '12 dict begin',
+    'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def',
+    '/CMapType 2 def',
+    '1 begincodespacerange',
+    '<0000> <FFFF>',
+    'endcodespacerange',
+    ...chunks,
+    'endcmap',
+    'CMapName currentdict /CMap defineresource pop',
+    'end',
+    'end',
+  ].join('\n');
+  const cmapId = add(
+    `<< /Length ${Buffer.byteLength(cmap, 'latin1')} >>\nstream\n${cmap}\nendstream`,
+  );
+  return (
+    `<< /Type /Font /Subtype /Type0 /BaseFont /${font.name} /Encoding /Identity-H ` +
+    `/DescendantFonts [${cidId} 0 R] /ToUnicode ${cmapId} 0 R >>`
+  );
 }
 
 export interface PdfLine {
@@ -50,6 +140,9 @@ export function buildPdf(title: string, lines: PdfLine[]): Buffer {
   const pageHeight = 842;
   const top = 800;
   const bottom = 50;
+  const { regular, bold } = reportFonts();
+  const usedRegular = new Map<number, string>();
+  const usedBold = new Map<number, string>();
   const pages: string[] = [];
   let ops: string[] = [];
   let y = top;
@@ -62,7 +155,11 @@ export function buildPdf(title: string, lines: PdfLine[]): Buffer {
     const size = line.size ?? 10;
     if (y - size < bottom) flush();
     y -= size + 6;
-    ops.push(`BT /${line.bold ? 'F2' : 'F1'} ${size} Tf 40 ${y} Td (${pdfText(line.text)}) Tj ET`);
+    const font = line.bold ? bold : regular;
+    const drawn = glyphsOf(font, line.text);
+    for (const { glyph, chars } of drawn) (line.bold ? usedBold : usedRegular).set(glyph, chars);
+    const hex = drawn.map((d) => hex4(d.glyph)).join('');
+    ops.push(`BT /${line.bold ? 'F2' : 'F1'} ${size} Tf 40 ${y} Td <${hex}> Tj ET`);
   }
   if (ops.length || pages.length === 0) flush();
 
@@ -70,9 +167,9 @@ export function buildPdf(title: string, lines: PdfLine[]): Buffer {
   const add = (body: string) => objects.push(body) && objects.length;
   add('<< /Type /Catalog /Pages 2 0 R >>');
   add('PAGES');
-  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
-  add(`<< /Title (${pdfText(title)}) /Producer (Odalia) >>`);
+  add('REGULAR FONT');
+  add('BOLD FONT');
+  add(`<< /Title ${pdfUnicodeString(title)} /Producer (Odalia) >>`);
   const kids: number[] = [];
   for (const content of pages) {
     const stream = Buffer.from(content, 'latin1');
@@ -84,6 +181,8 @@ export function buildPdf(title: string, lines: PdfLine[]): Buffer {
       ),
     );
   }
+  objects[2] = fontObjects(regular, usedRegular, add);
+  objects[3] = fontObjects(bold, usedBold, add);
   objects[1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
 
   const parts: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
