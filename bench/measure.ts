@@ -12,7 +12,7 @@ import {
 import { demoAccounts } from '../server/settings';
 import { PROBE } from './probe';
 
-export async function launch(): Promise<Browser> {
+export async function launch(options: { fakeMicrophone?: boolean } = {}): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -23,6 +23,10 @@ export async function launch(): Promise<Browser> {
     '--disable-features=AutofillServerCommunication',
     '--js-flags=--expose-gc',
   ];
+  // Recording needs a microphone: Chromium's fake one plays a test tone without asking.
+  if (options.fakeMicrophone) {
+    args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  }
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',

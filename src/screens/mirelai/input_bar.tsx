@@ -47,16 +47,25 @@ function GradientAction({
   );
 }
 
-/** The bar while recording: cancel, a pulsing dot with the running time, send. */
+/**
+ * The bar while recording: cancel, a pulsing dot with the running time, send. It counts the
+ * seconds from its mount while `running`, so that only it is drawn again each second.
+ */
 function RecordingBar({
-  seconds,
+  running,
   onCancel,
   onSend,
 }: {
-  seconds: number;
+  running: boolean;
   onCancel: () => void;
   onSend: () => void;
 }) {
+  const [seconds, setSeconds] = useState(0);
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setSeconds((s) => s + 1), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
   const [fade] = useState(() => new Animated.Value(0.3));
   useEffect(() => {
     const animation = Animated.timing(fade, {
@@ -99,7 +108,8 @@ export interface InputBarProps {
   /** Nothing may be sent now (the conversation is loading, a recording is starting). */
   locked: boolean;
   isRecording: boolean;
-  recordingSeconds: number;
+  /** Whether the recording's time runs (it stops while the recording is being finished). */
+  recordingClock: boolean;
   onChangeText: (text: string) => void;
   onSend: () => void;
   onAttach: () => void;
@@ -118,7 +128,7 @@ export function InputBar({
   isSending,
   locked,
   isRecording,
-  recordingSeconds,
+  recordingClock,
   onChangeText,
   onSend,
   onAttach,
@@ -144,7 +154,7 @@ export function InputBar({
     <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]} testID="mirelai-input-bar">
       {isRecording ? (
         <RecordingBar
-          seconds={recordingSeconds}
+          running={recordingClock}
           onCancel={onCancelRecording}
           onSend={onSendRecording}
         />

@@ -34,6 +34,20 @@ jest.mock('../../services/platform/device_files', () => ({
   },
 }));
 
+// Counts the conversation's bubbles as they are drawn.
+const mockBubbleRenders = { count: 0 };
+jest.mock('./chat_bubble', () => {
+  const actual = jest.requireActual('./chat_bubble');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    _ChatBubble: (props: object) => {
+      mockBubbleRenders.count++;
+      return createElement(actual._ChatBubble, props);
+    },
+  };
+});
+
 const SESSION = { session_id: 's1', title: 'Raporlar', updated_at: '2026-12-20T09:00:00' };
 const ANSWERS = [
   { id: 11, role: 'user', content: 'Bugün kaç giriş var?' },
@@ -78,6 +92,16 @@ afterEach(() => {
 });
 
 describe('voice messages', () => {
+  it('draws only the recording bar each second, not the conversation', async () => {
+    await renderChat(ANSWERS);
+    fireEvent.press(screen.getByLabelText('Sesli mesaj kaydet'));
+    await settle();
+    mockBubbleRenders.count = 0;
+    await settle(5_000);
+    expect(screen.getByText('Kayit yapiliyor... 00:05')).toBeTruthy();
+    expect(mockBubbleRenders.count).toBe(0);
+  });
+
   it('counts the recording up each second and sends it for transcription', async () => {
     const { api } = await renderChat([], {
       'POST /ai/transcribe': { data: { success: true, text: 'Müsait odaları göster' } },

@@ -116,8 +116,8 @@ export function MirelAiChatScreen({ navigation }: Props) {
   const [restored, setRestored] = useState<{ key: number; text: string }>({ key: 0, text: '' });
 
   const [isRecording, setIsRecording] = useState(false);
-  const [recordingSeconds, setRecordingSeconds] = useState(0);
-  const recordingTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // The recording bar counts the seconds itself: the page is not drawn again each second.
+  const [recordingClock, setRecordingClock] = useState(false);
   // Starting, stopping or cancelling a recording, or picking a file: one at a time.
   const mediaBusy = useRef(false);
   const recording = useRef(false);
@@ -126,13 +126,6 @@ export function MirelAiChatScreen({ navigation }: Props) {
   const [playing, setPlaying] = useState<AiMessage | undefined>(undefined);
   const playingRef = useRef<AiMessage | undefined>(undefined);
   const readings = useRef(new LatestRequest());
-
-  useEffect(
-    () => () => {
-      if (recordingTimer.current) clearInterval(recordingTimer.current);
-    },
-    [],
-  );
 
   // Failures show above the input bar, which stays free for the next try.
   const inputBarHeight = useRef(0);
@@ -240,8 +233,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
       }
       recording.current = true;
       setIsRecording(true);
-      setRecordingSeconds(0);
-      recordingTimer.current = setInterval(() => setRecordingSeconds((s) => s + 1), 1000);
+      setRecordingClock(true);
     } finally {
       mediaBusy.current = false;
       if (mounted()) setStartingRecording(false);
@@ -250,8 +242,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
   }, [recorder, mounted]);
 
   const endRecording = useCallback(() => {
-    if (recordingTimer.current) clearInterval(recordingTimer.current);
-    recordingTimer.current = undefined;
+    setRecordingClock(false);
     recording.current = false;
   }, []);
 
@@ -460,7 +451,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
           isSending={isSending}
           locked={locked}
           isRecording={isRecording}
-          recordingSeconds={recordingSeconds}
+          recordingClock={recordingClock}
           onChangeText={onChangeText}
           onSend={() => void _sendMessage()}
           onAttach={() => void _pickAndUploadFile()}
