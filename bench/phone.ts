@@ -68,8 +68,12 @@ export const RENDER_PROBE = `(() => {
     const scope = document.querySelector(selector);
     const inside = [];
     const outside = [];
-    for (const e of r.list) (scope && e.node && scope.contains(e.node) ? inside : outside).push(e.name);
-    return { inside: inside.length, outside: outside.length, outsideNames: [...new Set(outside)].slice(0, 12) };
+    const where = (e) => {
+      const t = e.node && e.node.closest && e.node.closest('[data-testid]');
+      return e.name + '@' + (t ? t.getAttribute('data-testid') : '?');
+    };
+    for (const e of r.list) (scope && e.node && scope.contains(e.node) ? inside : outside).push(where(e));
+    return { inside: inside.length, outside: outside.length, outsideNames: [...new Set(outside)].slice(0, 30) };
   };
 })();`;
 

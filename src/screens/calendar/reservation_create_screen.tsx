@@ -1,34 +1,40 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { parseDateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
+import { trackedBy, useTracked } from '../../core/use_tracked';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { AppGradientButton } from '../../elements/app_elements';
 import { RESERVATION_CREATE_ROUTE, type RootStackParamList } from '../../navigation';
 import { CalendarProvider } from '../../providers/calendar_provider';
 import { colors } from '../../theme/app_theme';
-import { ChannelSection } from './reservation_create/channel_section';
+import { ChannelSection as ChannelFields } from './reservation_create/channel_section';
 import { ReservationCreateController } from './reservation_create/create_controller';
-import { DatesSection } from './reservation_create/dates_section';
-import { GuestDetailsSection } from './reservation_create/guest_details_section';
+import { DatesSection as DatesFields } from './reservation_create/dates_section';
+import { GuestDetailsSection as GuestDetailsFields } from './reservation_create/guest_details_section';
 import { GuestSection } from './reservation_create/guest_section';
-import { NotesSection } from './reservation_create/notes_section';
-import { PriceSection, PriceSummaryCard } from './reservation_create/price_section';
-import { RoomsSection } from './reservation_create/rooms_section';
-import { WhatsappSection } from './reservation_create/whatsapp_section';
+import { NotesSection as NotesFields } from './reservation_create/notes_section';
+import {
+  PriceSection as PriceFields,
+  PriceSummaryCard as PriceSummaryFields,
+} from './reservation_create/price_section';
+import { RoomsSection as RoomsFields } from './reservation_create/rooms_section';
+import { WhatsappSection as WhatsappFields } from './reservation_create/whatsapp_section';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof RESERVATION_CREATE_ROUTE>;
 
-function useController(controller: ReservationCreateController): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.addListener(onChange),
-    [controller],
-  );
-  const snapshot = useCallback(() => controller.version, [controller]);
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-}
+// Each section draws again only when what it shows changes: a keystroke in one field does not
+// draw the other sections.
+const ChannelSection = trackedBy(ChannelFields);
+const DatesSection = trackedBy(DatesFields);
+const RoomsSection = trackedBy(RoomsFields);
+const PriceSection = trackedBy(PriceFields);
+const GuestDetailsSection = trackedBy(GuestDetailsFields);
+const NotesSection = trackedBy(NotesFields);
+const PriceSummaryCard = trackedBy(PriceSummaryFields);
+const WhatsappSection = trackedBy(WhatsappFields);
 
 /** The new-reservation page. */
 export function ReservationCreateScreen({ navigation, route }: Props) {
@@ -38,7 +44,7 @@ export function ReservationCreateScreen({ navigation, route }: Props) {
     () =>
       new ReservationCreateController(provider, initialKey ? parseDateKey(initialKey) : undefined),
   );
-  useController(controller);
+  const tracked = useTracked(controller);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -58,7 +64,11 @@ export function ReservationCreateScreen({ navigation, route }: Props) {
     if (outcome === 'created') navigation.goBack();
   }, [controller, navigation]);
 
-  const busy = provider.isCreating || controller.isSubmitting;
+  const onPriceLayout = useCallback(
+    (e: LayoutChangeEvent) => (priceTop.current = e.nativeEvent.layout.y),
+    [],
+  );
+  const busy = provider.isCreating || tracked.isSubmitting;
   return (
     <View style={styles.page} testID="reservation-create-screen">
       <AppBar
@@ -85,7 +95,7 @@ export function ReservationCreateScreen({ navigation, route }: Props) {
         <ChannelSection controller={controller} />
         <DatesSection controller={controller} />
         <RoomsSection controller={controller} />
-        <View onLayout={(e) => (priceTop.current = e.nativeEvent.layout.y)}>
+        <View onLayout={onPriceLayout}>
           <PriceSection controller={controller} />
         </View>
         <GuestDetailsSection controller={controller} />

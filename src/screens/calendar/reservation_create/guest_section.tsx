@@ -2,10 +2,11 @@
 // optional fields.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toText, type JsonObject } from '../../../core/json';
+import { trackedBy } from '../../../core/use_tracked';
 import { AppInputField } from '../../../elements/app_elements';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
@@ -37,11 +38,28 @@ function Suggestion({ suggestion, onPress }: { suggestion: JsonObject; onPress: 
   );
 }
 
-export function GuestSection({ controller: c }: { controller: ReservationCreateController }) {
-  const show = c.showErrors;
+/** The section: its title, and its card, which alone draws again as the guest is typed. */
+export const GuestSection = memo(function GuestSection({
+  controller,
+}: {
+  controller: ReservationCreateController;
+}) {
   return (
     <>
       <SectionTitle title="Misafir Bilgileri" />
+      <GuestCard controller={controller} />
+    </>
+  );
+});
+
+const GuestCard = trackedBy(function GuestCard({
+  controller: c,
+}: {
+  controller: ReservationCreateController;
+}) {
+  const show = c.showErrors;
+  return (
+    <>
       <SectionCard testID="guest-card" style={styles.card}>
         {c.reservationCount !== undefined && c.reservationCount > 0 ? (
           <NoteLine
@@ -107,7 +125,7 @@ export function GuestSection({ controller: c }: { controller: ReservationCreateC
       </SectionCard>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { gap: 10 },
