@@ -1,6 +1,8 @@
 // Report files the assistant hands out: a CSV that spreadsheet programs open with Turkish
 // letters intact, and a plain PDF written by hand with the app's font embedded.
 
+import { deflateSync } from 'node:zlib';
+
 import { readTrueType, type TrueTypeFont } from './true_type';
 
 export type Cell = string | number;
@@ -79,9 +81,10 @@ function fontObjects(
   add: (body: string) => number,
 ): string {
   const scale = 1000 / font.unitsPerEm;
-  const fileBody = font.data.toString('latin1');
+  const packed = deflateSync(font.data, { level: 9 });
   const fileId = add(
-    `<< /Length ${font.data.length} /Length1 ${font.data.length} >>\nstream\n${fileBody}\nendstream`,
+    `<< /Length ${packed.length} /Length1 ${font.data.length} /Filter /FlateDecode >>\n` +
+      `stream\n${packed.toString('latin1')}\nendstream`,
   );
   const [x0, y0, x1, y1] = font.bbox.map((v) => Math.round(v * scale));
   const ascent = Math.round(font.ascent * scale);
