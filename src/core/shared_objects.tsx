@@ -33,6 +33,12 @@ export class SharedObjects {
     return instance;
   }
 
+  /** The object of the type; when none is registered, the one `make` builds, kept from then on. */
+  getOr<T>(type: ObjectType<T>, make: () => T): T {
+    if (!this.instances.has(type) && !this.factories.has(type)) this.instances.set(type, make());
+    return this.get(type);
+  }
+
   isCreated(type: ObjectType<unknown>): boolean {
     return this.instances.has(type);
   }

@@ -79,7 +79,7 @@ function _PersonRow({
 
 /** A read-only directory with a live search on the server: the customers or the staff. */
 export function DirectoryPage({ config, onBack }: { config: DirectoryConfig; onBack: () => void }) {
-  const list = useModuleList(config.load, config.errorText);
+  const list = useModuleList(config.key, config.load, config.errorText);
   const [search, setSearch] = useState('');
   const searchRef = useRef('');
 

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { isCancelledError, keepPreviousData } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { LatestRequest } from '../../core/latest';
+import { useQueryClient, useServerQuery } from '../../core/server_data';
 import { showFailure } from '../../core/snack_bar';
-import { useMounted } from '../../core/use_mounted';
 import { AppEmptyState, type IconName } from '../../elements/app_elements';
 import { bodyFont, colors } from '../../theme/app_theme';
 
@@ -27,63 +27,69 @@ export interface ModuleList {
 }
 
 /**
- * The state of a module's list page. Only the answer to the latest request is used, so a
- * search answer that arrives after a later one is dropped. A first load, or a search, that
+ * The state of a module's list page, on the run's query client keyed by the list and its search
+ * text: only the latest text's answer is shown, so a search answer that arrives after a later
+ * one is dropped, and a page that is gone drops its answers. A first load, or a search, that
  * fails shows the error panel; a reload of the list on screen that fails keeps it, with a red
  * snack bar.
  */
 export function useModuleList(
+  name: string,
   request: (search?: string) => Promise<JsonObject[]>,
   errorText: string,
 ): ModuleList {
-  const mounted = useMounted();
-  const [latest] = useState(() => new LatestRequest());
-  const [items, setItems] = useState<JsonObject[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // The search text of the list on screen; undefined while none is shown.
-  const shownFor = useRef<string | undefined>(undefined);
-  const [shown, setShown] = useState(false);
+  const client = useQueryClient();
+  // The search text of the list asked for; undefined before the first load.
+  const [text, setText] = useState<string | undefined>(undefined);
+  const query = useServerQuery({
+    queryKey: ['module-list', name, text ?? ''],
+    queryFn: () => request(text ? text : undefined),
+    enabled: text !== undefined,
+    placeholderData: keepPreviousData,
+  });
+  // The list last loaded, for the count beside an error panel.
+  const [kept, setKept] = useState<JsonObject[]>([]);
+  if (query.data && !query.isPlaceholderData && query.data !== kept) setKept(query.data);
 
   const load = useCallback(
     async (search?: string, options?: { quiet?: boolean }) => {
-      const ticket = latest.next();
-      const text = search ?? '';
-      setLoading(true);
-      setError(undefined);
+      const next = search ?? '';
+      const queryKey = ['module-list', name, next];
+      setText(next);
+      const hadList = client.getQueryData(queryKey) !== undefined;
+      // A load again of the same text replaces one still running: the latest answer wins.
+      await client.cancelQueries({ queryKey, exact: true });
       try {
-        const list = await request(text === '' ? undefined : text);
-        if (!mounted() || !latest.isLatest(ticket)) return;
-        setItems(list);
-        shownFor.current = text;
-        setShown(true);
-      } catch {
-        if (!mounted() || !latest.isLatest(ticket)) return;
-        if (options?.quiet) {
-          // Nothing to tell: the list on screen stays.
-        } else if (shownFor.current === text) {
-          void showFailure(errorText);
-        } else {
-          shownFor.current = undefined;
-          setShown(false);
-          setError(errorText);
-        }
+        await client.fetchQuery({ queryKey, queryFn: () => request(next ? next : undefined) });
+      } catch (failure) {
+        if (isCancelledError(failure) || options?.quiet || !hadList) return;
+        const shown = client.getQueryCache().find({ queryKey, exact: true });
+        // Said only while this list is still the one on screen.
+        if (shown && shown.getObserversCount() > 0) void showFailure(errorText);
       }
-      setLoading(false);
     },
-    [errorText, latest, mounted, request],
+    [client, errorText, name, request],
   );
 
   const replaceItems = useCallback(
     (change: (items: JsonObject[]) => JsonObject[]) => {
-      latest.next();
-      setLoading(false);
-      setItems(change);
+      const queryKey = ['module-list', name, text ?? ''];
+      void client
+        .cancelQueries({ queryKey: ['module-list', name] })
+        .then(() => client.setQueryData<JsonObject[]>(queryKey, (items) => change(items ?? [])));
     },
-    [latest],
+    [client, name, text],
   );
 
-  return { items, isLoading, error, shown, load, replaceItems };
+  const data = query.data;
+  return {
+    items: data ?? kept,
+    isLoading: text === undefined || query.isFetching,
+    error: query.isError && data === undefined ? errorText : undefined,
+    shown: data !== undefined,
+    load,
+    replaceItems,
+  };
 }
 
 /** Runs the page's first load once, queued right after its first build. */

@@ -80,7 +80,7 @@ export function NotificationsScreen({ navigation }: Props) {
   const menu = useRead(MenuProvider);
   const mounted = useMounted();
   const request = useCallback(() => menu.loadNotifications(), [menu]);
-  const list = useModuleList(request, NOTIFICATIONS_LOAD_FAILED);
+  const list = useModuleList('notifications', request, NOTIFICATIONS_LOAD_FAILED);
   const [marking, setMarking] = useState(false);
   const markingRef = useRef(false);
 

@@ -112,7 +112,7 @@ export function RoomsScreen({ navigation }: Props) {
   const menu = useRead(MenuProvider);
   const mounted = useMounted();
   const request = useCallback((search?: string) => menu.loadRooms(search), [menu]);
-  const list = useModuleList(request, ROOMS_LOAD_FAILED);
+  const list = useModuleList('rooms', request, ROOMS_LOAD_FAILED);
   const [search, setSearch] = useState('');
   const searchRef = useRef('');
 
