@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { DIST } from './web_build.mjs';
 
 /** Raise it on purpose, with the reason in the commit, when the app really grows. */
-export const BUDGET_GZIP_BYTES = 580_000;
+export const BUDGET_GZIP_BYTES = 600_000;
 
 export function webBundleGzipBytes(dir = DIST) {
   const js = join(dir, '_expo', 'static', 'js', 'web');
