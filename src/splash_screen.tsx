@@ -19,7 +19,7 @@ import { bodyFont, colors, titleFont } from './theme/app_theme';
 
 const UPDATE_COLOR = '#667EEA';
 const INSTAGRAM_COLOR = '#E4405F';
-const WHATSAPP_COLOR = '#25D366';
+const WHATSAPP_COLOR = colors.whatsapp;
 export const UPDATE_CHECK_DELAY_MS = 1000;
 
 /** First screen of every run: restores the session and moves on to the home shell or the login. */

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/app_theme';
 
 export const STACK_LINES_SHOWN = 8;
 
@@ -94,7 +95,7 @@ export function withBuildErrorBoundary<P extends object>(
 const mono = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF', flexGrow: 0 },
+  page: { backgroundColor: colors.white, flexGrow: 0 },
   fill: { flex: 1 },
   column: { alignItems: 'flex-start', padding: 16, paddingTop: 60 },
   title: { color: '#E53935', fontSize: 18, fontWeight: 'bold', marginTop: 12 },

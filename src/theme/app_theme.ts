@@ -24,6 +24,16 @@ export const colors = {
   softPurple: '#F2EAFC',
   white: '#FFFFFF',
   midGrey: '#9E9E9E',
+  // Accents of badges, chips, icons and figures.
+  orange: '#F59E42',
+  amber: '#FF9F43',
+  blue: '#2D9CDB',
+  cyan: '#00CFE8',
+  green: '#28C76F',
+  red: '#EA5455',
+  grey: '#82868B',
+  whatsapp: '#25D366',
+  shadow: '#000',
 } as const;
 
 export const heroGradient = {

@@ -18,7 +18,7 @@ import { AppSwitchRow } from '../../elements/switch_row';
 import { BotProvider, type BotSettings } from '../../providers/bot_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';
 
-const ON_GREEN = '#22A866';
+const ON_GREEN = colors.success;
 
 interface Texts {
   hotelName: string;

@@ -16,7 +16,7 @@ import {
 import { BotProvider, type TrainingItem } from '../../providers/bot_provider';
 import { bodyFont, colors, components, titleFont } from '../../theme/app_theme';
 
-const DELETE_RED = '#E5484D';
+const DELETE_RED = colors.error;
 
 /** The add sheet's content: two inputs and "EKLE". Nothing typed is lost when adding fails. */
 function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: SheetClose<void> }) {

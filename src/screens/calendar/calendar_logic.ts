@@ -4,6 +4,7 @@
 import { formatDate, parseDateKey } from '../../core/format';
 import type { CalendarReservation, CalendarRoom } from '../../providers/calendar_records';
 import { INITIAL_STATUS_FILTER } from '../../providers/calendar_vocabulary';
+import { colors } from '../../theme/app_theme';
 
 export type OpFilter = 'today_checkin' | 'today_checkout' | 'unpaid' | 'special';
 
@@ -81,9 +82,9 @@ export function moreButtonLabel(total: number, visibleCount: number): string | u
 }
 
 export const occupancyColors = {
-  free: '#22A866',
-  partial: '#F59E42',
-  full: '#E5484D',
+  free: colors.success,
+  partial: colors.orange,
+  full: colors.error,
 } as const;
 
 export interface OccupancySummary {

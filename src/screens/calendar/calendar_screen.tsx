@@ -465,7 +465,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#7C3AED',
+    backgroundColor: colors.primary,
     boxShadow: '0px 6px 16px rgba(124, 58, 237, 0.35)',
   },
   fabPressed: { opacity: 0.85 },

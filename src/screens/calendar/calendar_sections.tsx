@@ -166,10 +166,10 @@ export function ListHeader({
 // Filter panel.
 
 const OP_CHIPS: readonly { key: OpFilter; label: string; icon: IconName; color: string }[] = [
-  { key: 'today_checkin', label: 'Bugün Giriş', icon: 'login', color: '#22A866' },
-  { key: 'today_checkout', label: 'Bugün Çıkış', icon: 'logout', color: '#756C83' },
-  { key: 'unpaid', label: 'Ödenmemiş', icon: 'money-off', color: '#E5484D' },
-  { key: 'special', label: 'Özel İstek', icon: 'star-outline', color: '#F59E42' },
+  { key: 'today_checkin', label: 'Bugün Giriş', icon: 'login', color: colors.success },
+  { key: 'today_checkout', label: 'Bugün Çıkış', icon: 'logout', color: colors.body },
+  { key: 'unpaid', label: 'Ödenmemiş', icon: 'money-off', color: colors.error },
+  { key: 'special', label: 'Özel İstek', icon: 'star-outline', color: colors.orange },
 ];
 
 const CHIP_OFF_FILL = '#F4F2F6';

@@ -14,7 +14,7 @@ import {
 } from '../../providers/calendar_vocabulary';
 import { openExternalUrl } from '../../services/platform/links';
 import type { IconName } from '../../elements/app_elements';
-import { bodyFont } from '../../theme/app_theme';
+import { bodyFont, colors } from '../../theme/app_theme';
 import {
   _borderColor,
   cardGuestName,
@@ -31,7 +31,7 @@ import { showReservationDetail } from './reservation_detail_sheet';
 import { _SourceBadge } from './source_badge';
 import type { StatusChangeOutcome } from './status_change';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = colors.whatsapp;
 const WHATSAPP_ICON = '#159447';
 const CARD_BORDER = 1;
 const WHATSAPP_TARGET_PAD = (44 - FACE_WHATSAPP.size) / 2;
@@ -194,12 +194,12 @@ function ReservationEventCardView({ reservation, onStatusChange }: ReservationEv
           </View>
           <View style={styles.chips}>
             {reservation.roomName !== ''
-              ? _eventChip('bed', reservation.roomName, '#2D9CDB')
+              ? _eventChip('bed', reservation.roomName, colors.blue)
               : null}
-            {_eventChip('payments', cardMoney(reservation.totalPrice), '#7C3AED')}
-            {_eventChip('nightlight', `${reservation.nights} gece`, '#7F748A')}
+            {_eventChip('payments', cardMoney(reservation.totalPrice), colors.primary)}
+            {_eventChip('nightlight', `${reservation.nights} gece`, colors.small)}
             {reservation.reservationNumber !== undefined
-              ? _eventChip('tag', reservation.reservationNumber, '#7F748A')
+              ? _eventChip('tag', reservation.reservationNumber, colors.small)
               : null}
             {_paymentChip(reservation)}
           </View>
@@ -237,15 +237,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 3,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     boxShadow: '0px 7px 18px rgba(76, 29, 149, 0.07)',
   },
   card: {
     borderRadius: 16,
     borderWidth: CARD_BORDER,
-    borderColor: '#E9E2EF',
+    borderColor: colors.line,
     borderLeftWidth: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   content: { padding: 12, minHeight: 112 },
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopRightRadius: 15,
     borderBottomRightRadius: 15,
     overflow: 'hidden',

@@ -4,6 +4,7 @@
 import { formatAmount } from '../../core/format';
 import type { CalendarReservation } from '../../providers/calendar_records';
 import { cardAccentColor, paymentStatusLabel } from '../../providers/calendar_vocabulary';
+import { colors } from '../../theme/app_theme';
 
 export const UNNAMED_GUEST = 'İsimsiz Misafir';
 
@@ -87,7 +88,7 @@ export function faceTexts(
       right: nameRight,
       size: 15,
       weight: 800,
-      color: '#271B38',
+      color: colors.ink,
     },
     {
       key: 'status',

@@ -209,9 +209,9 @@ function RoomsSection(props: RoomsSectionProps) {
         <MaterialIcons name="timeline" size={18} color={colors.primary} />
         <Text style={styles.headingText}>Oda Doluluk</Text>
         <View style={styles.legend}>
-          {_timelineLegend('Dolu', '#7C3AED')}
-          {_timelineLegend('Giriş', '#22A866')}
-          {_timelineLegend('Bekl.', '#F59E42')}
+          {_timelineLegend('Dolu', colors.primary)}
+          {_timelineLegend('Giriş', colors.success)}
+          {_timelineLegend('Bekl.', colors.orange)}
         </View>
       </View>
       <View style={styles.card}>

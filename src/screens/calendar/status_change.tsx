@@ -5,8 +5,9 @@ import { showDialog } from '../../core/dialog';
 import { showFailure } from '../../core/snack_bar';
 import type { CalendarProvider, StatusChangeResult } from '../../providers/calendar_provider';
 import type { CalendarReservation } from '../../providers/calendar_records';
+import { colors } from '../../theme/app_theme';
 
-const WARNING_COLOR = '#F59E42';
+const WARNING_COLOR = colors.orange;
 
 type StatusChanger = Pick<CalendarProvider, 'updateReservationStatus'>;
 

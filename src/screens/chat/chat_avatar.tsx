@@ -6,7 +6,7 @@ import { withAlpha } from '../../core/color';
 import type { ChatContact } from '../../providers/chat_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
 
-export const WHATSAPP_GREEN = '#25D366';
+export const WHATSAPP_GREEN = colors.whatsapp;
 export const INSTAGRAM_PINK = '#E4405F';
 
 /** The colour of a conversation's letters and tint: pink for Instagram, purple otherwise. */

@@ -37,7 +37,7 @@ const FILTERS: readonly {
   { key: 'instagram', label: 'Instagram', icon: 'camera-alt', colour: INSTAGRAM_PINK },
 ];
 
-const CHIP_OFF_TEXT = '#7F748A';
+const CHIP_OFF_TEXT = colors.small;
 const CHIP_OFF_FILL = '#F1EEF4';
 
 /** A pill of the filter strip; tapping it runs its action even when it is already on. */

@@ -18,21 +18,21 @@ export interface Look {
 
 const STATUS = new Map<string, Look>(
   Object.entries({
-    confirmed: { text: 'Onaylı', color: '#00CFE8' },
-    checked_in: { text: 'Giriş Yapıldı', color: '#28C76F' },
-    checked_out: { text: 'Çıkış Yapıldı', color: '#7C3AED' },
-    cancelled: { text: 'İptal', color: '#EA5455' },
+    confirmed: { text: 'Onaylı', color: colors.cyan },
+    checked_in: { text: 'Giriş Yapıldı', color: colors.green },
+    checked_out: { text: 'Çıkış Yapıldı', color: colors.primary },
+    cancelled: { text: 'İptal', color: colors.red },
   }),
 );
-const STATUS_OTHER: Look = { text: 'Bekliyor', color: '#FF9F43' };
+const STATUS_OTHER: Look = { text: 'Bekliyor', color: colors.amber };
 
 const PAYMENT = new Map<string, Look>(
   Object.entries({
-    paid: { text: 'Ödendi', color: '#28C76F' },
-    partial: { text: 'Kısmi', color: '#FF9F43' },
+    paid: { text: 'Ödendi', color: colors.green },
+    partial: { text: 'Kısmi', color: colors.amber },
   }),
 );
-const PAYMENT_OTHER: Look = { text: 'Bekliyor', color: '#82868B' };
+const PAYMENT_OTHER: Look = { text: 'Bekliyor', color: colors.grey };
 
 function lookUp(table: Map<string, Look>, key: unknown, other: Look): Look {
   return (typeof key === 'string' ? table.get(key) : undefined) ?? other;
@@ -49,12 +49,12 @@ export function paymentStatusLook(status: unknown): Look {
 }
 
 const KIND = new Map<string, { icon: IconName; color: string }>([
-  ['message', { icon: 'chat', color: '#28C76F' }],
-  ['customer', { icon: 'person-add', color: '#00CFE8' }],
+  ['message', { icon: 'chat', color: colors.green }],
+  ['customer', { icon: 'person-add', color: colors.cyan }],
 ]);
-const KIND_OTHER = { icon: 'notifications' as IconName, color: '#7C3AED' };
+const KIND_OTHER = { icon: 'notifications' as IconName, color: colors.primary };
 
-const SECTION_GRADIENT = ['#7C3AED', '#5B21B6'] as const;
+const SECTION_GRADIENT = [colors.primary, colors.secondary] as const;
 
 /** Text keys of the item; any other type makes the item fail to build. */
 function textOf(data: JsonObject, key: string): string {
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: '#28C76F',
+    backgroundColor: colors.green,
     alignItems: 'center',
     justifyContent: 'center',
   },

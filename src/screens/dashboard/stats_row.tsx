@@ -8,8 +8,8 @@ import { GradientBox } from '../../elements/gradient_box';
 import type { DashboardStats } from '../../providers/dashboard_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
 
-export const OFFLINE_RED = '#EA5455';
-export const ONLINE_GREEN = '#28C76F';
+export const OFFLINE_RED = colors.red;
+export const ONLINE_GREEN = colors.green;
 
 /** 999 → "999", 1234 → "1.2K": large counters stay short on a narrow card. */
 export function _formatNumber(n: number): string {
@@ -67,7 +67,7 @@ export function _StatsRow({ stats }: { stats: DashboardStats }) {
           value={String(stats.deviceCount)}
           subtitle={offline ? 'Çevrimdışı' : `${stats.deviceOnline} çevrimiçi`}
           accent={offline ? OFFLINE_RED : ONLINE_GREEN}
-          gradient={['#7C3AED', '#5B21B6']}
+          gradient={[colors.primary, colors.secondary]}
           icon="smartphone"
         />
         <_StatCard
@@ -75,7 +75,7 @@ export function _StatsRow({ stats }: { stats: DashboardStats }) {
           value={_formatNumber(stats.totalMessages)}
           subtitle={`Bugün ${stats.todayMessages}`}
           accent={colors.hint}
-          gradient={['#28C76F', '#48DA89']}
+          gradient={[colors.green, '#48DA89']}
           icon="chat"
         />
       </View>
@@ -84,8 +84,8 @@ export function _StatsRow({ stats }: { stats: DashboardStats }) {
           title="Rezervasyonlar"
           value={String(stats.activeReservations)}
           subtitle="Aktif konaklama"
-          accent="#00CFE8"
-          gradient={['#00CFE8', '#1CE7FF']}
+          accent={colors.cyan}
+          gradient={[colors.cyan, '#1CE7FF']}
           icon="event"
         />
         <_StatCard
@@ -93,7 +93,7 @@ export function _StatsRow({ stats }: { stats: DashboardStats }) {
           value={formatGrouped(stats.totalCustomers)}
           subtitle="Rehberde"
           accent="#F59E0B"
-          gradient={['#FF9F43', '#FFB976']}
+          gradient={[colors.amber, '#FFB976']}
           icon="people"
         />
       </View>

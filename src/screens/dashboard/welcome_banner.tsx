@@ -6,7 +6,7 @@ import { GradientBox } from '../../elements/gradient_box';
 import type { DashboardStats } from '../../providers/dashboard_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
 
-const BANNER_GRADIENT = ['#7C3AED', '#5B21B6'] as const;
+const BANNER_GRADIENT = [colors.primary, colors.secondary] as const;
 
 export function _BannerStat({ value, label }: { value: string; label: string }) {
   return (

@@ -6,6 +6,7 @@ import { CUSTOMERS_ROUTE, type RootStackParamList } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
 import { DirectoryPage, type DirectoryConfig } from './directory_page';
 import { customerRow } from './people_logic';
+import { colors } from '../../theme/app_theme';
 
 export const CUSTOMERS_LOAD_FAILED = 'Kişiler yüklenemedi';
 
@@ -23,8 +24,8 @@ export function CustomersScreen({ navigation }: Props) {
       errorText: CUSTOMERS_LOAD_FAILED,
       emptyIcon: 'people',
       emptyTitle: 'Henüz kişi bulunamadı',
-      avatarColor: '#2D9CDB',
-      countChip: { color: '#2D9CDB', background: 'rgba(45, 156, 219, 0.14)' },
+      avatarColor: colors.blue,
+      countChip: { color: colors.blue, background: 'rgba(45, 156, 219, 0.14)' },
       row: customerRow,
       load: (search) => menu.loadCustomers(search),
     }),

@@ -28,14 +28,20 @@ export interface _MenuItem {
 }
 
 export const MENU_ITEMS: readonly _MenuItem[] = [
-  { key: 'rooms', icon: 'hotel', label: 'Odalar', color: '#7C3AED', screen: ROOMS_ROUTE },
-  { key: 'customers', icon: 'people', label: 'Kişiler', color: '#2D9CDB', screen: CUSTOMERS_ROUTE },
-  { key: 'staff', icon: 'badge', label: 'Personel', color: '#2D9CDB', screen: STAFF_ROUTE },
+  { key: 'rooms', icon: 'hotel', label: 'Odalar', color: colors.primary, screen: ROOMS_ROUTE },
+  {
+    key: 'customers',
+    icon: 'people',
+    label: 'Kişiler',
+    color: colors.blue,
+    screen: CUSTOMERS_ROUTE,
+  },
+  { key: 'staff', icon: 'badge', label: 'Personel', color: colors.blue, screen: STAFF_ROUTE },
   {
     key: 'notifications',
     icon: 'notifications',
     label: 'Bildirimler',
-    color: '#E5484D',
+    color: colors.error,
     screen: NOTIFICATIONS_ROUTE,
   },
   {
@@ -45,7 +51,13 @@ export const MENU_ITEMS: readonly _MenuItem[] = [
     color: '#FD7E14',
     screen: BOT_TRAINING_ROUTE,
   },
-  { key: 'settings', icon: 'settings', label: 'Ayarlar', color: '#756C83', screen: SETTINGS_ROUTE },
+  {
+    key: 'settings',
+    icon: 'settings',
+    label: 'Ayarlar',
+    color: colors.body,
+    screen: SETTINGS_ROUTE,
+  },
 ];
 
 const SIDE = 16;

@@ -16,9 +16,9 @@ import {
 } from './room_logic';
 import { RoomPicture } from './room_picture';
 
-export const ACTIVE_COLOUR = '#22A866';
-export const INACTIVE_COLOUR = '#756C83';
-const PALE_PURPLE = '#F2EAFC';
+export const ACTIVE_COLOUR = colors.success;
+export const INACTIVE_COLOUR = colors.body;
+const PALE_PURPLE = colors.softPurple;
 const GALLERY_HEIGHT = 220;
 
 function _Gallery({ urls, width }: { urls: string[]; width: number }) {
@@ -157,10 +157,15 @@ export function _RoomDetailView({
       </View>
 
       <View style={styles.stats}>
-        {_statCard('Fiyat', statValue(room.price_per_night, ' TL', '-'), '#22A866', 'payments')}
-        {_statCard('Kapasite', statValue(room.capacity, ' kişi', '-'), '#7C3AED', 'people')}
-        {_statCard('Yatak', statValue(room.bed_count, '', '-'), '#2D9CDB', 'bed')}
-        {_statCard('Min. Gece', statValue(room.min_nights, '', '1'), '#F59E42', 'nightlight')}
+        {_statCard(
+          'Fiyat',
+          statValue(room.price_per_night, ' TL', '-'),
+          colors.success,
+          'payments',
+        )}
+        {_statCard('Kapasite', statValue(room.capacity, ' kişi', '-'), colors.primary, 'people')}
+        {_statCard('Yatak', statValue(room.bed_count, '', '-'), colors.blue, 'bed')}
+        {_statCard('Min. Gece', statValue(room.min_nights, '', '1'), colors.orange, 'nightlight')}
       </View>
 
       {_detailSection(

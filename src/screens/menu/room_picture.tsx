@@ -38,7 +38,7 @@ export function RoomPicture({
 const styles = StyleSheet.create({
   picturePlaceholder: {
     width: '100%',
-    backgroundColor: '#F2EAFC',
+    backgroundColor: colors.softPurple,
     alignItems: 'center',
     justifyContent: 'center',
   },

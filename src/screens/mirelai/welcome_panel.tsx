@@ -23,7 +23,7 @@ export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
   {
     key: 'today',
     icon: 'calendar-today',
-    color: '#7C3AED',
+    color: colors.primary,
     title: 'Bugün kaç\nrezervasyon var?',
     subtitle: 'Günlük rapor',
     message: 'Bugün kaç rezervasyon var?',
@@ -39,7 +39,7 @@ export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
   {
     key: 'create',
     icon: 'plus-circle-outline',
-    color: '#22A866',
+    color: colors.success,
     title: 'Rezervasyon\noluştur',
     subtitle: 'Yeni kayıt',
     message: 'Rezervasyon oluşturmak istiyorum',

@@ -14,7 +14,7 @@ import {
 } from './account_actions';
 import { GREY_TEXT } from './settings_elements';
 
-const DARK = '#271B38';
+const DARK = colors.ink;
 
 /**
  * The letters shown in place of a missing picture: the first letters of the first and last

@@ -22,7 +22,7 @@ import { AppSwitchRow } from '../../elements/switch_row';
 
 /** Small grey text that still reads on white. */
 export const GREY_TEXT = colors.body;
-export const BLUE = '#2D9CDB';
+export const BLUE = colors.blue;
 
 /** A white card headed by a purple icon and a bold title, with an optional control at its right. */
 export function SectionCard({

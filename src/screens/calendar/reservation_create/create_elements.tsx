@@ -8,10 +8,10 @@ import { withAlpha } from '../../../core/color';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 
-export const ORANGE = '#F59E42';
-export const BLUE = '#2D9CDB';
-export const GREEN = '#22A866';
-export const RED = '#E5484D';
+export const ORANGE = colors.orange;
+export const BLUE = colors.blue;
+export const GREEN = colors.success;
+export const RED = colors.error;
 /** A shade darker than the body grey, for small text that sits on a tint or a grey fill. */
 export const TINT_TEXT = '#675E74';
 

@@ -10,7 +10,7 @@ import type { ReservationCreateController } from './create_controller';
 import { GREEN, RED, SectionCard } from './create_elements';
 import { whatsappStatusLine } from './create_logic';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = colors.whatsapp;
 
 export function _buildWhatsappStatusRow(c: ReservationCreateController) {
   const line = whatsappStatusLine(c.whatsappStatus, {
