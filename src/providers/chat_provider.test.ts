@@ -124,6 +124,8 @@ describe('ChatMessage.fromJson', () => {
       type: 'text',
       mediaUrl: undefined,
       time: '',
+      id: undefined,
+      createdAt: undefined,
     });
     const m = ChatMessage.fromJson({
       id: 7,
@@ -141,6 +143,8 @@ describe('ChatMessage.fromJson', () => {
       type: 'image',
       mediaUrl: 'https://otel.example/p.png',
       time: '09:05',
+      id: 7,
+      createdAt: '2025-06-10T09:05:00',
     });
     for (const fromMe of [1, 'true', null]) {
       expect(ChatMessage.fromJson({ from_me: fromMe }).fromMe).toBe(false);
@@ -164,15 +168,19 @@ describe('chatListFrom', () => {
     ['an array under "data"', { data: [1] }, [1]],
     ['null under "data"', { data: null }, []],
     ['an object without "data"', { total: 0 }, []],
-    ['a text answer', 'oops', []],
-    ['no answer', null, []],
   ])('takes %s', (_label, data, expected) => {
     expect(chatListFrom(data)).toEqual(expected);
   });
 
-  it('fails on anything else under "data"', () => {
-    expect(() => chatListFrom({ data: { a: 1 } })).toThrow();
-    expect(() => chatListFrom({ data: 'x' })).toThrow();
+  it.each([
+    ['an object under "data"', { data: { a: 1 } }],
+    ['a text under "data"', { data: 'x' }],
+    // A 200 page from a proxy or an empty body is no list, not an empty inbox.
+    ['an HTML page', '<!doctype html><title>Bakım</title>'],
+    ['no body', null],
+    ['a number', 0],
+  ])('fails on %s', (_label, data) => {
+    expect(() => chatListFrom(data)).toThrow();
   });
 });
 
@@ -529,4 +537,270 @@ describe('sendMessage', () => {
     await settle();
     expect(texts(provider)).toEqual(['a', 'cevap']);
   });
+});
+
+describe('the read mark', () => {
+  it('is sent only once the messages are held, and not when they fail to load', async () => {
+    const api = new FakeApi()
+      .once(messagesOf(ayse.chat_number), { status: 500 })
+      .on(readOf(ayse.chat_number), { data: { success: true } })
+      .on(LIST, { data: [ayse] });
+    const { provider } = setup(api);
+    await provider.loadChats();
+    provider.selectContact(provider.contacts[0]);
+    await settle();
+    expect(api.callsTo(readOf(ayse.chat_number))).toEqual([]);
+    expect(provider.contacts[0].unreadCount).toBe(3);
+    expect(provider.unreadConversations).toBe(1);
+
+    // "Tekrar Dene" brings the messages; the mark follows them.
+    api.on(messagesOf(ayse.chat_number), { data: [msg('a')] });
+    await provider.loadMessages(ayse.chat_number, 'whatsapp');
+    await settle();
+    const order = api.calls.map((c) => `${c.method} ${c.path}`);
+    expect(order.lastIndexOf(readOf(ayse.chat_number))).toBeGreaterThan(
+      order.lastIndexOf(messagesOf(ayse.chat_number)),
+    );
+    expect(provider.contacts[0].unreadCount).toBe(0);
+    expect(provider.unreadConversations).toBe(0);
+  });
+});
+
+describe('pollChats', () => {
+  const list = (...contacts: object[]) => ({ data: { data: contacts } });
+
+  it('changes the list and the unread count silently, and only when something changed', async () => {
+    const api = new FakeApi().once(LIST, list({ ...ayse, unread_count: 0 }));
+    const { provider, notified } = setup(api);
+    await provider.loadChats();
+    expect(provider.unreadConversations).toBe(0);
+
+    api.once(LIST, list({ ...ayse, unread_count: 0 }));
+    let count = notified();
+    await provider.pollChats();
+    expect(notified()).toBe(count);
+
+    api.once(LIST, list(selin, { ...ayse, unread_count: 0 }));
+    count = notified();
+    const polling = provider.pollChats();
+    expect(provider.isLoading).toBe(false);
+    await polling;
+    expect(notified()).toBe(count + 1);
+    expect(provider.contacts.map((c) => c.name)).toEqual(['Selin Arslan', 'Ayşe Yılmaz']);
+    expect(provider.unreadConversations).toBe(1);
+    // Every conversation is asked for, whatever the filter.
+    expect(api.callsTo(LIST).at(-1)?.params).toBeUndefined();
+  });
+
+  it('under a platform filter shows that platform and counts both', async () => {
+    const api = new FakeApi()
+      .once(LIST, list(selin))
+      .once(LIST, list(ayse, selin, { ...selin, chat_number: '2', name: 'Deniz' }));
+    const { provider } = setup(api);
+    await provider.setPlatformFilter('instagram');
+    await provider.pollChats();
+    expect(provider.contacts.map((c) => c.name)).toEqual(['Selin Arslan', 'Deniz']);
+    expect(provider.unreadConversations).toBe(3);
+  });
+
+  it('sends nothing while a list request is on its way', async () => {
+    const slow = gated(list(ayse));
+    const api = new FakeApi().on(LIST, slow.reply);
+    const { provider } = setup(api);
+    const loading = provider.loadChats();
+    await provider.pollChats();
+    await provider.pollChats();
+    expect(api.callsTo(LIST)).toHaveLength(1);
+    slow.release();
+    await loading;
+  });
+
+  it('an answer that lands after a later filter change is dropped', async () => {
+    const slow = gated(list(ayse, selin));
+    const api = new FakeApi().once(LIST, slow.reply).once(LIST, list(selin));
+    const { provider } = setup(api);
+    const polling = provider.pollChats();
+    await provider.setPlatformFilter('instagram');
+    slow.release();
+    await polling;
+    expect(provider.contacts.map((c) => c.name)).toEqual(['Selin Arslan']);
+  });
+
+  it('a failure keeps the list and says nothing; a success clears a load error', async () => {
+    const api = new FakeApi().once(LIST, list(ayse)).once(LIST, { status: 500 });
+    const { provider, notified } = setup(api);
+    await provider.loadChats();
+    const count = notified();
+    await provider.pollChats();
+    expect(notified()).toBe(count);
+    expect(provider.contacts).toHaveLength(1);
+
+    api.once(LIST, { data: '<html>' });
+    await provider.loadChats();
+    expect(provider.error).toBe(CHATS_LOAD_FAILED);
+    api.once(LIST, list(ayse));
+    await provider.pollChats();
+    expect(provider.error).toBeUndefined();
+  });
+});
+
+describe('an unreadable answer', () => {
+  it.each([
+    ['an HTML page', '<!doctype html><p>Bakımdayız</p>'],
+    ['no body', null],
+  ])('with status 200 (%s) is a failed load, not an empty inbox', async (_label, data) => {
+    const api = new FakeApi().once(LIST, { data: [ayse] }).once(LIST, { data });
+    const { provider } = setup(api);
+    await provider.loadChats();
+    await provider.loadChats();
+    expect(provider.error).toBe(CHATS_LOAD_FAILED);
+    expect(provider.contacts).toHaveLength(1);
+  });
+});
+
+describe('older messages', () => {
+  /** Messages with ids 1..n, as the server would send the page (newest first). */
+  const numbered = (from: number, to: number) => {
+    const out = [];
+    for (let id = to; id >= from; id--) out.push({ ...msg(`m${id}`), id });
+    return out;
+  };
+
+  async function openedWith(total: number) {
+    const api = new FakeApi()
+      .on(messagesOf(ayse.chat_number), (call) => {
+        const page = Number(call.params?.page ?? 1);
+        const to = total - (page - 1) * 50;
+        return { data: { data: numbered(Math.max(1, to - 49), to) } };
+      })
+      .on(readOf(ayse.chat_number), { data: {} });
+    const ctx = setup(api);
+    ctx.provider.selectContact(contact(ayse));
+    await settle();
+    return ctx;
+  }
+
+  it('loads the page before the oldest held, in front of it, until the first message', async () => {
+    const { api, provider } = await openedWith(120);
+    expect(provider.messages).toHaveLength(50);
+    expect(provider.hasOlderMessages).toBe(true);
+
+    const loading = provider.loadOlderMessages();
+    expect(provider.isLoadingOlder).toBe(true);
+    // One page at a time.
+    await provider.loadOlderMessages();
+    await loading;
+    expect(api.callsTo(messagesOf(ayse.chat_number)).at(-1)?.params).toEqual({
+      platform: 'whatsapp',
+      per_page: 50,
+      page: 2,
+    });
+    expect(api.callsTo(messagesOf(ayse.chat_number))).toHaveLength(2);
+    expect(provider.messages.map((m) => m.id)).toEqual(
+      Array.from({ length: 100 }, (_, i) => i + 21),
+    );
+
+    await provider.loadOlderMessages();
+    expect(provider.messages[0].id).toBe(1);
+    expect(provider.messages).toHaveLength(120);
+    expect(provider.hasOlderMessages).toBe(false);
+    await provider.loadOlderMessages();
+    expect(api.callsTo(messagesOf(ayse.chat_number))).toHaveLength(3);
+  });
+
+  it('a live refresh keeps the older pages, and a page that overlaps new messages adds none twice', async () => {
+    let total = 100;
+    const api = new FakeApi()
+      .on(messagesOf(ayse.chat_number), (call) => {
+        const page = Number(call.params?.page ?? 1);
+        const to = total - (page - 1) * 50;
+        return { data: numbered(Math.max(1, to - 49), to) };
+      })
+      .on(readOf(ayse.chat_number), { data: {} });
+    const { provider } = setup(api);
+    provider.selectContact(contact(ayse));
+    await settle();
+    total = 103;
+    await provider.loadOlderMessages();
+    await provider.refreshMessages();
+    const ids = () => provider.messages.map((m) => m.id);
+    // Three new messages pushed the second page back by three.
+    expect(ids()).toEqual(Array.from({ length: 100 }, (_, i) => i + 4));
+    await provider.loadOlderMessages();
+    expect(ids()).toEqual(Array.from({ length: 103 }, (_, i) => i + 1));
+  });
+
+  it('a failed page keeps what is held and can be tried again', async () => {
+    const { api, provider } = await openedWith(60);
+    api.once(messagesOf(ayse.chat_number), { status: 500 });
+    await provider.loadOlderMessages();
+    expect(provider.olderFailed).toBe(true);
+    expect(provider.messages).toHaveLength(50);
+    await provider.loadOlderMessages();
+    expect(provider.olderFailed).toBe(false);
+    expect(provider.messages).toHaveLength(60);
+  });
+});
+
+describe('replies shown before the server takes them', () => {
+  function opened(reply: FakeReply) {
+    const api = new FakeApi()
+      .on(messagesOf(ayse.chat_number), { data: [msg('a')] })
+      .on(readOf(ayse.chat_number), { data: {} })
+      .on(sendOf(ayse.chat_number), reply);
+    const ctx = setup(api);
+    ctx.provider.selectContact(contact(ayse));
+    return ctx;
+  }
+  const states = (p: ChatProvider) => p.outgoing.map((r) => `${r.text}:${r.state}`);
+
+  it('shows a reply as sending at once, and as a message of the conversation once taken', async () => {
+    const send = gated({ data: { success: true, message: { ...msg('Evet', true), id: 9 } } });
+    const { provider } = opened(send.reply);
+    await settle();
+    const sending = provider.sendMessage(ayse.chat_number, 'Evet', 'whatsapp');
+    expect(states(provider)).toEqual(['Evet:sending']);
+    expect(texts(provider)).toEqual(['a']);
+    send.release();
+    expect(await sending).toBe(true);
+    expect(provider.outgoing).toEqual([]);
+    expect(texts(provider)).toEqual(['a', 'Evet']);
+  });
+
+  it('a refused reply stays, failed, with its text; sent again once under the same key', async () => {
+    const { api, provider } = opened({ status: 422, data: { message: 'Cihaz yok' } });
+    await settle();
+    expect(await provider.sendMessage(ayse.chat_number, 'Evet', 'whatsapp')).toBe(false);
+    expect(states(provider)).toEqual(['Evet:failed']);
+    const [failed] = provider.outgoing;
+
+    const send = gated({ data: { success: true, message: { ...msg('Evet', true), id: 9 } } });
+    api.on(sendOf(ayse.chat_number), send.reply);
+    const again = provider.resendMessage(failed.key);
+    expect(states(provider)).toEqual(['Evet:sending']);
+    // A second tap while it is on its way sends nothing.
+    expect(await provider.resendMessage(failed.key)).toBe(false);
+    send.release();
+    expect(await again).toBe(true);
+    expect(api.callsTo(sendOf(ayse.chat_number))).toHaveLength(2);
+    expect(provider.outgoing).toEqual([]);
+    expect(texts(provider)).toEqual(['a', 'Evet']);
+  });
+
+  it.each([
+    ['stored', [msg('Evet', true), msg('a')], [], true],
+    ['not stored', [msg('a')], ['Evet:failed'], false],
+  ])(
+    'after a lost answer the conversation is read again: %s',
+    async (_label, afterwards, left, result) => {
+      const { api, provider } = opened(() => Promise.reject(new ApiError('receiveTimeout')));
+      await settle();
+      api.on(messagesOf(ayse.chat_number), { data: afterwards });
+      const sending = provider.sendMessage(ayse.chat_number, 'Evet', 'whatsapp');
+      await settle();
+      expect(await sending).toBe(result);
+      expect(states(provider)).toEqual(left);
+      expect(texts(provider).filter((t) => t === 'Evet')).toHaveLength(result ? 1 : 0);
+    },
+  );
 });

@@ -129,6 +129,22 @@ describe('_matchesSearch', () => {
     [selin, 'selin.g', true],
     [selin, 'arslan', true],
     [selin, '0542', false],
+    // A letter typed without its marks finds it with or without them; one typed with them,
+    // only itself.
+    [{ ...emre, name: 'Şule Sağ' }, 's', true],
+    [{ ...emre, name: 'Şule Sağ' }, 'sag', true],
+    [{ ...emre, name: 'Sude Sag' }, 'ş', false],
+    [{ ...emre, name: 'Sude Sag' }, 'sağ', false],
+    [{ ...emre, name: 'Ilgın Gül' }, 'ilgin', true],
+    [{ ...emre, name: 'İrem İnce' }, 'ı', false],
+    [{ ...emre, name: 'Gizem Ulu' }, 'ğ', false],
+    [{ ...emre, name: 'Gizem Ulu' }, 'ü', false],
+    [{ ...emre, name: 'Ayşe Yılmaz' }, 'ayşe ', true],
+    [{ ...emre, name: 'Ayşe Yılmaz' }, '  yılmaz  ', true],
+    [selin, '@selin', true],
+    [selin, '@SELIN.gez', true],
+    [selin, '@', false],
+    [emre, '@emre', false],
   ])('%o with %j: %s', (contact, search, expected) => {
     expect(_matchesSearch(contact, search)).toBe(expected);
   });

@@ -102,14 +102,33 @@ export function _formatTime(stamp: string | undefined, now: Date = new Date()): 
   return WEEKDAYS[getISODay(read.clock) - 1];
 }
 
-// Turkish lower case without the letters' marks, the dotless i as i: many people write
-// without Turkish letters, so "isik", "ışık" and "IŞIK" all find "Işık".
-function fold(text: string): string {
-  return text
-    .toLocaleLowerCase('tr-TR')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ı/g, 'i');
+// Turkish lower case, each character whole (NFC), so that text and query line up letter by letter.
+function lower(text: string): string[] {
+  return Array.from(text.normalize('NFC').toLocaleLowerCase('tr-TR').normalize('NFC'));
+}
+
+// A letter without its marks, the dotless i as i: "ş" → "s", "ı" → "i", "é" → "e".
+function bare(letter: string): string {
+  if (letter === 'ı') return 'i';
+  return letter.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
+/**
+ * A typed letter without marks stands for the letter with or without them ("s" finds "ş",
+ * "i" finds "ı"); a typed letter with marks stands only for itself ("ş" does not find "s").
+ */
+function letterMatches(typed: string, shown: string): boolean {
+  return typed === shown || (bare(typed) === typed && bare(shown) === typed);
+}
+
+function containsTyped(text: string, typed: readonly string[]): boolean {
+  const shown = lower(text);
+  for (let start = 0; start + typed.length <= shown.length; start++) {
+    let i = 0;
+    while (i < typed.length && letterMatches(typed[i], shown[start + i])) i++;
+    if (i === typed.length) return true;
+  }
+  return false;
 }
 
 const PHONE_LIKE = /^[\d\s+().-]+$/;
@@ -122,15 +141,19 @@ export function _matchesSearch(
   contact: Pick<ChatContact, 'name' | 'phone' | 'instagramUsername'>,
   search: string,
 ): boolean {
-  const query = fold(search);
-  if (query === '') return true;
-  if (fold(contact.name).includes(query)) return true;
-  if (contact.phone.includes(query)) return true;
-  if (contact.instagramUsername !== undefined && fold(contact.instagramUsername).includes(query)) {
-    return true;
-  }
-  if (PHONE_LIKE.test(search)) {
-    const digits = search.replace(/\D/g, '').replace(/^0+/, '');
+  // Spaces around the text are no part of it ("ayşe " is typed before the surname).
+  const trimmed = search.trim();
+  if (trimmed === '') return true;
+  // A capital I says nothing about the dot: it stands for i and ı alike.
+  const query = lower(trimmed.replace(/I/g, 'i'));
+  if (containsTyped(contact.name, query)) return true;
+  if (contact.phone.includes(trimmed)) return true;
+  // An Instagram user name is written with its "@"; the record keeps it without.
+  const handle = trimmed.startsWith('@') ? query.slice(1) : query;
+  const username = contact.instagramUsername?.replace(/^@/, '');
+  if (username !== undefined && handle.length > 0 && containsTyped(username, handle)) return true;
+  if (PHONE_LIKE.test(trimmed)) {
+    const digits = trimmed.replace(/\D/g, '').replace(/^0+/, '');
     if (digits !== '' && contact.phone.replace(/\D/g, '').includes(digits)) return true;
   }
   return false;
