@@ -130,3 +130,48 @@ describe('sending a reply', () => {
     assert.equal((await messages(target))[0].message, body.message);
   });
 });
+
+describe('pages of messages', () => {
+  it('page 1 is the newest, each next page the messages before it, none twice', async () => {
+    const [target] = await contacts('?platform=whatsapp');
+    const before = (await messages(target)).length;
+    for (let i = 1; i <= 120; i++) {
+      await control('guest-message', {
+        chat_number: target.chat_number,
+        platform: 'whatsapp',
+        message: `m${i}`,
+      });
+    }
+    const page = async (n: number, perPage = 50) => {
+      const res = await call(
+        'GET',
+        `/chats/${target.chat_number}/messages?platform=whatsapp&per_page=${perPage}&page=${n}`,
+      );
+      assert.equal(res.statusCode, 200);
+      return (res.json().data as Message[]).map((m) => m.message);
+    };
+    const first = await page(1);
+    assert.equal(first.length, 50);
+    assert.deepEqual(first.slice(0, 2), ['m120', 'm119']);
+    assert.deepEqual((await page(2)).slice(0, 2), ['m70', 'm69']);
+    const third = await page(3);
+    assert.equal(third[0], 'm20');
+    assert.equal(third.length, Math.min(50, 20 + before));
+    const all = [];
+    for (let n = 1; ; n++) {
+      const p = await page(n, 40);
+      if (p.length === 0) break;
+      all.push(...p);
+    }
+    assert.equal(all.length, 120 + before);
+    assert.deepEqual(first, await page(1, 50));
+
+    for (const bad of ['0', '-1', '1.5', 'x']) {
+      const res = await call(
+        'GET',
+        `/chats/${target.chat_number}/messages?platform=whatsapp&page=${bad}`,
+      );
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `page=${bad}: ${res.statusCode}`);
+    }
+  });
+});

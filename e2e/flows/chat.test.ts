@@ -80,24 +80,35 @@ async function openConversation(page: Page, c: ApiContact): Promise<void> {
   await page.getByTestId('chat-messages').waitFor({ timeout: 15_000 });
 }
 
-/** The texts of the bubbles on screen, top to bottom, with whose they are. */
+/**
+ * The texts of the bubbles, top to bottom as drawn (the list is inverted, so the page holds
+ * them newest first), with whose they are.
+ */
 async function bubbles(page: Page): Promise<{ mine: boolean; text: string }[]> {
   return page
     .getByTestId('chat-messages')
     .locator('[data-testid^="bubble-mine"], [data-testid^="bubble-theirs"]')
     .evaluateAll((nodes) =>
-      nodes.map((n) => ({
-        mine: n.getAttribute('data-testid') === 'bubble-mine',
-        text: (n as HTMLElement).innerText,
-      })),
+      nodes
+        .map((n) => ({
+          mine: n.getAttribute('data-testid') === 'bubble-mine',
+          text: (n as HTMLElement).innerText,
+          top: n.getBoundingClientRect().top,
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map(({ mine, text }) => ({ mine, text })),
     );
 }
 
-/** Whether the newest bubble is inside the visible part of the message list. */
+/** Whether the newest bubble (the lowest drawn) is inside the visible part of the list. */
 async function newestInView(page: Page): Promise<boolean> {
   return page.getByTestId('chat-messages').evaluate((list) => {
-    const items = list.querySelectorAll('[data-testid^="bubble-"]');
-    const last = items[items.length - 1];
+    const items = [...list.querySelectorAll('[data-testid^="bubble-"]')].filter((n) =>
+      /^bubble-(mine|theirs|sending|failed)$/.test(n.getAttribute('data-testid') ?? ''),
+    );
+    const last = items.sort(
+      (x, y) => x.getBoundingClientRect().bottom - y.getBoundingClientRect().bottom,
+    )[items.length - 1];
     if (!last) return false;
     const a = list.getBoundingClientRect();
     const b = last.getBoundingClientRect();
@@ -244,7 +255,7 @@ describe('inbox', () => {
       const expected = (await messagesOf(page, unread)).reverse();
       await openConversation(page, unread);
 
-      const header = page.getByTestId('chat-detail-screen').getByRole('heading');
+      const header = page.getByTestId('chat-detail-screen').getByRole('heading').first();
       assert.equal(await header.innerText(), unread.name);
       const sub = await page.getByTestId('chat-subtitle').innerText();
       assert.equal(
@@ -346,7 +357,7 @@ describe('inbox', () => {
     });
   });
 
-  it('a reply becomes the newest bubble; a failed one shows the message and comes back to the field', async () => {
+  it('a reply becomes the newest bubble; a failed one stays marked in place and is sent again once', async () => {
     await withPage('chat-send', async ({ page, errors }) => {
       await openInbox(page);
       const target = (await contactsOf(page, '?platform=whatsapp'))[0];
@@ -376,31 +387,41 @@ describe('inbox', () => {
       assert.equal(await field.inputValue(), '   ');
       assert.equal((await bubbles(page)).length, count + 1);
 
-      // The send endpoint fails: the message shows and the text is back.
+      // The send endpoint fails: the reply stays in place, marked, with its text.
       const path = `/api/mobile/chats/${target.chat_number}/messages`;
       await failNext({ method: 'POST', path, status: 500 });
       await field.fill('Otoparkımız da var.');
       await field.press('Enter');
       await page.getByText('Mesaj gönderilemedi', { exact: true }).waitFor();
-      await eventually(async () => assert.equal(await field.inputValue(), 'Otoparkımız da var.'));
+      const failed = page.getByTestId('bubble-failed');
+      await failed.waitFor();
+      assert.ok((await failed.innerText()).startsWith('Otoparkımız da var.'));
+      assert.equal(await field.inputValue(), '');
       assert.equal((await bubbles(page)).length, count + 1);
+      await eventually(async () => assert.equal(await newestInView(page), true));
       await page.waitForTimeout(400); // the snack bar's fade-in
+      await page.screenshot({ path: 'e2e/artifacts/chat-reply-failed.png' }).catch(() => undefined);
       await audit(page, 'conversation after a failed send');
 
-      // While a reply is on its way, a second tap and the Enter key send nothing twice.
+      // Sent again: on its clock while on its way; a second tap and the Enter key send nothing.
       await failNext({ method: 'POST', path, stallMs: 1_500 });
-      const send = page.getByTestId('chat-send');
-      await send.click();
-      await page.getByTestId('chat-send-spinner').waitFor();
+      await page.getByRole('button', { name: 'Tekrar gönder', exact: true }).click();
+      await page.getByTestId('bubble-clock').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Tekrar gönder' }).count(), 0);
       await field.fill('Otoparkımız da var.');
-      await send.click({ force: true });
+      await page.getByTestId('chat-send').click({ force: true });
       await field.press('Enter');
-      await page.getByTestId('chat-send-spinner').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('bubble-sending').waitFor({ state: 'detached', timeout: 5_000 });
       await page.waitForTimeout(500);
       const stored = (await messagesOf(page, target)).filter(
         (m) => m.message === 'Otoparkımız da var.',
       );
       assert.equal(stored.length, 1);
+      await eventually(async () => {
+        const shown = await bubbles(page);
+        assert.equal(shown.length, count + 2);
+        assert.ok(shown.at(-1)?.text.startsWith('Otoparkımız da var.'));
+      });
       assert.equal(
         await field.inputValue(),
         'Otoparkımız da var.',

@@ -162,18 +162,21 @@ export function chatRoutes(api: FastifyInstance, ctx: ServerContext): void {
       z.object({
         platform: platform.optional(),
         per_page: z.coerce.number().int().min(1).max(200).default(50),
+        // 1 is the newest page; 2 the messages before it, and so on.
+        page: z.coerce.number().int().min(1).max(100_000).default(1),
       }),
       request.query,
     );
     const chat = find(chatNumber, q.platform);
     const now = store.now();
     const origin = originOf(request);
+    const end = Math.max(0, chat.messages.length - (q.page - 1) * q.per_page);
     // Newest first, one page.
     const data = chat.messages
-      .slice(-q.per_page)
+      .slice(Math.max(0, end - q.per_page), end)
       .reverse()
       .map((m) => messageJson(chat, m, origin, now));
-    return { data, total: chat.messages.length, per_page: q.per_page };
+    return { data, total: chat.messages.length, per_page: q.per_page, page: q.page };
   });
 
   api.post('/chats/:chatNumber/read', async (request) => {

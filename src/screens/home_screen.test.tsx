@@ -2,6 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { AppState } from 'react-native';
+
+import { SharedObjects, SharedObjectsProvider } from '../core/shared_objects';
+import { ChatProvider } from '../providers/chat_provider';
+import { FakeApi } from '../test_support/fake_api';
+import { INBOX_POLL_MS } from './chat/inbox_polling';
 import { HomeScreen } from './home_screen';
 
 // Each stand-in tab counts its mounts and keeps a counter, to show it stays alive.
@@ -30,12 +36,16 @@ jest.mock('./menu/menu_screen', () => ({ MenuScreen: mockTab('menu') }));
 
 const LABELS = ['Panel', 'Takvim', 'Sohbet', 'Mirel AI', 'Menü'];
 
-function renderShell() {
+function renderShell(api = new FakeApi().on('GET /chats', { data: [] })) {
+  const inbox = new ChatProvider(api.asApi());
   render(
-    <NavigationContainer>
-      <HomeScreen />
-    </NavigationContainer>,
+    <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, inbox)}>
+      <NavigationContainer>
+        <HomeScreen />
+      </NavigationContainer>
+    </SharedObjectsProvider>,
   );
+  return { api, inbox };
 }
 
 function selectedLabels(): string[] {
@@ -80,5 +90,57 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Menü' }));
     expect(selectedLabels()).toEqual(['Menü']);
     expect(mockMounts.menu).toBe(1);
+  });
+});
+
+describe('the "Sohbet" count', () => {
+  const waiting = (n: string, unread: number, platform = 'whatsapp') => ({
+    chat_number: n,
+    name: n,
+    platform,
+    unread_count: unread,
+  });
+
+  it('follows the inbox on every tab, checked every 10 seconds in the foreground only', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((...args: unknown[]) => {
+      listeners.push(args[1] as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const api = new FakeApi().on('GET /chats', { data: [waiting('1', 0)] });
+    renderShell(api);
+    const badge = () =>
+      screen.queryByTestId('home-tab-chat-count', { includeHiddenElements: true });
+    const checks = () => api.callsTo('GET /chats').length;
+    expect(badge()).toBeNull();
+
+    api.on('GET /chats', { data: [waiting('1', 2), waiting('2', 1, 'instagram')] });
+    await act(async () => jest.advanceTimersByTime(INBOX_POLL_MS));
+    expect(checks()).toBe(1);
+    expect(badge()).toHaveTextContent('2', { exact: true });
+    expect(screen.getByRole('tab', { name: 'Sohbet' }).props.accessibilityHint).toBe(
+      '2 okunmamış sohbet',
+    );
+
+    await act(async () => listeners.forEach((l) => l('background')));
+    await act(async () => jest.advanceTimersByTime(INBOX_POLL_MS * 3));
+    expect(checks()).toBe(1);
+    api.on('GET /chats', { data: [waiting('1', 0), waiting('2', 1, 'instagram')] });
+    await act(async () => listeners.forEach((l) => l('active')));
+    expect(checks()).toBe(2);
+    expect(badge()).toHaveTextContent('1', { exact: true });
+    jest.restoreAllMocks();
+  });
+
+  it('goes down as a conversation is read', async () => {
+    const api = new FakeApi()
+      .on('GET /chats', { data: [waiting('1', 2), waiting('2', 1)] })
+      .on('POST /chats/1/read', { data: { success: true } });
+    const { inbox } = renderShell(api);
+    const badge = () => screen.getByTestId('home-tab-chat-count', { includeHiddenElements: true });
+    await act(async () => inbox.loadChats());
+    expect(badge()).toHaveTextContent('2', { exact: true });
+    await act(async () => inbox.markAsRead('1'));
+    expect(badge()).toHaveTextContent('1', { exact: true });
   });
 });

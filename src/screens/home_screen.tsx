@@ -1,11 +1,14 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { withBuildErrorBoundary } from '../core/build_error_panel';
+import { useRead, useWatch } from '../core/shared_objects';
+import { ChatProvider } from '../providers/chat_provider';
 import { colors } from '../theme/app_theme';
 import { CalendarScreen } from './calendar/calendar_screen';
+import { useInboxPolling } from './chat/inbox_polling';
 import { ChatListScreen } from './chat/chat_list_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { _GlassBottomNavigation, NAV_ITEMS } from './home/glass_bottom_navigation';
@@ -45,8 +48,42 @@ const screens: readonly React.ComponentType[] = [
 
 const Tab = createBottomTabNavigator();
 
+/** Whether this page is the one on top of the stack (true outside a navigator). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
+}
+
+/** The bar, with the number of conversations waiting on "Sohbet"; it alone follows the inbox. */
+function HomeTabBar({ state, navigation }: BottomTabBarProps) {
+  const inbox = useWatch(ChatProvider);
+  const waiting = inbox.unreadConversations;
+  return (
+    <_GlassBottomNavigation
+      currentIndex={state.index}
+      onTap={(index) => {
+        if (index !== state.index) navigation.navigate(state.routes[index].name);
+      }}
+      badges={{ chat: waiting }}
+    />
+  );
+}
+
 /** The five main areas side by side; all are built at once and kept alive while the shell lives. */
 export function HomeScreen() {
+  // The inbox is checked while the shell is on top (any tab); a page pushed over it, such as
+  // an open conversation, does its own checking.
+  useInboxPolling(useRead(ChatProvider), useOnTop());
   return (
     <Tab.Navigator
       initialRouteName={NAV_ITEMS[0].key}
@@ -55,14 +92,7 @@ export function HomeScreen() {
         lazy: false,
         sceneStyle: { backgroundColor: colors.page },
       }}
-      tabBar={({ state, navigation }) => (
-        <_GlassBottomNavigation
-          currentIndex={state.index}
-          onTap={(index) => {
-            if (index !== state.index) navigation.navigate(state.routes[index].name);
-          }}
-        />
-      )}
+      tabBar={(props) => <HomeTabBar {...props} />}
     >
       {NAV_ITEMS.map((item, index) => (
         <Tab.Screen key={item.key} name={item.key} component={screens[index]} />

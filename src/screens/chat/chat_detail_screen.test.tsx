@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
@@ -65,28 +65,47 @@ describe('the reply field', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('   ');
   });
 
-  it('a failed reply comes back to an empty field, but not over what was written meanwhile', async () => {
+  it('a failed reply stays in place, marked, with its text, and is sent again once', async () => {
     let fail!: () => void;
     const reply: FakeReply = () =>
       new Promise((resolve) => {
         fail = () => resolve({ status: 500 });
       });
-    await renderConversation(reply);
+    const { api } = await renderConversation(reply);
     const field = () => screen.getByTestId('chat-input');
 
     fireEvent.changeText(field(), ' Otopark var. ');
     fireEvent(field(), 'submitEditing');
     await flush();
     expect(field().props.value).toBe('');
+    expect(screen.getByTestId('bubble-sending')).toBeTruthy();
+    expect(screen.getByTestId('bubble-clock')).toBeTruthy();
+    expect(screen.getByText('Otopark var.')).toBeTruthy();
+
     await act(async () => fail());
     expect(screen.getByText('Mesaj gönderilemedi')).toBeTruthy();
-    expect(field().props.value).toBe(' Otopark var. ');
+    expect(screen.getByTestId('bubble-failed')).toBeTruthy();
+    expect(screen.getByText('Otopark var.')).toBeTruthy();
+    expect(field().props.value).toBe('');
 
-    fireEvent(field(), 'submitEditing');
+    let release!: () => void;
+    api.on(
+      SEND,
+      () =>
+        new Promise((resolve) => {
+          release = () =>
+            resolve({ data: { success: true, message: { ...msg('Otopark var.', true), id: 5 } } });
+        }),
+    );
+    fireEvent.press(screen.getByText('Tekrar gönder'));
     await flush();
-    fireEvent.changeText(field(), 'Yeni not');
-    await act(async () => fail());
-    expect(field().props.value).toBe('Yeni not');
+    expect(screen.queryByText('Tekrar gönder')).toBeNull();
+    expect(screen.getByTestId('bubble-clock')).toBeTruthy();
+    await act(async () => release());
+    expect(api.callsTo(SEND)).toHaveLength(2);
+    expect(screen.queryByTestId('bubble-failed')).toBeNull();
+    expect(screen.queryByTestId('bubble-sending')).toBeNull();
+    expect(screen.getAllByText('Otopark var.')).toHaveLength(1);
   });
 
   it('sends the trimmed text once while a reply is on its way', async () => {
@@ -138,5 +157,88 @@ describe('live messages', () => {
     screen.unmount();
     jest.advanceTimersByTime(LIVE_REFRESH_MS * 3);
     expect(fetches()).toBe(6);
+  });
+});
+
+describe('the conversation', () => {
+  it('names each calendar day above its first message', async () => {
+    jest.setSystemTime(new Date(2025, 11, 20, 10, 0));
+    const at = (stamp: string, message: string) => ({ ...msg(message), created_at: stamp });
+    const api = new FakeApi()
+      .on(MESSAGES, {
+        data: [
+          at('2025-12-20T09:00:00', 'bugün'),
+          at('2025-12-19T23:50:00', 'dün gece'),
+          at('2025-12-19T08:00:00', 'dün sabah'),
+          at('2025-12-18T12:00:00', 'perşembe'),
+        ],
+      })
+      .on(`POST /chats/${ayse.chat_number}/read`, { data: {} });
+    const provider = new ChatProvider(api.asApi());
+    provider.selectContact(ChatContact.fromJson(ayse));
+    render(
+      <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, provider)}>
+        <PaperProvider>
+          <ChatDetailScreen />
+        </PaperProvider>
+      </SharedObjectsProvider>,
+    );
+    await flush();
+    expect(screen.getAllByTestId('chat-day').map((d) => d.props.children.props.children)).toEqual(
+      // The list is inverted: newest first.
+      ['Bugün', 'Dün', '18 Aralık Perşembe'],
+    );
+  });
+
+  it('shows a "Yeni mesaj" pill for a guest who writes while the reader is scrolled up', async () => {
+    const { api } = await renderConversation();
+    const list = screen.getByTestId('chat-messages');
+    fireEvent(list, 'contentSizeChange', 390, 800);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 400 },
+        contentSize: { height: 800, width: 390 },
+        layoutMeasurement: { height: 600, width: 390 },
+      },
+    });
+    api.on(MESSAGES, { data: [msg('Saat kaçta?'), msg('b'), msg('a')] });
+    await ticks(1);
+    fireEvent(screen.getByTestId('chat-messages'), 'contentSizeChange', 390, 860);
+    fireEvent.press(screen.getByText('Yeni mesaj'));
+    expect(screen.queryByText('Yeni mesaj')).toBeNull();
+  });
+
+  it('opens addresses and numbers outside the app and plays a voice message', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const api = new FakeApi()
+      .on(MESSAGES, {
+        data: [
+          { ...msg(''), type: 'ptt', media_url: 'https://otel.example/storage/ses.ogg' },
+          msg('Konum https://otel.example/yol, resepsiyon 0 532 111 22 33'),
+        ],
+      })
+      .on(`POST /chats/${ayse.chat_number}/read`, { data: {} });
+    const provider = new ChatProvider(api.asApi());
+    provider.selectContact(ChatContact.fromJson(ayse));
+    render(
+      <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, provider)}>
+        <PaperProvider>
+          <ChatDetailScreen />
+        </PaperProvider>
+      </SharedObjectsProvider>,
+    );
+    await flush();
+    fireEvent.press(screen.getByTestId('bubble-link'));
+    fireEvent.press(screen.getByTestId('bubble-phone'));
+    await flush();
+    expect(open.mock.calls.map((c) => c[0]).sort()).toEqual([
+      'https://otel.example/yol',
+      'tel:05321112233',
+    ]);
+    fireEvent.press(screen.getByLabelText('Sesli mesajı oynat'));
+    expect(screen.getByLabelText('Sesli mesajı durdur')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Sesli mesajı durdur'));
+    expect(screen.getByLabelText('Sesli mesajı oynat')).toBeTruthy();
   });
 });

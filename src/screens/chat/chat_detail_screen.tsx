@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -26,17 +26,19 @@ import { AppBarAction } from '../../elements/app_bar';
 import { AppGradientButton } from '../../elements/app_elements';
 import { GradientBox } from '../../elements/gradient_box';
 import { CHAT_DETAIL_ROUTE, replaceWith, type RootStackParamList } from '../../navigation';
-import { ChatProvider, type ChatContact, type ChatMessage } from '../../providers/chat_provider';
+import { ChatProvider, type ChatContact, type OutgoingReply } from '../../providers/chat_provider';
+import { useSpeechPlayer } from '../../services/platform/speech_player';
 import { bodyFont, colors, components, snackColors } from '../../theme/app_theme';
 import { ChatAvatar } from './chat_avatar';
 import { _avatarLetter } from './chat_format';
-import { _MessageBubble } from './message_bubble';
+import { conversationRows, type ConversationRow } from './conversation_rows';
+import { _MessageBubble, _OutgoingBubble, type VoicePlayback } from './message_bubble';
 
 /** How often an open conversation asks for its messages again. */
 export const LIVE_REFRESH_MS = 5000;
 export const SEND_FAILED = 'Mesaj gönderilemedi';
+const VOICE_FAILED = 'Sesli mesaj oynatılamadı';
 
-const SCROLL_DELAY_MS = 100;
 // Within this distance of the end the view counts as showing the newest message.
 const END_SLACK = 48;
 const INPUT_LINE = 20;
@@ -90,6 +92,44 @@ function useLiveMessages(provider: ChatProvider, contact: ChatContact | undefine
   }, [provider, key]);
 }
 
+/** One voice message plays at a time; a second tap on it stops it. */
+function useVoicePlayback(): VoicePlayback {
+  const player = useSpeechPlayer();
+  const mounted = useMounted();
+  const [playing, setPlaying] = useState<string | undefined>(undefined);
+  const toggle = useCallback(
+    (url: string) => {
+      if (playing === url) {
+        player.stop();
+        setPlaying(undefined);
+        return;
+      }
+      setPlaying(url);
+      player.play(url, {
+        onEnd: () => {
+          if (mounted()) setPlaying((now) => (now === url ? undefined : now));
+        },
+        onError: () => {
+          if (!mounted()) return;
+          setPlaying((now) => (now === url ? undefined : now));
+          void showSnackBar({ message: VOICE_FAILED, backgroundColor: snackColors.failure });
+        },
+      });
+    },
+    [player, playing, mounted],
+  );
+  useEffect(() => () => player.stop(), [player]);
+  return useMemo(() => ({ playing, toggle }), [playing, toggle]);
+}
+
+function DaySeparator({ label }: { label: string }) {
+  return (
+    <View style={styles.dayRow} testID="chat-day">
+      <Text style={styles.dayLabel}>{label}</Text>
+    </View>
+  );
+}
+
 /** Height of the reply field: one to four lines. */
 function useGrowingField(text: string) {
   const ref = useRef<TextInput>(null);
@@ -123,10 +163,13 @@ export function ChatDetailScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const contact = provider.selectedContact;
 
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<FlatList<ConversationRow>>(null);
+  // The list is inverted: offset 0 shows the newest message.
+  const offset = useRef(0);
   const atEnd = useRef(true);
-  const positioned = useRef(false);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const contentHeight = useRef(0);
+  const newestKey = useRef<string | undefined>(undefined);
+  const [newMessagePill, setNewMessagePill] = useState(false);
   const [text, setTextState] = useState('');
   const textRef = useRef('');
   const setText = useCallback((value: string) => {
@@ -135,6 +178,7 @@ export function ChatDetailScreen({ navigation }: Props) {
   }, []);
   const { fieldRef, fieldHeight, onFieldSize } = useGrowingField(text);
   const inputBarHeight = useRef(0);
+  const voice = useVoicePlayback();
 
   useLiveMessages(provider, contact);
 
@@ -143,56 +187,72 @@ export function ChatDetailScreen({ navigation }: Props) {
     else replaceWith(navigation, '/home');
   }, [navigation]);
 
-  const scrollToBottom = useCallback(
-    (animated = true) => {
-      clearTimeout(scrollTimer.current);
-      scrollTimer.current = setTimeout(() => {
-        if (mounted()) listRef.current?.scrollToEnd({ animated });
-      }, SCROLL_DELAY_MS);
-    },
-    [mounted],
-  );
-  useEffect(() => () => clearTimeout(scrollTimer.current), []);
-
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
+  const scrollToNewest = useCallback((animated = true) => {
+    atEnd.current = true;
+    setNewMessagePill(false);
+    listRef.current?.scrollToOffset({ offset: 0, animated });
   }, []);
 
-  // Opening lands on the newest message; later the view follows only a reader who is there.
-  const onContentSizeChange = useCallback(() => {
-    if (provider.messages.length === 0) return;
-    if (!positioned.current) {
-      positioned.current = true;
-      scrollToBottom(false);
-    } else if (atEnd.current) {
-      scrollToBottom(true);
-    }
-  }, [provider, scrollToBottom]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    atEnd.current = offset.current <= END_SLACK;
+    if (atEnd.current) setNewMessagePill(false);
+  }, []);
+
+  const { messages, outgoing, isLoadingMessages, isSending, messagesFailed } = provider;
+  // Day names count from the moment the messages arrived.
+  const now = useMemo(() => new Date(), [messages]); // eslint-disable-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => conversationRows(messages, outgoing, now), [messages, outgoing, now]);
+
+  // A new message at the end while the reader is further up: the view stays on what is read
+  // and a pill offers the way down. Older pages grow the other end and move nothing.
+  const onContentSizeChange = useCallback(
+    (_w: number, height: number) => {
+      const grown = height - contentHeight.current;
+      contentHeight.current = height;
+      const newest = rows[0];
+      const changed = newest !== undefined && newest.key !== newestKey.current;
+      const hadNewest = newestKey.current !== undefined;
+      newestKey.current = newest?.key;
+      if (!changed || !hadNewest || atEnd.current || grown <= 0) return;
+      listRef.current?.scrollToOffset({ offset: offset.current + grown, animated: false });
+      offset.current += grown;
+      if (newest.kind === 'message' && !newest.message.fromMe) setNewMessagePill(true);
+    },
+    [rows],
+  );
 
   const sendMessage = useCallback(async () => {
-    const typed = textRef.current;
-    const message = typed.trim();
+    const message = textRef.current.trim();
     if (message === '') return;
     const chosen = provider.selectedContact;
     if (!chosen || provider.isSending) return;
     setText('');
+    scrollToNewest(true);
+    // The reply shows at once on its clock; a failed one stays in place with its text.
     const sent = await provider.sendMessage(chosen.chatNumber, message, chosen.platform);
-    if (!mounted()) return;
-    if (sent) {
-      atEnd.current = true;
-      scrollToBottom(true);
-      return;
-    }
-    // Above the reply field, which holds the text again.
+    if (!mounted() || sent) return;
+    // Above the reply field.
     void showSnackBar({
       message: SEND_FAILED,
       backgroundColor: snackColors.failure,
       style: { marginBottom: inputBarHeight.current },
     });
-    // What was typed comes back, unless something new has been written meanwhile.
-    if (textRef.current === '') setText(typed);
-  }, [provider, mounted, scrollToBottom, setText]);
+  }, [provider, mounted, scrollToNewest, setText]);
+
+  const resend = useCallback(
+    async (reply: OutgoingReply) => {
+      if (provider.isSending) return;
+      const sent = await provider.resendMessage(reply.key);
+      if (!mounted() || sent) return;
+      void showSnackBar({
+        message: SEND_FAILED,
+        backgroundColor: snackColors.failure,
+        style: { marginBottom: inputBarHeight.current },
+      });
+    },
+    [provider, mounted],
+  );
 
   const onKeyPress = useCallback(
     (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -207,9 +267,19 @@ export function ChatDetailScreen({ navigation }: Props) {
   );
 
   const isInstagram = contact?.platform === 'instagram';
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => <_MessageBubble message={item} isInstagram={isInstagram} />,
-    [isInstagram],
+  const onResend = useCallback((reply: OutgoingReply) => void resend(reply), [resend]);
+  const renderItem = useCallback<ListRenderItem<ConversationRow>>(
+    ({ item }) => (
+      <View>
+        {item.dayAbove ? <DaySeparator label={item.dayAbove} /> : null}
+        {item.kind === 'message' ? (
+          <_MessageBubble message={item.message} isInstagram={isInstagram} voice={voice} />
+        ) : (
+          <_OutgoingBubble reply={item.reply} isInstagram={isInstagram} onResend={onResend} />
+        )}
+      </View>
+    ),
+    [isInstagram, voice, onResend],
   );
 
   const back = (
@@ -234,7 +304,33 @@ export function ChatDetailScreen({ navigation }: Props) {
     );
   }
 
-  const { messages, isLoadingMessages, isSending, messagesFailed } = provider;
+  const { hasOlderMessages, isLoadingOlder, olderFailed } = provider;
+  let older: React.ReactElement | null = null;
+  if (isLoadingOlder) {
+    older = (
+      <View style={styles.older}>
+        <ActivityIndicator
+          accessibilityLabel="Eski mesajlar yükleniyor"
+          color={colors.primary}
+          testID="chat-older-spinner"
+        />
+      </View>
+    );
+  } else if (olderFailed) {
+    older = (
+      <Pressable
+        onPress={() => void provider.loadOlderMessages()}
+        style={styles.older}
+        accessibilityRole="button"
+        accessibilityLabel="Eski mesajlar yüklenemedi. Tekrar Dene"
+        testID="chat-older-retry"
+      >
+        <Text style={styles.olderFailed}>Eski mesajlar yüklenemedi · Tekrar Dene</Text>
+      </Pressable>
+    );
+  } else if (hasOlderMessages) {
+    older = <View style={styles.older} />;
+  }
 
   let area: React.ReactNode;
   if (isLoadingMessages) {
@@ -248,7 +344,7 @@ export function ChatDetailScreen({ navigation }: Props) {
         />
       </View>
     );
-  } else if (messages.length === 0 && messagesFailed) {
+  } else if (messages.length === 0 && messagesFailed && outgoing.length === 0) {
     area = (
       <View style={styles.centre} testID="chat-messages-error">
         <MaterialIcons name="cloud-off" size={48} color={colors.hint} />
@@ -261,7 +357,7 @@ export function ChatDetailScreen({ navigation }: Props) {
         />
       </View>
     );
-  } else if (messages.length === 0) {
+  } else if (rows.length === 0) {
     area = (
       <View style={styles.centre}>
         <Text style={styles.hint} testID="chat-messages-empty">
@@ -273,13 +369,26 @@ export function ChatDetailScreen({ navigation }: Props) {
     area = (
       <FlatList
         ref={listRef}
-        data={messages}
-        keyExtractor={(_item, index) => String(index)}
+        // Newest first from the bottom: opening shows the end, older pages grow at the top
+        // without moving what is read.
+        inverted
+        data={rows}
+        keyExtractor={(row) => row.key}
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={100}
         onContentSizeChange={onContentSizeChange}
-        contentContainerStyle={styles.messages}
+        onEndReached={() => void provider.loadOlderMessages()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={older}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        // Room under a failed reply, so that the snack bar leaves "Tekrar gönder" free.
+        contentContainerStyle={[
+          styles.messages,
+          outgoing.some((r) => r.state === 'failed') && styles.roomForSnack,
+        ]}
         style={styles.fill}
         // The browser lets the keyboard scroll a region it can focus.
         focusable
@@ -320,7 +429,21 @@ export function ChatDetailScreen({ navigation }: Props) {
           </Text>
         </View>
       </View>
-      <View style={styles.fill}>{area}</View>
+      <View style={styles.fill}>
+        {area}
+        {newMessagePill ? (
+          <Pressable
+            onPress={() => scrollToNewest(true)}
+            style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel="Yeni mesaj"
+            testID="chat-new-message"
+          >
+            <MaterialIcons name="arrow-downward" size={16} color={colors.white} />
+            <Text style={styles.pillText}>Yeni mesaj</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <View
         style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}
         onLayout={(e) => {
@@ -400,7 +523,36 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 18,
   },
-  messages: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
+  // Inverted: the bottom padding is at the top of the content.
+  messages: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
+  roomForSnack: { paddingTop: 76 },
+  dayRow: { alignItems: 'center', marginVertical: 10 },
+  dayLabel: {
+    ...bodyFont(600),
+    fontSize: 12,
+    color: colors.body,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  older: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  olderFailed: { ...bodyFont(500), fontSize: 13, color: colors.primary },
+  pill: {
+    position: 'absolute',
+    bottom: 12,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    backgroundColor: colors.primary,
+    elevation: 4,
+  },
+  pillText: { ...bodyFont(600), fontSize: 13, color: colors.white },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -1,11 +1,11 @@
 // Texts of the inbox: previews, initials, times of the last message, the local search.
 
-import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
 import { getISODay } from 'date-fns/getISODay';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { calendarDaysAgo } from '../../core/format';
 import type { ChatContact } from '../../providers/chat_provider';
 
 const PREVIEWS: Readonly<Record<string, string>> = {
@@ -87,7 +87,7 @@ function readStamp(stamp: string): { instant: Date; clock: Date } | undefined {
 }
 
 /**
- * The time on a conversation's tile: "09:05" within a day, "Dün" a day ago, the weekday up to
+ * The time on a conversation's tile: "09:05" the same day, "Dün" the day before, the weekday up to
  * six days ago (and for a stamp ahead of now), "5.3.2025" before that. A stamp that cannot be
  * read is shown as it came.
  */
@@ -95,7 +95,8 @@ export function _formatTime(stamp: string | undefined, now: Date = new Date()): 
   if (!stamp) return '';
   const read = readStamp(stamp);
   if (!read) return stamp;
-  const days = differenceInDays(now, read.instant);
+  // Calendar days in the hotel's zone: a message of 23:50 seen at 00:10 is yesterday's.
+  const days = calendarDaysAgo(read.instant, now);
   if (days === 0) return format(read.clock, 'HH:mm');
   if (days === 1) return 'Dün';
   if (days > 6) return format(read.clock, 'd.M.yyyy');

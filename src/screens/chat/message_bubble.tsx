@@ -1,14 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
-import type { ChatMessage } from '../../providers/chat_provider';
+import { splitTextLinks } from '../../core/text_links';
+import type { ChatMessage, OutgoingReply } from '../../providers/chat_provider';
+import { openPhoneCall, openWhenSupported } from '../../services/platform/links';
 import { bodyFont, colors } from '../../theme/app_theme';
 
 const INSTAGRAM_BLUE = '#0095F6';
 const MEDIA_WIDTH = 200;
 const MEDIA_GREY = '#E6E1EA';
 const FADED_WHITE = 'rgba(255, 255, 255, 0.7)';
+// The theme's error red, darkened to read on the page's background.
+const FAILED_RED = '#B4232A';
 
 function ChatImage({ url, label, sticker }: { url: string; label: string; sticker: boolean }) {
   const [failed, setFailed] = useState(false);
@@ -48,9 +60,105 @@ function ChatImage({ url, label, sticker }: { url: string; label: string; sticke
   );
 }
 
-function Media({ message }: { message: ChatMessage }) {
+/** Plays one voice message at a time; the page owns the player. */
+export interface VoicePlayback {
+  /** The address playing now. */
+  playing: string | undefined;
+  toggle: (url: string) => void;
+}
+
+const VOICE_TYPES = new Set(['audio', 'ptt', 'voice']);
+
+function VoiceMessage({
+  url,
+  mine,
+  voice,
+}: {
+  url: string;
+  mine: boolean;
+  voice: VoicePlayback | undefined;
+}) {
+  const playing = voice?.playing === url;
+  const ink = mine ? colors.white : colors.primary;
+  return (
+    <Pressable
+      onPress={() => voice?.toggle(url)}
+      disabled={!voice}
+      style={({ pressed }) => [styles.voice, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Sesli mesajı durdur' : 'Sesli mesajı oynat'}
+      testID="bubble-voice"
+    >
+      <MaterialIcons
+        name={playing ? 'pause-circle-filled' : 'play-circle-filled'}
+        size={36}
+        color={ink}
+      />
+      <MaterialIcons name="graphic-eq" size={28} color={mine ? FADED_WHITE : colors.body} />
+    </Pressable>
+  );
+}
+
+/** The text with its web addresses and phone numbers made tappable; the rest can be selected. */
+function LinkedText({
+  text,
+  mine,
+  style,
+}: {
+  text: string;
+  mine: boolean;
+  style: StyleProp<TextStyle>;
+}) {
+  const pieces = splitTextLinks(text);
+  if (pieces.length === 1 && pieces[0].kind === 'text') {
+    return (
+      <Text selectable style={style}>
+        {text}
+      </Text>
+    );
+  }
+  const linkStyle = [styles.link, mine ? styles.linkMine : styles.linkTheirs];
+  return (
+    <Text selectable style={style}>
+      {pieces.map((piece, i) => {
+        if (piece.kind === 'text') return piece.text;
+        if (piece.kind === 'link') {
+          return (
+            <Text
+              key={i}
+              onPress={() => void openWhenSupported(piece.url)}
+              accessibilityRole="link"
+              accessibilityLabel={piece.url}
+              style={linkStyle}
+              testID="bubble-link"
+            >
+              {piece.url}
+            </Text>
+          );
+        }
+        return (
+          <Text
+            key={i}
+            onPress={() => void openPhoneCall(piece.number)}
+            accessibilityRole="link"
+            accessibilityLabel={`Ara: ${piece.text}`}
+            style={linkStyle}
+            testID="bubble-phone"
+          >
+            {piece.text}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
+function Media({ message, voice }: { message: ChatMessage; voice?: VoicePlayback }) {
   const url = message.mediaUrl;
   if (!url) return null;
+  if (VOICE_TYPES.has(message.type)) {
+    return <VoiceMessage url={url} mine={message.fromMe} voice={voice} />;
+  }
   if (message.type === 'image' || message.type === 'sticker') {
     const sticker = message.type === 'sticker';
     return <ChatImage url={url} label={sticker ? 'Çıkartma' : 'Fotoğraf'} sticker={sticker} />;
@@ -75,14 +183,17 @@ function Media({ message }: { message: ChatMessage }) {
 export const _MessageBubble = React.memo(function MessageBubble({
   message,
   isInstagram,
+  voice,
 }: {
   message: ChatMessage;
   isInstagram: boolean;
+  voice?: VoicePlayback;
 }) {
   const mine = message.fromMe;
   const fill = mine ? (isInstagram ? INSTAGRAM_BLUE : colors.primary) : colors.white;
   const hasMedia =
-    !!message.mediaUrl && ['image', 'sticker', 'video'].includes(message.type as string);
+    !!message.mediaUrl &&
+    (['image', 'sticker', 'video'].includes(message.type) || VOICE_TYPES.has(message.type));
   return (
     <View
       style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}
@@ -95,14 +206,13 @@ export const _MessageBubble = React.memo(function MessageBubble({
           mine ? styles.cornerMine : styles.cornerTheirs,
         ]}
       >
-        <Media message={message} />
+        <Media message={message} voice={voice} />
         {message.message !== '' ? (
-          <Text
-            selectable
+          <LinkedText
+            text={message.message}
+            mine={mine}
             style={[styles.text, hasMedia && styles.afterMedia, mine && styles.textMine]}
-          >
-            {message.message}
-          </Text>
+          />
         ) : null}
         <View style={styles.footer}>
           <Text style={[styles.time, mine && styles.timeMine]}>{message.time}</Text>
@@ -110,6 +220,65 @@ export const _MessageBubble = React.memo(function MessageBubble({
             <MaterialIcons name="done-all" size={14} color={FADED_WHITE} style={styles.ticks} />
           ) : null}
         </View>
+      </View>
+    </View>
+  );
+});
+
+/** A reply not yet taken by the server: a clock while it is sent, a way to send it again after. */
+export const _OutgoingBubble = React.memo(function OutgoingBubble({
+  reply,
+  isInstagram,
+  onResend,
+}: {
+  reply: OutgoingReply;
+  isInstagram: boolean;
+  onResend: (reply: OutgoingReply) => void;
+}) {
+  const failed = reply.state === 'failed';
+  const fill = isInstagram ? INSTAGRAM_BLUE : colors.primary;
+  return (
+    <View style={[styles.row, styles.rowMine]} testID={failed ? 'bubble-failed' : 'bubble-sending'}>
+      <View style={styles.outgoing}>
+        <View style={[styles.bubble, styles.cornerMine, { backgroundColor: fill }]}>
+          <Text selectable style={[styles.text, styles.textMine]}>
+            {reply.text}
+          </Text>
+          <View style={styles.footer}>
+            {failed ? (
+              <>
+                <Text style={[styles.time, styles.failedNote]}>Gönderilemedi</Text>
+                <MaterialIcons
+                  name="error-outline"
+                  size={14}
+                  color={colors.white}
+                  style={styles.ticks}
+                  testID="bubble-failed-icon"
+                />
+              </>
+            ) : (
+              <MaterialIcons
+                name="schedule"
+                size={13}
+                color={FADED_WHITE}
+                accessibilityLabel="Gönderiliyor"
+                testID="bubble-clock"
+              />
+            )}
+          </View>
+        </View>
+        {failed ? (
+          <Pressable
+            onPress={() => onResend(reply)}
+            style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel="Tekrar gönder"
+            testID="bubble-resend"
+          >
+            <MaterialIcons name="refresh" size={16} color={FAILED_RED} />
+            <Text style={styles.resendText}>Tekrar gönder</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -154,4 +323,19 @@ const styles = StyleSheet.create({
   time: { ...bodyFont(400), fontSize: 10, color: colors.body },
   timeMine: { color: FADED_WHITE },
   ticks: { marginLeft: 3 },
+  link: { textDecorationLine: 'underline' },
+  linkMine: { color: colors.white },
+  linkTheirs: { color: colors.primary },
+  voice: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, minWidth: 140 },
+  pressed: { opacity: 0.7 },
+  outgoing: { flexShrink: 1, alignItems: 'flex-end' },
+  resend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
+  failedNote: { color: colors.white },
+  resendText: { ...bodyFont(600), fontSize: 12, color: FAILED_RED },
 });

@@ -71,10 +71,13 @@ function NavButton({
   item,
   selected,
   onPress,
+  badge = 0,
 }: {
   item: NavItem;
   selected: boolean;
   onPress: () => void;
+  /** A count shown on the icon (conversations waiting); none at 0. */
+  badge?: number;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -94,40 +97,67 @@ function NavButton({
   const idleOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.item}
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
-      // The browser build reads the aria form.
-      aria-selected={selected}
-      testID={`home-tab-${item.key}`}
-    >
-      <Animated.View style={[styles.iconBox, { backgroundColor: fill }]}>
-        <Animated.View style={[styles.iconLayer, { opacity: idleOpacity }]}>
-          <IconGlyph icon={item.icon} color={IDLE} />
+    <View style={styles.item}>
+      <Pressable
+        onPress={onPress}
+        style={styles.fill}
+        accessibilityRole="tab"
+        accessibilityLabel={item.label}
+        accessibilityState={{ selected }}
+        // The browser build reads the aria form.
+        aria-selected={selected}
+        // The name stays the tab's label; the count is its description.
+        accessibilityHint={badge > 0 ? badgeText(badge) : undefined}
+        aria-describedby={badge > 0 ? `home-tab-${item.key}-badge-text` : undefined}
+        testID={`home-tab-${item.key}`}
+      >
+        <Animated.View style={[styles.iconBox, { backgroundColor: fill }]}>
+          <Animated.View style={[styles.iconLayer, { opacity: idleOpacity }]}>
+            <IconGlyph icon={item.icon} color={IDLE} />
+          </Animated.View>
+          <Animated.View style={[styles.iconLayer, { opacity: progress }]}>
+            <IconGlyph icon={item.selectedIcon} color={colors.primary} />
+          </Animated.View>
         </Animated.View>
-        <Animated.View style={[styles.iconLayer, { opacity: progress }]}>
-          <IconGlyph icon={item.selectedIcon} color={colors.primary} />
-        </Animated.View>
-      </Animated.View>
-      <Text numberOfLines={1} style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>
-        {item.label}
-      </Text>
-    </Pressable>
+        <Text numberOfLines={1} style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>
+          {item.label}
+        </Text>
+      </Pressable>
+      {/* Beside the tab rather than in it: the tab's name stays its label. */}
+      {badge > 0 ? (
+        <View
+          style={styles.badge}
+          pointerEvents="none"
+          aria-hidden
+          testID={`home-tab-${item.key}-badge`}
+        >
+          <Text style={styles.badgeText} testID={`home-tab-${item.key}-count`}>
+            {badge > 99 ? '99+' : String(badge)}
+          </Text>
+          {/* Not drawn; the browser reads it as the tab's description. */}
+          <Text nativeID={`home-tab-${item.key}-badge-text`} style={styles.unseen}>
+            {badgeText(badge)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const badgeText = (n: number) => `${n} okunmamış sohbet`;
 
 export interface GlassBottomNavigationProps {
   currentIndex: number;
   onTap: (index: number) => void;
+  /** Counts by tab key. */
+  badges?: Readonly<Record<string, number>>;
 }
 
 /** The white bottom bar of the home shell: five equal items, the selected one tinted. */
 export const _GlassBottomNavigation = function GlassBottomNavigation({
   currentIndex,
   onTap,
+  badges,
 }: GlassBottomNavigationProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -143,6 +173,7 @@ export const _GlassBottomNavigation = function GlassBottomNavigation({
             item={item}
             selected={index === currentIndex}
             onPress={() => onTap(index)}
+            badge={badges?.[item.key]}
           />
         ))}
       </View>
@@ -162,7 +193,8 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   row: { height: BAR_HEIGHT, flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: {
     width: 34,
     height: 30,
@@ -171,6 +203,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    // On the icon's top right corner; the icon box is 30 high, centred with the label below.
+    top: 6,
+    left: '50%',
+    marginLeft: 6,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
+  unseen: { display: 'none' },
+  badgeText: { ...bodyFont(700), fontSize: 10, lineHeight: 12, color: colors.white },
   label: { fontSize: 10, marginTop: 3 },
   labelOn: { ...bodyFont(700), color: SELECTED_LABEL },
   labelOff: { ...bodyFont(500), color: IDLE },

@@ -1,8 +1,10 @@
 // Splits a message's text into plain runs and web addresses; an address to a spreadsheet or
 // PDF report becomes a download button.
 
+import { WEB_ADDRESS } from '../../core/text_links';
+
 /** Web addresses: up to white space or one of ) ] } , < > and the double quote. */
-export const _urlRegex = /https?:\/\/[^\s)\]},<>"]+/gi;
+export const _urlRegex = WEB_ADDRESS;
 
 export type LinkKind = 'spreadsheet' | 'pdf' | 'link';
 

@@ -1,0 +1,60 @@
+// The rows of a conversation, newest first for the inverted list, with the day's name above the
+// first message of each calendar day.
+
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+
+import { calendarDaysAgo, dayLabel, formatDate } from '../../core/format';
+import type { ChatMessage, OutgoingReply } from '../../providers/chat_provider';
+
+export type ConversationRow =
+  | { kind: 'message'; key: string; message: ChatMessage; dayAbove?: string }
+  | { kind: 'outgoing'; key: string; reply: OutgoingReply; dayAbove?: string };
+
+function instantOf(message: ChatMessage): Date | undefined {
+  if (!message.createdAt) return undefined;
+  const at = parseISO(message.createdAt.trim().replace(' ', 'T'));
+  return isValid(at) ? at : undefined;
+}
+
+/** "Bugün", "Dün", or the day itself ("18 Aralık Cuma"), with its year when not this year's. */
+export function _daySeparatorLabel(at: Date, now: Date): string {
+  const named = dayLabel(at, now);
+  if (named) return named;
+  return formatDate(
+    at,
+    at.getFullYear() === now.getFullYear() ? 'd MMMM EEEE' : 'd MMMM yyyy EEEE',
+  );
+}
+
+/**
+ * Rows newest first. A message without a readable stamp stays on the day of the one before it;
+ * replies not yet taken by the server come last, on today.
+ */
+export function conversationRows(
+  messages: readonly ChatMessage[],
+  outgoing: readonly OutgoingReply[],
+  now: Date,
+): ConversationRow[] {
+  const rows: ConversationRow[] = [];
+  let day: number | undefined;
+  const seen = new Map<string, number>();
+  for (let i = 0; i < messages.length; i++) {
+    const message = messages[i];
+    const at = instantOf(message);
+    const ago = at ? calendarDaysAgo(at, now) : day;
+    const dayAbove = at && ago !== day ? _daySeparatorLabel(at, now) : undefined;
+    day = ago;
+    // The server's id where it gives one; otherwise the message's stamp and text, counted.
+    const base =
+      message.id !== undefined ? `id:${message.id}` : `m:${message.createdAt}:${message.time}`;
+    const n = (seen.get(base) ?? 0) + 1;
+    seen.set(base, n);
+    rows.push({ kind: 'message', key: n === 1 ? base : `${base}#${n}`, message, dayAbove });
+  }
+  outgoing.forEach((reply, i) => {
+    const dayAbove = i === 0 && day !== 0 ? 'Bugün' : undefined;
+    rows.push({ kind: 'outgoing', key: `out:${reply.key}`, reply, dayAbove });
+  });
+  return rows.reverse();
+}
