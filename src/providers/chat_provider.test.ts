@@ -782,7 +782,10 @@ describe('replies shown before the server takes them', () => {
     expect(await provider.resendMessage(failed.key)).toBe(false);
     send.release();
     expect(await again).toBe(true);
-    expect(api.callsTo(sendOf(ayse.chat_number))).toHaveLength(2);
+    const keys = api.callsTo(sendOf(ayse.chat_number)).map((c) => c.options?.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
     expect(provider.outgoing).toEqual([]);
     expect(texts(provider)).toEqual(['a', 'Evet']);
   });

@@ -3,8 +3,9 @@ import { z } from 'zod';
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject } from '../core/json';
 import { LatestRequest } from '../core/latest';
-import { isApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
+import { randomKey } from '../services/attempt_keys';
+import { isUnknownOutcome } from '../services/write_outcome';
 
 export const CHATS_LOAD_FAILED = 'Sohbetler yüklenemedi';
 export const MESSAGES_PER_PAGE = 50;
@@ -222,13 +223,6 @@ export interface OutgoingReply {
   readonly text: string;
   /** "sending" while an attempt is on its way; "failed" once it did not go through. */
   readonly state: 'sending' | 'failed';
-}
-
-let replyCounter = 0;
-function newReplyKey(): string {
-  replyCounter += 1;
-  const random = Math.random().toString(36).slice(2, 10);
-  return `reply-${Date.now().toString(36)}-${replyCounter}-${random}`;
 }
 
 /** State of the inbox: the conversations, the selected one and its messages, replies. */
@@ -455,7 +449,7 @@ export class ChatProvider extends ChangeNotifier {
    * took it. True when the server took it.
    */
   sendMessage(chatNumber: string, message: string, platform: string): Promise<boolean> {
-    const reply: OutgoingReply = { key: newReplyKey(), text: message, state: 'sending' };
+    const reply: OutgoingReply = { key: randomKey(), text: message, state: 'sending' };
     const key = conversationKey(chatNumber, platform);
     this.outgoingByChat.set(key, [...(this.outgoingByChat.get(key) ?? []), reply]);
     this.notifyListeners();
@@ -480,19 +474,20 @@ export class ChatProvider extends ChangeNotifier {
   ): Promise<boolean> {
     let data: unknown;
     try {
-      const answer = await this.apiService.post(chatPath(chatNumber, 'messages'), {
-        message: reply.text,
-        platform,
-      });
+      // Every attempt of one reply carries its key: the server gives a repeat the first
+      // answer instead of storing the reply twice.
+      const answer = await this.apiService.post(
+        chatPath(chatNumber, 'messages'),
+        { message: reply.text, platform },
+        { idempotencyKey: reply.key },
+      );
       data = answer.data;
     } catch (failure) {
-      // A readable refusal: nothing was stored.
-      if (isApiError(failure) && failure.kind === 'badResponse') {
-        this.failReply(chatNumber, platform, reply.key);
-        return false;
-      }
       // The answer was lost: the server may have stored the reply. Show what it holds.
-      return this.settleUnknown(chatNumber, platform, reply);
+      if (isUnknownOutcome(failure)) return this.settleUnknown(chatNumber, platform, reply);
+      // A refusal, or nothing was sent.
+      this.failReply(chatNumber, platform, reply.key);
+      return false;
     }
     if (!isJsonObject(data) || data.success !== true) {
       this.failReply(chatNumber, platform, reply.key);
