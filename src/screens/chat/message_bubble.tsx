@@ -261,7 +261,11 @@ export const _OutgoingBubble = React.memo(function OutgoingBubble({
                 name="schedule"
                 size={13}
                 color={FADED_WHITE}
+                // The only sign that the reply is on its way: read out, unlike icons beside text.
+                aria-hidden={false}
+                importantForAccessibility="yes"
                 accessibilityLabel="Gönderiliyor"
+                accessibilityRole="image"
                 testID="bubble-clock"
               />
             )}
