@@ -41,6 +41,11 @@ describe('_parseError', () => {
     ['422', bad(422, { message: 'alan eksik' }), 'Lütfen bilgilerinizi kontrol edin'],
     ['429', bad(429), 'Çok fazla deneme. Lütfen bekleyin.'],
     [
+      'a locked sign-in with its wait',
+      bad(429, { message: 'Çok fazla deneme. Lütfen 5 dakika sonra tekrar deneyin.' }),
+      'Çok fazla deneme. Lütfen bekleyin: Çok fazla deneme. Lütfen 5 dakika sonra tekrar deneyin.',
+    ],
+    [
       '403 with a message',
       bad(403, { message: 'Hesabınız askıya alındı' }),
       'Hesabınız askıya alındı',
@@ -301,7 +306,7 @@ describe('AuthProvider account operations', () => {
     const { api, store, auth } = setup();
     store.values.set(TOKEN_KEY, 'tok');
     api.once('DELETE /account', { status: 401, data: { message: 'Şifre yanlış' } });
-    expect(await auth.deleteAccount('wrong')).toBe('E-posta veya şifre hatalı');
+    expect(await auth.deleteAccount('wrong')).toBe('E-posta veya şifre hatalı: Şifre yanlış');
     expect(api.calls[0].data).toEqual({ password: 'wrong' });
     expect(store.values.has(TOKEN_KEY)).toBe(true);
 
@@ -310,17 +315,21 @@ describe('AuthProvider account operations', () => {
     expect(store.values.has(TOKEN_KEY)).toBe(false);
   });
 
-  test('updatePassword sends the three fields', async () => {
+  test('updatePassword sends the three fields, and says why the server refused', async () => {
     const { api, auth } = setup();
     api.once('PUT /password', { data: {} });
-    expect(await auth.updatePassword('old', 'new12345', 'new12345')).toBe(true);
+    expect(await auth.updatePassword('old', 'new12345', 'new12345')).toBeUndefined();
     expect(api.calls[0].data).toEqual({
       current_password: 'old',
       password: 'new12345',
       password_confirmation: 'new12345',
     });
     api.once('PUT /password', { status: 422 });
-    expect(await auth.updatePassword('old', 'a', 'b')).toBe(false);
+    expect(await auth.updatePassword('old', 'a', 'b')).toBe('Şifre değiştirilemedi');
+    api.once('PUT /password', { status: 422, data: { message: 'Mevcut şifre hatalı' } });
+    expect(await auth.updatePassword('eski', 'a', 'a')).toBe(
+      'Şifre değiştirilemedi: Mevcut şifre hatalı',
+    );
   });
 });
 
@@ -361,7 +370,7 @@ describe('a session the server ended', () => {
     const { api, store, auth, ended } = await signedIn();
     api.on('GET /user', reply);
     api.on('PUT /password', { status: 401 });
-    await expect(auth.updatePassword('wrong', 'a', 'a')).resolves.toBe(false);
+    await expect(auth.updatePassword('wrong', 'a', 'a')).resolves.toBe('Şifre değiştirilemedi');
     await new Promise((done) => setTimeout(done, 0));
 
     expect(api.callsTo('GET /user')).toHaveLength(1);

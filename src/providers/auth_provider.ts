@@ -3,12 +3,15 @@ import { isJsonObject } from '../core/json';
 import { LatestRequest } from '../core/latest';
 import { ApiError, errorText, isApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
+import { withServerReason } from '../services/failure_text';
 import type { StorageService } from '../services/storage_service';
 import { User } from '../services/user';
 
 const GENERIC = 'Bir hata oluştu. Lütfen tekrar deneyin.';
 const CONNECTION = 'Bağlantı hatası. İnternet bağlantınızı kontrol edin.';
 const WRONG_CREDENTIALS = 'E-posta veya şifre hatalı';
+const TOO_MANY = 'Çok fazla deneme. Lütfen bekleyin.';
+export const PASSWORD_CHANGE_FAILED = 'Şifre değiştirilemedi';
 export const WRONG_SMS_CODE = 'Doğrulama kodu hatalı';
 export const SESSION_ENDED = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
 
@@ -16,7 +19,7 @@ const ERROR_TABLE: readonly [string, string][] = [
   ['401', WRONG_CREDENTIALS],
   ['Unauthorized', WRONG_CREDENTIALS],
   ['422', 'Lütfen bilgilerinizi kontrol edin'],
-  ['429', 'Çok fazla deneme. Lütfen bekleyin.'],
+  ['429', TOO_MANY],
   ['SocketException', CONNECTION],
   ['timeout', CONNECTION],
   ['ConnectionError', CONNECTION],
@@ -27,6 +30,8 @@ const ERROR_TABLE: readonly [string, string][] = [
 
 /** Turns any failure into the Turkish message shown to the user. */
 export function _parseError(failure: unknown): string {
+  // A locked sign-in: the server says how long to wait.
+  if (isApiError(failure) && failure.status === 429) return withServerReason(TOO_MANY, failure);
   const text = errorText(failure);
   for (const [needle, message] of ERROR_TABLE) {
     if (text.includes(needle)) return message;
@@ -296,20 +301,21 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** Resolves with undefined on success, or the message to show (with the server's reason). */
   async updatePassword(
     currentPassword: string,
     newPassword: string,
     confirmation: string,
-  ): Promise<boolean> {
+  ): Promise<string | undefined> {
     try {
       await this.apiService.put('/password', {
         current_password: currentPassword,
         password: newPassword,
         password_confirmation: confirmation,
       });
-      return true;
-    } catch {
-      return false;
+      return undefined;
+    } catch (failure) {
+      return withServerReason(PASSWORD_CHANGE_FAILED, failure);
     }
   }
 
@@ -318,7 +324,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this.apiService.delete('/account', { password });
     } catch (failure) {
-      return _parseError(failure);
+      return withServerReason(_parseError(failure), failure);
     }
     this.attempts.next();
     await this.storageService.clearAuth().catch(() => undefined);

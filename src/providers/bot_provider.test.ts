@@ -137,7 +137,7 @@ describe('BotProvider training pairs', () => {
     const { api, provider } = setup();
     api.on('POST /bot/training', { status: 201, data: { success: true } });
     api.on('GET /bot/training', { data: { data: [pair(5), pair(1)] } });
-    await expect(provider.addTraining('  Otopark? ', 'Var')).resolves.toBe(true);
+    await expect(provider.addTraining('  Otopark? ', 'Var')).resolves.toEqual({ added: true });
     expect(api.callsTo('POST /bot/training')[0].data).toEqual({
       question: '  Otopark? ',
       answer: 'Var',
@@ -145,10 +145,19 @@ describe('BotProvider training pairs', () => {
     expect(provider.trainingItems.map((i) => i.id)).toEqual([5, 1]);
   });
 
-  it('does not reload after a refused addition', async () => {
+  it.each([
+    ['a refusal', { status: 422, data: { message: 'Cevap en fazla 4000 karakter olabilir' } }],
+    [
+      'an answer saying it failed',
+      { data: { success: false, message: 'Cevap en fazla 4000 karakter olabilir' } },
+    ],
+  ])('does not reload after %s, and hands on the reason', async (_, reply) => {
     const { api, provider } = setup();
-    api.on('POST /bot/training', { status: 422, data: { message: 'Soru gerekli' } });
-    await expect(provider.addTraining('q', 'a')).resolves.toBe(false);
+    api.on('POST /bot/training', reply);
+    await expect(provider.addTraining('q', 'a')).resolves.toEqual({
+      added: false,
+      reason: 'Cevap en fazla 4000 karakter olabilir',
+    });
     expect(api.callsTo('GET /bot/training')).toHaveLength(0);
   });
 

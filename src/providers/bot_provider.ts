@@ -4,7 +4,8 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject } from '../core/json';
 import { LatestRequest } from '../core/latest';
 import type { ApiService } from '../services/api_service';
-import { succeeds } from './menu_provider';
+import { serverMessage } from '../services/failure_text';
+import { refusalReason, succeeds } from './menu_provider';
 
 export const SETTINGS_LOAD_FAILED = 'Bot ayarları yüklenemedi';
 export const TRAINING_LOAD_FAILED = 'Eğitim verileri yüklenemedi';
@@ -148,11 +149,22 @@ export class BotProvider extends ChangeNotifier {
     }
   }
 
-  async addTraining(question: string, answer: string): Promise<boolean> {
-    const added = await succeeds(() => this.apiService.post('/bot/training', { question, answer }));
-    if (!added) return false;
+  /** Adds a pair; resolves with whether it was taken, and the server's reason when refused. */
+  async addTraining(
+    question: string,
+    answer: string,
+  ): Promise<{ added: boolean; reason?: string }> {
+    let body: unknown;
+    try {
+      body = (await this.apiService.post('/bot/training', { question, answer })).data;
+    } catch (failure) {
+      return { added: false, reason: refusalReason(failure) };
+    }
+    if (isJsonObject(body) && body.success === false) {
+      return { added: false, reason: serverMessage(body) };
+    }
     await this.loadTrainingData();
-    return true;
+    return { added: true };
   }
 
   async deleteTraining(id: number): Promise<boolean> {

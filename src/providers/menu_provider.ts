@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject, type JsonObject } from '../core/json';
 import type { ApiService, Params } from '../services/api_service';
+import { serverMessage } from '../services/failure_text';
+import { isApiError } from '../services/api_error';
 
 /** The answer did not have the shape the operation reads. */
 export class UnexpectedAnswerError extends Error {
@@ -11,6 +13,17 @@ export class UnexpectedAnswerError extends Error {
 }
 
 export type WriteOutcome = 'saved' | 'failed' | 'unknown';
+
+/** A save's outcome, and the server's reason when it refused. */
+export interface SaveResult {
+  outcome: WriteOutcome;
+  reason?: string;
+}
+
+/** The server's reason of a refused request, when it gave one. */
+export function refusalReason(failure: unknown): string | undefined {
+  return isApiError(failure) ? serverMessage(failure.response?.data) : undefined;
+}
 
 /**
  * A list answer of the modules: a bare list, or a list under "data" (other keys beside it, a
@@ -60,22 +73,25 @@ export class MenuProvider extends ChangeNotifier {
   }
 
   async updateRoom(id: number, fields: JsonObject): Promise<boolean> {
-    return (await this.saveRoom(id, fields)) === 'saved';
+    return (await this.saveRoom(id, fields)).outcome === 'saved';
   }
 
   /**
    * Saves the room's fields. "unknown" when the server answered 2xx with a body that is not
    * JSON: it may or may not have taken the change.
    */
-  async saveRoom(id: number, fields: JsonObject): Promise<WriteOutcome> {
+  async saveRoom(id: number, fields: JsonObject): Promise<SaveResult> {
     let answer: { status: number; data: unknown };
     try {
       answer = await this.apiService.put(`/products/${id}`, fields);
-    } catch {
-      return 'failed';
+    } catch (failure) {
+      return { outcome: 'failed', reason: refusalReason(failure) };
     }
-    if (answer.status !== 204 && !isJsonObject(answer.data)) return 'unknown';
-    return isJsonObject(answer.data) && answer.data.success === false ? 'failed' : 'saved';
+    if (answer.status !== 204 && !isJsonObject(answer.data)) return { outcome: 'unknown' };
+    if (isJsonObject(answer.data) && answer.data.success === false) {
+      return { outcome: 'failed', reason: serverMessage(answer.data) };
+    }
+    return { outcome: 'saved' };
   }
 
   async toggleRoomStatus(id: number): Promise<boolean> {

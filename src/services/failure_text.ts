@@ -32,3 +32,15 @@ export function failureText(failure: unknown): string {
   }
   return KIND_TEXT[failure.kind] ?? UNEXPECTED;
 }
+
+/**
+ * A failure's own text with the server's reason after it, as "Şifre değiştirilemedi: Mevcut
+ * şifre hatalı", when the server said why (in a refusal, or in an answer with success false).
+ */
+export function withServerReason(text: string, failureOrBody: unknown): string {
+  const reason = isApiError(failureOrBody)
+    ? serverMessage(failureOrBody.response?.data)
+    : serverMessage(failureOrBody);
+  if (reason === undefined || text.includes(reason.trim())) return text;
+  return `${text.replace(/\.$/, '')}: ${reason.trim()}`;
+}

@@ -172,8 +172,14 @@ describe('BotTrainingScreen training pairs', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Eğitim verisi eklendi');
   });
 
-  it('keeps the sheet and its texts when adding fails', async () => {
-    const api = apiWith().on('POST /bot/training', { status: 500 });
+  it.each([
+    [{ status: 500 }, 'Eğitim verisi eklenemedi. Lütfen tekrar deneyin.'],
+    [
+      { status: 422, data: { message: 'Cevap en fazla 4000 karakter olabilir' } },
+      'Eğitim verisi eklenemedi: Cevap en fazla 4000 karakter olabilir',
+    ],
+  ])('keeps the sheet and its texts when adding fails (%j)', async (reply, text) => {
+    const api = apiWith().on('POST /bot/training', reply);
     renderBot(api);
     await flush();
     fireEvent.press(screen.getByTestId('bot-tab-training'));
@@ -183,7 +189,7 @@ describe('BotTrainingScreen training pairs', () => {
     fireEvent.changeText(screen.getByTestId('training-answer'), 'Yok.');
     fireEvent.press(screen.getByTestId('training-add-submit'));
     await flush();
-    expect(screen.getByText('Eğitim verisi eklenemedi. Lütfen tekrar deneyin.')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(input('training-question')).toBe('Havuz?');
   });
 

@@ -24,7 +24,8 @@ function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: S
   const [question, setQuestion] = useState('');
   const [answer, setAnswer] = useState('');
   const [adding, setAdding] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Undefined while nothing failed; else the server's reason ('' when it gave none).
+  const [failed, setFailed] = useState<string | undefined>(undefined);
   const busy = useRef(false);
   // Spaces count as text: nothing is trimmed.
   const ready = question !== '' && answer !== '';
@@ -33,12 +34,14 @@ function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: S
     if (!ready || busy.current) return;
     busy.current = true;
     setAdding(true);
-    setFailed(false);
-    const ok = await provider.addTraining(question, answer);
+    setFailed(undefined);
+    const { added: ok, reason } = await provider.addTraining(question, answer);
     busy.current = false;
     if (!mounted()) {
       // The sheet is gone: the app-level bar, which outlives it, says the outcome.
-      void (ok ? showSuccess('Eğitim verisi eklendi') : showFailure('Eğitim verisi eklenemedi'));
+      void (ok
+        ? showSuccess('Eğitim verisi eklendi')
+        : showFailure(reason ? `Eğitim verisi eklenemedi: ${reason}` : 'Eğitim verisi eklenemedi'));
       return;
     }
     setAdding(false);
@@ -46,7 +49,7 @@ function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: S
       close();
       void showSuccess('Eğitim verisi eklendi');
     } else {
-      setFailed(true);
+      setFailed(reason ?? '');
     }
   };
 
@@ -72,7 +75,13 @@ function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: S
         testID="training-answer"
       />
       <FieldError
-        message={failed ? 'Eğitim verisi eklenemedi. Lütfen tekrar deneyin.' : undefined}
+        message={
+          failed === undefined
+            ? undefined
+            : failed
+              ? `Eğitim verisi eklenemedi: ${failed}`
+              : 'Eğitim verisi eklenemedi. Lütfen tekrar deneyin.'
+        }
         style={styles.failure}
       />
       <AppGradientButton

@@ -184,7 +184,10 @@ describe('RoomDetailScreen', () => {
   });
 
   it('keeps the form and what was typed when the save is refused', async () => {
-    const api = apiWith().on('PUT /products/7', { status: 422, data: { message: 'x' } });
+    const api = apiWith().on('PUT /products/7', {
+      status: 422,
+      data: { message: 'Oda adı en fazla 80 karakter olabilir' },
+    });
     const { result, view } = await openRoom(api);
     fireEvent.press(screen.getByTestId('room-edit'));
     fireEvent.changeText(screen.getByTestId('room-field-location'), 'Çatı katı');
@@ -192,7 +195,9 @@ describe('RoomDetailScreen', () => {
     fireEvent.press(screen.getByTestId('room-save'));
     await flush();
     expect(api.callsTo('PUT /products/7')).toHaveLength(1);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Güncelleme başarısız');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Güncelleme başarısız: Oda adı en fazla 80 karakter olabilir',
+    );
     expect(screen.getByText('Oda Düzenle')).toBeTruthy();
     expect(screen.getByTestId('room-field-location').props.value).toBe('Çatı katı');
     view.unmount();

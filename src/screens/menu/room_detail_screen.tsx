@@ -126,7 +126,9 @@ export function RoomDetailScreen({ navigation, route }: Props) {
     }
     saving.current = true;
     setSaving(true);
-    const outcome = await menu.saveRoom(roomId, roomSaveFields(form));
+    const { outcome, reason } = await menu.saveRoom(roomId, roomSaveFields(form));
+    // The Part's text, with the server's reason when it gave one (a name over the limit).
+    const failedText = (text: string) => (reason ? `${text}: ${reason}` : text);
     saving.current = false;
     if (!mounted()) {
       // The page is gone: the app-level bar, which outlives it, says the outcome.
@@ -134,7 +136,7 @@ export function RoomDetailScreen({ navigation, route }: Props) {
       else
         void (outcome === 'saved'
           ? showSuccess('Oda güncellendi')
-          : showFailure('Oda güncellenemedi'));
+          : showFailure(failedText('Oda güncellenemedi')));
       return;
     }
     setSaving(false);
@@ -150,7 +152,7 @@ export function RoomDetailScreen({ navigation, route }: Props) {
       void _loadDetail();
     } else {
       // The form stays open with everything typed, to try again.
-      void showFailure('Güncelleme başarısız');
+      void showFailure(failedText('Güncelleme başarısız'));
     }
   };
 

@@ -159,15 +159,15 @@ function PasswordChange({
     }
     sending.current = true;
     setBusy(true);
-    const ok = await auth.updatePassword(current, next, repeat);
+    const failure = await auth.updatePassword(current, next, repeat);
     sending.current = false;
     if (mounted()) setBusy(false);
     if (!context.pageShown()) return;
-    if (ok) {
+    if (failure === undefined) {
       close();
       void showSuccess('Şifre değiştirildi');
     } else {
-      void showFailure('Şifre değiştirilemedi');
+      void showFailure(failure);
     }
   };
 

@@ -233,7 +233,7 @@ describe('account tab', () => {
     await flush();
     expect(api.callsTo('DELETE /account')).toHaveLength(1);
     expect(api.callsTo('DELETE /account')[0].data).toEqual({ password: 'yanlis' });
-    expect(screen.getByText('Lütfen bilgilerinizi kontrol edin')).toBeTruthy();
+    expect(screen.getByText('Lütfen bilgilerinizi kontrol edin: Şifre hatalı')).toBeTruthy();
     const registrations = api.callsTo(`POST ${PUSH}`).map((c) => c.data);
     expect(registrations).toHaveLength(2);
     expect(registrations[1]).toEqual(registrations[0]);
