@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { withBuildErrorBoundary } from './core/build_error_panel';
 import { closeAllDialogs, DialogHost } from './core/dialog';
+import { afterSignInFormPainted } from './core/first_paint';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
 import { BehindSheets, closeAllSheets, SheetHost, SheetRoot } from './core/sheet';
 import { SnackBarHost } from './core/snack_bar';
@@ -81,9 +82,6 @@ function withAllFonts<P extends object>(Screen: React.ComponentType<P>) {
 
 type SignedInPages = typeof import('./signed_in_pages');
 
-// After the first screen's first paint, before anyone has typed a user name.
-const PRELOAD_DELAY_MS = 300;
-
 let signedInPages: Promise<SignedInPages> | undefined;
 let loadedPages: SignedInPages | undefined;
 const pagesListeners = new Set<() => void>();
@@ -143,17 +141,17 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
   );
   const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
 
-  // The rest of the faces and the signed-in pages load a moment after the first screen is up,
+  // The rest of the faces and the signed-in pages load once the sign-in form is on screen,
   // while the user signs in, so they do not hold up its first paint; the home shell asks for
   // them at once.
-  useEffect(() => {
-    if (!fontsLoaded) return undefined;
-    const timer = setTimeout(() => {
-      loadAsync(allFontFiles).catch(() => undefined);
-      loadSignedInPages().catch(() => undefined);
-    }, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [fontsLoaded]);
+  useEffect(
+    () =>
+      afterSignInFormPainted(() => {
+        loadAsync(allFontFiles).catch(() => undefined);
+        loadSignedInPages().catch(() => undefined);
+      }),
+    [],
+  );
   const pages = useLoadedPages();
   const pushedPages = useMemo(
     () => pages?.PUSHED_PAGES.map((page) => ({ ...page, component: guarded(page.component) })),

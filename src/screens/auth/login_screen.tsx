@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSharedObjects, useWatch } from '../../core/shared_objects';
+import { markSignInFormShown } from '../../core/first_paint';
 import { useMounted } from '../../core/use_mounted';
 import { GradientBox } from '../../elements/gradient_box';
 import { replaceWith, type RootStackParamList } from '../../navigation';
@@ -89,6 +90,8 @@ export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  // What only signed-in pages need starts loading once this form is on screen.
+  useEffect(markSignInFormShown, []);
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
