@@ -61,7 +61,6 @@ const COLOUR_LITERALS_TO_MOVE = [
   'src/screens/mirelai/input_bar.tsx',
   'src/screens/mirelai/linked_text.tsx',
   'src/screens/mirelai/mirel_logo.tsx',
-  'src/screens/mirelai/mirelai_chat_screen.tsx',
   'src/screens/mirelai/mirelai_screen.tsx',
   'src/screens/mirelai/welcome_panel.tsx',
   'src/screens/settings/hotel_contact_tab.tsx',

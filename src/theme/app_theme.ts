@@ -34,6 +34,11 @@ export const colors = {
   grey: '#82868B',
   whatsapp: '#25D366',
   shadow: '#000',
+  /** "Çevrimiçi": the dot, and its text. */
+  online: '#22C55E',
+  onlineText: '#15803D',
+  /** Behind a conversation's bubbles. */
+  conversation: '#FBFAFD',
 } as const;
 
 export const heroGradient = {

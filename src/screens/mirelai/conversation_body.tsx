@@ -1,0 +1,114 @@
+import React, { type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppLoadFailed } from '../../elements/app_elements';
+import type { AiMessage, MirelAIProvider } from '../../providers/mirelai_provider';
+import { colors } from '../../theme/app_theme';
+import { _ChatBubble, _TypingIndicator } from './chat_bubble';
+import { WelcomePanel } from './welcome_panel';
+
+export type Row = { kind: 'message'; message: AiMessage } | { kind: 'typing' };
+
+/**
+ * What the conversation shows between its title bar and the input bar: the spinner while it
+ * loads, its messages (and the typing line while an answer is awaited), the failed-load panel,
+ * or the welcome panel with its quick questions.
+ */
+export function ConversationBody({
+  provider,
+  listRef,
+  onScroll,
+  playing,
+  onReadAloud,
+  onResend,
+  onRetry,
+  onQuestion,
+  questionsDisabled,
+  failedText,
+}: {
+  provider: MirelAIProvider;
+  listRef: RefObject<FlatList<Row> | null>;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  playing: AiMessage | undefined;
+  onReadAloud: (message: AiMessage) => void;
+  onResend: (message: AiMessage) => void;
+  onRetry: () => void;
+  onQuestion: (question: string) => void;
+  questionsDisabled: boolean;
+  failedText: string;
+}) {
+  const { messages, isLoadingMessages, isSending, messagesLoadFailed } = provider;
+  if (isLoadingMessages) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="large"
+          color={colors.primary}
+          testID="mirelai-chat-spinner"
+        />
+      </View>
+    );
+  }
+  if (messages.length > 0) {
+    const rows: Row[] = messages.map((message) => ({ kind: 'message', message }));
+    if (isSending) rows.push({ kind: 'typing' });
+    return (
+      <FlatList
+        ref={listRef}
+        data={rows}
+        keyExtractor={(row, index) =>
+          row.kind === 'typing' ? 'typing' : `${index}-${row.message.id}`
+        }
+        renderItem={({ item, index }) =>
+          item.kind === 'typing' ? (
+            <_TypingIndicator />
+          ) : (
+            <_ChatBubble
+              message={item.message}
+              index={index}
+              onReadAloud={item.message.isUser ? undefined : () => onReadAloud(item.message)}
+              isPlaying={playing === item.message}
+              onResend={provider.isFailed(item.message) ? () => onResend(item.message) : undefined}
+            />
+          )
+        }
+        extraData={playing}
+        contentContainerStyle={styles.list}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        keyboardShouldPersistTaps="handled"
+        testID="mirelai-messages"
+      />
+    );
+  }
+  if (messagesLoadFailed) {
+    return (
+      <AppLoadFailed
+        message={failedText}
+        onRetry={onRetry}
+        testID="mirelai-chat-error"
+        retryTestID="mirelai-chat-retry"
+      />
+    );
+  }
+  return <WelcomePanel onQuestion={onQuestion} disabled={questionsDisabled} />;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 12 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.conversation,
+  },
+});
