@@ -111,6 +111,26 @@ describe('new-reservation page', () => {
     });
   });
 
+  it('takes a discount off a manual price, and the summary shows the total that is sent', async () => {
+    const fake = api();
+    renderPage(fake);
+    await flush();
+    fireEvent.press(screen.getByTestId('room-1'));
+    await flush();
+    fireEvent.press(screen.getByTestId('manual-price-switch'));
+    fireEvent.changeText(screen.getByTestId('manual-price'), '3.000');
+    fireEvent.press(screen.getByTestId('discount-switch'));
+    fireEvent.changeText(screen.getByTestId('discount-value'), '10');
+    expect(screen.getByTestId('summary-manual-value')).toHaveTextContent('₺3.000');
+    expect(screen.getByTestId('summary-discount-value')).toHaveTextContent('-₺300');
+    expect(screen.getByTestId('summary-total-value')).toHaveTextContent('₺2.700');
+    fireEvent.changeText(screen.getByTestId('guest-name'), 'Ayşe Kaya');
+    fireEvent.changeText(screen.getByTestId('guest-phone'), '0555 000 11 22');
+    fireEvent.press(screen.getByTestId('reservation-submit'));
+    await flush();
+    expect(fake.callsTo('POST /reservations')[0].data).toMatchObject({ total_price: 2700 });
+  });
+
   it('shows the field rules under their fields after a refused submission', async () => {
     renderPage(api());
     await flush();

@@ -27,6 +27,7 @@ import {
   readRoom,
   selectionCapacity,
   shiftMonth,
+  priceSummary,
   submittedAmounts,
   suggestionFields,
   validateName,
@@ -38,6 +39,7 @@ import {
   type PickerMode,
   type PriceFieldErrors,
   type PriceInput,
+  type PriceSummary,
   type RoomInfo,
 } from './create_logic';
 
@@ -204,6 +206,11 @@ export class ReservationCreateController extends ChangeNotifier {
   _calculateEstimate(): string {
     const raw = this._calculateRawEstimate();
     return moneyText(raw - this._calculateDiscount(raw));
+  }
+
+  /** What the summary shows: the amounts the reservation will be sent with. */
+  get priceSummary(): PriceSummary {
+    return priceSummary(this.priceInput());
   }
 
   private priceInput(): PriceInput {

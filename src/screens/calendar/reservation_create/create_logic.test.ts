@@ -229,9 +229,14 @@ describe('estimate and discount', () => {
       { totalPrice: 1250.5, deposit: null },
     ],
     [
-      'the manual price wins over a discount',
+      'a discount comes off the manual price',
       input({ useManualPrice: true, manualPriceText: '3000', discount: percent('10') }),
-      { totalPrice: 3000, deposit: null },
+      { totalPrice: 2700, deposit: null },
+    ],
+    [
+      'an amount off the manual price',
+      input({ useManualPrice: true, manualPriceText: '3.000', discount: amount('250,50') }),
+      { totalPrice: 2749.5, deposit: null },
     ],
     [
       'a discount',
@@ -249,6 +254,10 @@ describe('estimate and discount', () => {
   it('refuses a discount above the estimate and amounts it cannot read', () => {
     expect(submittedAmounts(input({ discount: amount('5.000') })).discountTooLarge).toBe(true);
     expect(submittedAmounts(input({ discount: amount('4.500') })).discountTooLarge).toBe(false);
+    const manual = { useManualPrice: true, manualPriceText: '1.000' };
+    expect(submittedAmounts(input({ ...manual, discount: amount('1.500') })).discountTooLarge).toBe(
+      true,
+    );
     expect(
       priceFieldErrors(
         input({

@@ -323,12 +323,15 @@ export function submittedAmounts(input: PriceInput): {
   discountTooLarge: boolean;
 } {
   const deposit = readAmountField(input.depositText).value ?? null;
-  if (input.useManualPrice && input.manualPriceText.trim() !== '') {
+  if (usesManualPrice(input)) {
+    const manual = readAmountField(input.manualPriceText).value;
+    // The discount comes off the typed price as it would off the estimate.
+    const total = manual === undefined ? null : manual - discountAmount(manual, input.discount);
     return {
-      totalPrice: readAmountField(input.manualPriceText).value ?? null,
+      totalPrice: total,
       deposit,
       fromEstimate: false,
-      discountTooLarge: false,
+      discountTooLarge: total !== null && total < 0,
     };
   }
   if (hasDiscount(input.discount)) {
@@ -336,6 +339,37 @@ export function submittedAmounts(input: PriceInput): {
     return { totalPrice: total, deposit, fromEstimate: true, discountTooLarge: total < 0 };
   }
   return { totalPrice: null, deposit, fromEstimate: false, discountTooLarge: false };
+}
+
+/** The typed price is the base of the total: the switch is on and something is typed. */
+export function usesManualPrice(input: PriceInput): boolean {
+  return input.useManualPrice && input.manualPriceText.trim() !== '';
+}
+
+export interface PriceSummary {
+  /** The price the discount comes off: the typed one, or the estimate. */
+  base: number | undefined;
+  manual: boolean;
+  /** 0 without a discount. */
+  discount: number;
+  /** Exactly what is recorded, or the estimate when the server prices the stay. */
+  total: number | undefined;
+}
+
+/** What "Fiyat Özeti" shows: the same amounts that the reservation is sent with. */
+export function priceSummary(input: PriceInput): PriceSummary {
+  if (usesManualPrice(input)) {
+    const base = readAmountField(input.manualPriceText).value;
+    const total = submittedAmounts(input).totalPrice ?? undefined;
+    return {
+      base,
+      manual: true,
+      discount: base === undefined ? 0 : discountAmount(base, input.discount),
+      total,
+    };
+  }
+  const discount = discountAmount(input.raw, input.discount);
+  return { base: input.raw, manual: false, discount, total: input.raw - discount };
 }
 
 // Guest fields.

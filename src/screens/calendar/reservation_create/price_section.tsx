@@ -149,15 +149,18 @@ function _buildPricingDetailRows(c: ReservationCreateController) {
 export function PriceSummaryCard({ controller: c }: { controller: ReservationCreateController }) {
   const nights = c.nights;
   if (c.selectedRoomIds.length === 0 || nights <= 0) return null;
-  const raw = c._calculateRawEstimate();
   const discount = c.discountInput;
+  const summary = c.priceSummary;
+  const orDash = (amount: number | undefined) => (amount === undefined ? '—' : moneyText(amount));
   return (
     <>
       <SectionTitle title="Fiyat Özeti" />
       <SectionCard testID="price-summary">
         {_summaryRow('Gece Sayısı', `${nights} gece`, { testID: 'summary-nights' })}
         {_summaryRow('Seçili Oda', `${c.selectedRoomIds.length} oda`, { testID: 'summary-rooms' })}
-        {c.useManualPrice ? null : (
+        {summary.manual ? (
+          _summaryRow('Manuel Fiyat', orDash(summary.base), { testID: 'summary-manual' })
+        ) : (
           <>
             {c.isLoadingPricing ? (
               <View style={styles.loading}>
@@ -188,18 +191,16 @@ export function PriceSummaryCard({ controller: c }: { controller: ReservationCre
                 </Pressable>
               </View>
             ) : null}
-            {_summaryRow('Tahmini Tutar', moneyText(raw), { testID: 'summary-estimate' })}
-            {hasDiscount(discount)
-              ? _summaryRow(
-                  discountLabel(discount),
-                  `-₺${formatAmount(c._calculateDiscount(raw))}`,
-                  { testID: 'summary-discount' },
-                )
-              : null}
-            <View style={styles.divider} />
-            {_summaryRow('Toplam', c._calculateEstimate(), { bold: true, testID: 'summary-total' })}
+            {_summaryRow('Tahmini Tutar', orDash(summary.base), { testID: 'summary-estimate' })}
           </>
         )}
+        {hasDiscount(discount)
+          ? _summaryRow(discountLabel(discount), `-₺${formatAmount(summary.discount)}`, {
+              testID: 'summary-discount',
+            })
+          : null}
+        <View style={styles.divider} />
+        {_summaryRow('Toplam', orDash(summary.total), { bold: true, testID: 'summary-total' })}
       </SectionCard>
     </>
   );
