@@ -175,6 +175,14 @@ export class CalendarReservation {
 const roomSchema = z.object({
   id: integerOr(0),
   name: textOr(''),
+  // How many the room holds, when the server says; read loosely, as it only feeds warnings.
+  capacity: z
+    .unknown()
+    .optional()
+    .transform((v) => {
+      const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+      return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : undefined;
+    }),
   occupied_dates: z
     .array(z.string())
     .nullish()
@@ -185,18 +193,30 @@ const roomSchema = z.object({
 export class CalendarRoom {
   readonly id: number;
   readonly name: string;
+  readonly capacity?: number;
   readonly occupiedDates: readonly string[];
 
-  constructor(fields: { id: number; name: string; occupiedDates: readonly string[] }) {
+  constructor(fields: {
+    id: number;
+    name: string;
+    capacity?: number;
+    occupiedDates: readonly string[];
+  }) {
     this.id = fields.id;
     this.name = fields.name;
+    this.capacity = fields.capacity;
     this.occupiedDates = fields.occupiedDates;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): CalendarRoom {
     const j = roomSchema.parse(json);
-    return new CalendarRoom({ id: j.id, name: j.name, occupiedDates: j.occupied_dates });
+    return new CalendarRoom({
+      id: j.id,
+      name: j.name,
+      capacity: j.capacity,
+      occupiedDates: j.occupied_dates,
+    });
   }
 
   isOccupiedOn(key: string): boolean {

@@ -142,14 +142,50 @@ describe('new-reservation page', () => {
     expect(screen.getByText('Yabancı numarayı ülke koduyla girin (+49, +44…)')).toBeTruthy();
   });
 
-  it('titles the guest forms for 2 adults and 1 child', async () => {
-    renderPage(api());
+  it('titles the guest forms for 2 adults and 1 child, and asks the child for identity too', async () => {
+    const fake = api();
+    renderPage(fake);
+    await flush();
+    fireEvent.press(screen.getByTestId('room-2'));
     await flush();
     fireEvent.press(screen.getByTestId('children-plus'));
     fireEvent.press(screen.getByTestId('per-guest-switch'));
     expect(
       [0, 1, 2].map((i) => screen.getByTestId(`guest-form-${i}-title`).props.children),
     ).toEqual(['1. Misafir (Rez Sahibi)', 'Yetişkin 2', 'Çocuk 1']);
-    expect(screen.queryByTestId('guest-form-2-tc')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('guest-form-2-name'), 'Can Kaya');
+    fireEvent.changeText(screen.getByTestId('guest-form-2-id-number'), '123 456 789 01');
+    fireEvent.changeText(screen.getByTestId('guest-name'), 'Ayşe Kaya');
+    fireEvent.changeText(screen.getByTestId('guest-phone'), '0555 000 11 22');
+    fireEvent.press(screen.getByTestId('reservation-submit'));
+    await flush();
+    expect(fake.callsTo('POST /reservations')[0].data).toMatchObject({
+      guests: [
+        {
+          full_name: 'Can Kaya',
+          guest_nationality_type: 'tc',
+          id_number: '12345678901',
+          is_child: true,
+        },
+      ],
+    });
+  });
+
+  it('refuses a birth date that is not a real past day, and sends nothing', async () => {
+    const fake = api();
+    renderPage(fake);
+    await flush();
+    fireEvent.press(screen.getByTestId('room-1'));
+    await flush();
+    fireEvent.press(screen.getByTestId('per-guest-switch'));
+    fireEvent.changeText(screen.getByTestId('guest-form-0-birth'), '1975-13-45');
+    fireEvent.changeText(screen.getByTestId('guest-name'), 'Ayşe Kaya');
+    fireEvent.changeText(screen.getByTestId('guest-phone'), '0555 000 11 22');
+    fireEvent.press(screen.getByTestId('reservation-submit'));
+    await flush();
+    expect(fake.callsTo('POST /reservations')).toHaveLength(0);
+    expect(
+      screen.getAllByText('Geçerli bir doğum tarihi girin (YYYY-MM-DD)').length,
+    ).toBeGreaterThan(0);
   });
 });

@@ -42,6 +42,7 @@ import {
   type PriceSummary,
   type RoomInfo,
 } from './create_logic';
+import { BIRTH_DATE_INVALID, birthDateProblem } from '../../../utils/guest_rules';
 
 export const LOOKUP_DEBOUNCE_MS = 350;
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -229,6 +230,12 @@ export class ReservationCreateController extends ChangeNotifier {
 
   get phoneError(): string | undefined {
     return validatePhone(this.texts.phone, this.bookingSource);
+  }
+
+  /** The birth date problem of each guest form, by index; none while the forms are off. */
+  birthDateError(index: number): string | undefined {
+    const entry = this.guestDetails[index];
+    return this.perGuestDetails && entry ? birthDateProblem(entry.birth_date) : undefined;
   }
 
   get priceErrors(): PriceFieldErrors {
@@ -538,6 +545,11 @@ export class ReservationCreateController extends ChangeNotifier {
     this.notifyListeners();
     if (this.nameError || this.phoneError) return 'invalid-guest';
     if (Object.keys(this.priceErrors).length > 0) return 'invalid-price';
+    if (this.guestDetails.some((_, i) => this.birthDateError(i) !== undefined)) {
+      // Sent on, it would reach the police notification as it is.
+      void showFailure(BIRTH_DATE_INVALID);
+      return undefined;
+    }
     if (!this.checkInDate || !this.checkOutDate) {
       void showFailure('Giriş ve çıkış tarihleri seçin');
       return undefined;

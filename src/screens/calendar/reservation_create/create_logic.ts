@@ -12,7 +12,7 @@ import { parseAmount } from '../../../core/amount';
 import { addDays, daysBetween, daysInMonth, formatAmount, startOfDay } from '../../../core/format';
 import { isJsonObject, toText, type JsonObject } from '../../../core/json';
 import { isOtaSource } from '../../../providers/calendar_vocabulary';
-import { normalizeInternationalPhone } from '../../../utils/international_phone';
+import { phoneProblem } from '../../../utils/guest_rules';
 
 // Dates.
 
@@ -378,13 +378,9 @@ export function validateName(text: string): string | undefined {
   return text.trim() === '' ? 'Ad soyad gerekli' : undefined;
 }
 
+/** The guest's phone, by the rule the sheet's editor follows too; optional for agencies. */
 export function validatePhone(text: string, bookingSource: string): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return isOtaSource(bookingSource) ? undefined : 'Telefon gerekli';
-  if (!normalizeInternationalPhone(trimmed).startsWith('+')) {
-    return 'Yabancı numarayı ülke koduyla girin (+49, +44…)';
-  }
-  return undefined;
+  return phoneProblem(text, { required: !isOtaSource(bookingSource) });
 }
 
 export function phoneHint(bookingSource: string): string {

@@ -10,6 +10,7 @@ import { colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
 import { BLUE, ChoiceChip, SectionCard, SectionTitle } from './create_elements';
 import { guestFormTitle } from './create_logic';
+import { tcDigits } from '../../../utils/guest_rules';
 
 export function _buildGuestForm(c: ReservationCreateController, index: number) {
   const entry = c.guestDetails[index];
@@ -40,48 +41,49 @@ export function _buildGuestForm(c: ReservationCreateController, index: number) {
         autoCapitalize="words"
         testID={`${id}-name`}
       />
+      {/* Children too: the police notification needs every guest's identity. */}
+      <View
+        style={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={`${title}: Uyruk`}
+      >
+        <ChoiceChip
+          label="TC"
+          accessibilityLabel="TC vatandaşı"
+          selected={!foreign}
+          onPress={() => update({ guest_nationality_type: 'tc' })}
+          testID={`${id}-tc`}
+        />
+        <ChoiceChip
+          label="Yabancı"
+          selected={foreign}
+          onPress={() => update({ guest_nationality_type: 'foreign' })}
+          testID={`${id}-foreign`}
+        />
+      </View>
+      {foreign ? (
+        <AppInputField
+          value={entry.passport_number}
+          onChangeText={(t) => update({ passport_number: t })}
+          hint="Pasaport No"
+          accessibilityLabel={`${title}: Pasaport No`}
+          icon="badge"
+          autoCapitalize="characters"
+          testID={`${id}-passport`}
+        />
+      ) : (
+        <AppInputField
+          value={entry.id_number}
+          onChangeText={(t) => update({ id_number: tcDigits(t) })}
+          hint="TC Kimlik No"
+          accessibilityLabel={`${title}: TC Kimlik No`}
+          icon="badge"
+          keyboardType="number-pad"
+          testID={`${id}-id-number`}
+        />
+      )}
       {child ? null : (
         <>
-          <View
-            style={styles.chips}
-            accessibilityRole="radiogroup"
-            accessibilityLabel={`${title}: Uyruk`}
-          >
-            <ChoiceChip
-              label="TC"
-              accessibilityLabel="TC vatandaşı"
-              selected={!foreign}
-              onPress={() => update({ guest_nationality_type: 'tc' })}
-              testID={`${id}-tc`}
-            />
-            <ChoiceChip
-              label="Yabancı"
-              selected={foreign}
-              onPress={() => update({ guest_nationality_type: 'foreign' })}
-              testID={`${id}-foreign`}
-            />
-          </View>
-          {foreign ? (
-            <AppInputField
-              value={entry.passport_number}
-              onChangeText={(t) => update({ passport_number: t })}
-              hint="Pasaport No"
-              accessibilityLabel={`${title}: Pasaport No`}
-              icon="badge"
-              autoCapitalize="characters"
-              testID={`${id}-passport`}
-            />
-          ) : (
-            <AppInputField
-              value={entry.id_number}
-              onChangeText={(t) => update({ id_number: t })}
-              hint="TC Kimlik No"
-              accessibilityLabel={`${title}: TC Kimlik No`}
-              icon="badge"
-              keyboardType="number-pad"
-              testID={`${id}-id-number`}
-            />
-          )}
           <View style={styles.fieldGap} />
           <AppInputField
             value={entry.phone}
@@ -103,6 +105,8 @@ export function _buildGuestForm(c: ReservationCreateController, index: number) {
         accessibilityLabel={`${title}: Doğum (YYYY-MM-DD)`}
         icon="cake"
         keyboardType="numbers-and-punctuation"
+        validator={() => c.birthDateError(index)}
+        showError={c.showErrors && c.birthDateError(index) !== undefined}
         testID={`${id}-birth`}
       />
       <View

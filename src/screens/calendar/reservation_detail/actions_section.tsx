@@ -6,7 +6,7 @@ import React, { useCallback, useRef, useState, useSyncExternalStore } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
-import { showDialog } from '../../../core/dialog';
+import { confirmDialog, showDialog } from '../../../core/dialog';
 import { toText, type JsonObject } from '../../../core/json';
 import { showSheet } from '../../../core/sheet';
 import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
@@ -28,7 +28,9 @@ import {
   deletionText,
   hasText,
   roomId,
+  overCapacityText,
   roomOption,
+  roomOptionDetail,
   STATUS_ROWS,
   statusButtons,
 } from './detail_logic';
@@ -142,8 +144,22 @@ export function useReservationActions({
     lock.end();
     if (!isOpen() || !lock.hold()) return;
     const room = await showRoomDialog(rooms);
-    lock.release();
     const id = room ? roomId(room) : undefined;
+    const capacity = room ? roomOption(room).capacity : undefined;
+    const guests = r.adults + r.children;
+    if (room && capacity !== undefined && guests > capacity && isOpen()) {
+      // Asked while the lock is still held, so nothing else starts meanwhile.
+      const yes = await confirmDialog({
+        title: 'Kapasite aşılıyor',
+        message: overCapacityText(capacity, guests),
+        confirmLabel: 'Yine de Taşı',
+      });
+      if (!yes) {
+        lock.release();
+        return;
+      }
+    }
+    lock.release();
     if (!room || id === undefined || !isOpen() || !lock.start('room')) return;
     let failure: unknown;
     let ok = false;
@@ -169,7 +185,7 @@ export function useReservationActions({
         ),
       );
     }
-  }, [provider, r.id, r.checkIn, r.checkOut, isOpen, close, lock]);
+  }, [provider, r.id, r.checkIn, r.checkOut, r.adults, r.children, isOpen, close, lock]);
 
   const confirmDelete = useCallback(async () => {
     if (!lock.hold()) return;
@@ -325,12 +341,13 @@ function showRoomDialog(rooms: JsonObject[]): Promise<JsonObject | undefined> {
         <View>
           {rooms.map((room, i) => {
             const option = roomOption(room);
+            const detail = roomOptionDetail(option);
             return (
               <Pressable
                 key={i}
                 onPress={() => choose(room)}
                 accessibilityRole="button"
-                accessibilityLabel={option.price ? `${option.name}, ${option.price}` : option.name}
+                accessibilityLabel={detail ? `${option.name}, ${detail}` : option.name}
                 testID={`free-room-${i}`}
                 style={({ pressed }) => [styles.roomRow, pressed && styles.pressed]}
               >
@@ -338,10 +355,10 @@ function showRoomDialog(rooms: JsonObject[]): Promise<JsonObject | undefined> {
                 {/* One text, so what is read is what is shown. */}
                 <Text style={[styles.roomText, styles.roomName]}>
                   {option.name}
-                  {option.price ? (
-                    <Text style={styles.roomPrice}>
+                  {detail ? (
+                    <Text style={styles.roomPrice} testID={`free-room-${i}-detail`}>
                       {'\n'}
-                      {option.price}
+                      {detail}
                     </Text>
                   ) : null}
                 </Text>

@@ -233,6 +233,8 @@ export interface FieldProps {
   /** Inside the bottom sheet the library's input keeps the field above the keyboard. */
   inSheet?: boolean;
   autoFocus?: boolean;
+  /** Capital letters for codes such as passport numbers. */
+  autoCapitalize?: 'characters';
 }
 
 /** A field with its label above the text and an icon in front (`_editField`). */
@@ -246,6 +248,7 @@ export function EditField({
   multiline,
   inSheet,
   autoFocus,
+  autoCapitalize,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const Input = inSheet ? SheetTextInput : TextInput;
@@ -266,28 +269,33 @@ export function EditField({
           style={[styles.fieldInput, multiline && styles.fieldMultiline]}
           accessibilityLabel={label}
           testID={testID}
-          autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+          autoCapitalize={
+            autoCapitalize ?? (keyboardType === 'email-address' ? 'none' : 'sentences')
+          }
         />
       </View>
     </View>
   );
 }
 
-/** A label with minus, value and plus; minus stops at the minimum, plus has no limit. */
+/** A label with minus, value and plus; minus stops at the minimum, plus at the maximum. */
 export function _editCounter({
   label,
   value,
   minimum,
+  maximum,
   onChange,
   testID,
 }: {
   label: string;
   value: number;
   minimum: number;
+  maximum: number;
   onChange: (value: number) => void;
   testID: string;
 }) {
   const canLower = value > minimum;
+  const canRaise = value < maximum;
   return (
     <View style={styles.counter} testID={testID}>
       <Text style={styles.counterLabel}>{label}</Text>
@@ -307,7 +315,8 @@ export function _editCounter({
           icon="add-circle-outline"
           label={`${label} artır`}
           color={detailColors.purple}
-          onPress={() => onChange(stepCounter(value, 1, minimum))}
+          disabled={!canRaise}
+          onPress={() => onChange(Math.min(maximum, stepCounter(value, 1, minimum)))}
           testID={`${testID}-plus`}
         />
       </View>

@@ -19,13 +19,36 @@ import {
   peopleChipText,
   readPaymentAmount,
   roomOption,
+  roomOptionDetail,
   saveFields,
   stayChipText,
   statusButtons,
+  stayCapacity,
   stepCounter,
   telNumber,
   type GuestForm,
 } from './detail_logic';
+
+describe('room capacity', () => {
+  const rooms = [{ id: 1, capacity: 2 }, { id: 2, capacity: 4 }, { id: 3 }];
+  it.each([
+    [[{ id: 1 }], 2],
+    [[{ id: 1 }, { id: 2 }], 6],
+    // Unknown capacity or room: no warning rather than a wrong one.
+    [[{ id: 3 }], undefined],
+    [[{ id: 9 }], undefined],
+    [[], undefined],
+  ])('rooms %j hold %p', (stay, capacity) => {
+    expect(stayCapacity(rooms, stay)).toBe(capacity);
+  });
+
+  it('lists a free room with its capacity and price', () => {
+    expect(roomOptionDetail(roomOption({ name: 'Nar', capacity: 2, price: 1500 }))).toBe(
+      '2 kişi · 1.500 TL/gece',
+    );
+    expect(roomOptionDetail(roomOption({ name: 'Nar' }))).toBeUndefined();
+  });
+});
 
 describe('guest data', () => {
   it.each([
@@ -92,7 +115,9 @@ describe('guest data', () => {
     [2, -1, 1, 1],
     [0, -1, 0, 0],
     [1, -1, 0, 0],
-    [40, 1, 1, 41],
+    [19, 1, 1, 20],
+    // The server takes no more than 20: 21 adults would only fail.
+    [20, 1, 1, 20],
     [0, 1, 0, 1],
   ] as const)('a counter at %d stepped by %d (minimum %d) shows %d', (value, delta, min, next) => {
     expect(stepCounter(value, delta, min)).toBe(next);

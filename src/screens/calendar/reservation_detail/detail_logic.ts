@@ -120,10 +120,35 @@ export function saveFields(v: EditValues): JsonObject {
 }
 
 export const COUNTER_MINIMUM = { adults: 1, children: 0 } as const;
+/** The most of each that the server takes for one stay. */
+export const COUNTER_MAXIMUM = 20;
 
-/** A counter step: minus stops at the minimum, plus has no upper bound. */
+/** A counter step: minus stops at the minimum, plus at the server's limit. */
 export function stepCounter(value: number, delta: 1 | -1, minimum: number): number {
-  return delta < 0 ? Math.max(minimum, value - 1) : value + 1;
+  return delta < 0 ? Math.max(minimum, value - 1) : Math.min(COUNTER_MAXIMUM, value + 1);
+}
+
+/**
+ * How many the stay's rooms hold together, from the calendar's rooms; undefined when a room
+ * or its capacity is not known (no warning is then given).
+ */
+export function stayCapacity(
+  rooms: readonly { id: number; capacity?: number }[],
+  stayRooms: readonly Readonly<JsonObject>[],
+): number | undefined {
+  if (stayRooms.length === 0) return undefined;
+  let sum = 0;
+  for (const entry of stayRooms) {
+    const capacity = rooms.find((room) => room.id === entry.id)?.capacity;
+    if (capacity === undefined || capacity <= 0) return undefined;
+    sum += capacity;
+  }
+  return sum;
+}
+
+/** The question before a save or move that puts more guests in than the room holds. */
+export function overCapacityText(capacity: number, guests: number): string {
+  return `Oda ${capacity} kişilik; bu rezervasyonda ${guests} misafir var. Yine de devam edilsin mi?`;
 }
 
 // Payments.
@@ -406,15 +431,29 @@ export interface RoomOptionView {
   name: string;
   /** "1.500 TL/gece", only when the price reads as a number. */
   price?: string;
+  /** How many the room holds, when the server says. */
+  capacity?: number;
 }
 
 export function roomOption(room: JsonObject): RoomOptionView {
   const name = room.name === undefined || room.name === null ? 'Oda' : toText(room.name);
   const price = toNumber(room.price, Number.NaN);
+  const capacity = toNumber(room.capacity, Number.NaN);
   return {
     name,
     price: Number.isFinite(price) ? `${formatAmount(price)} TL/gece` : undefined,
+    capacity: Number.isInteger(capacity) && capacity > 0 ? capacity : undefined,
   };
+}
+
+/** The room's line under its name: "2 kişi · 1.500 TL/gece", each part when known. */
+export function roomOptionDetail(option: RoomOptionView): string | undefined {
+  const parts = [
+    option.capacity === undefined ? undefined : `${option.capacity} kişi`,
+    option.price,
+  ];
+  const shown = parts.filter((part): part is string => part !== undefined);
+  return shown.length === 0 ? undefined : shown.join(' · ');
 }
 
 /** The room's id for the move; undefined when the server sent none we can use. */

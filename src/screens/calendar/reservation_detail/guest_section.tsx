@@ -17,6 +17,7 @@ import {
   writeFailureText,
 } from '../../../services/write_outcome';
 import { bodyFont, colors } from '../../../theme/app_theme';
+import { birthDateProblem, phoneProblem, tcDigits } from '../../../utils/guest_rules';
 import { claimRequest, endRequest, isUnderWay, useRequestUnderWay } from './change_lock';
 import {
   guestCard,
@@ -235,14 +236,27 @@ function GuestFormView({
         testID="guest-nationality"
       />
       <View style={styles.gap} />
-      <EditField
-        label={values.nationality === 'tc' ? 'TC Kimlik No' : 'Pasaport No'}
-        icon="badge"
-        value={values.idNumber}
-        onChangeText={set('idNumber')}
-        keyboardType="number-pad"
-        testID="guest-id-number"
-      />
+      {values.nationality === 'tc' ? (
+        <EditField
+          label="TC Kimlik No"
+          icon="badge"
+          value={values.idNumber}
+          onChangeText={(t) => set('idNumber')(tcDigits(t))}
+          keyboardType="number-pad"
+          testID="guest-id-number"
+        />
+      ) : (
+        // Passports carry letters as well as digits (X1234567).
+        <EditField
+          label="Pasaport No"
+          icon="badge"
+          value={values.idNumber}
+          onChangeText={set('idNumber')}
+          keyboardType="default"
+          autoCapitalize="characters"
+          testID="guest-id-number"
+        />
+      )}
       <EditField
         label="Telefon"
         icon="phone"
@@ -299,8 +313,15 @@ function showGuestDialog(
         value: 'save',
         kind: 'filled',
         color: detailColors.purple,
-        // A blank name keeps the dialog open without a word.
-        onPress: () => guestFields(form) !== undefined,
+        // A blank name keeps the dialog open without a word; a wrong phone or birth date
+        // says why, as it would reach the police notification.
+        onPress: () => {
+          if (guestFields(form) === undefined) return false;
+          const problem =
+            phoneProblem(form.phone, { required: false }) ?? birthDateProblem(form.birthDate);
+          if (problem !== undefined) void showFailure(problem);
+          return problem === undefined;
+        },
       },
     ],
   }).then((answer) => (answer === 'save' ? form : undefined));

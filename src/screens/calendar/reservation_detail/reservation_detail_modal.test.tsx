@@ -21,7 +21,7 @@ import { ApiError } from '../../../services/api_error';
 import { FakeApi, type FakeReply } from '../../../test_support/fake_api';
 import { showReservationDetail } from '../reservation_detail_sheet';
 import type { StatusChangeOutcome } from '../status_change';
-import { deletionText } from './detail_logic';
+import { deletionText, overCapacityText } from './detail_logic';
 
 const ID = 7;
 const BASE = `/reservations/${ID}`;
@@ -232,6 +232,59 @@ describe('reservation detail sheet', () => {
       expect(screen.getByTestId('edit-email').props.value).toBe('yeni@example.com');
     });
 
+    it('refuses a phone the new-reservation page would refuse, and sends nothing', async () => {
+      const { api, isClosed } = open(stay(), { [`PUT ${BASE}`]: { data: { success: true } } });
+      await flush();
+      press('edit-guest-data');
+      fireEvent.changeText(screen.getByTestId('edit-phone'), 'abc 12');
+      press('save-guest-data');
+      await flush();
+      expect(snack()).toHaveTextContent('Yabancı numarayı ülke koduyla girin', { exact: false });
+      expect(api.callsTo(`PUT ${BASE}`)).toHaveLength(0);
+      expect(isClosed()).toBe(false);
+      expect(screen.getByTestId('edit-phone').props.value).toBe('abc 12');
+    });
+
+    it('asks before saving more guests than the room holds', async () => {
+      const { api, provider } = open(stay({ rooms: [{ id: 3, name: 'Defne' }] }), {
+        [CALENDAR]: { data: { reservations: [], rooms: [{ id: 3, name: 'Defne', capacity: 3 }] } },
+        [`PUT ${BASE}`]: { data: { success: true } },
+      });
+      await act(async () => {
+        await provider.loadCalendar();
+      });
+      await flush();
+      press('edit-guest-data');
+      press('counter-adults-plus');
+      press('save-guest-data');
+      await flush();
+      expect(screen.getByText(overCapacityText(3, 4))).toBeTruthy();
+      press('dialog-action-İptal');
+      await flush();
+      expect(api.callsTo(`PUT ${BASE}`)).toHaveLength(0);
+      press('save-guest-data');
+      await flush();
+      press('dialog-action-Yine de Kaydet');
+      await flush();
+      expect(api.callsTo(`PUT ${BASE}`).map((c) => c.data)).toMatchObject([
+        { adults: 3, children: 1 },
+      ]);
+    });
+
+    it('the counters stop at the server limit of 20', async () => {
+      open(stay({ adults: 19, children: 20 }));
+      await flush();
+      press('edit-guest-data');
+      press('counter-adults-plus');
+      press('counter-adults-plus');
+      press('counter-children-plus');
+      expect(screen.getByTestId('counter-adults-value')).toHaveTextContent('20', { exact: false });
+      expect(screen.getByTestId('counter-children-value')).toHaveTextContent('20', {
+        exact: false,
+      });
+      expect(screen.getByTestId('counter-adults-plus')).toBeDisabled();
+    });
+
     it('the counters stop at one adult and no children', async () => {
       open(stay({ adults: 1, children: 0 }));
       await flush();
@@ -381,14 +434,33 @@ describe('reservation detail sheet', () => {
       expect(api.callsTo(ADD)).toHaveLength(0);
     });
 
+    it.each([
+      ['birth date', 'guest-birth-date', '1975-13-45', 'Geçerli bir doğum tarihi girin'],
+      ['phone', 'guest-phone', 'abc 12', 'Yabancı numarayı ülke koduyla girin'],
+    ])('keeps the dialog open on a %s that cannot be used', async (_, field, text, said) => {
+      const { api } = open(stay(), { [ADD]: { status: 201, data: { success: true } } });
+      await flush();
+      press('add-guest');
+      fireEvent.changeText(screen.getByTestId('guest-name'), 'Anna Schmidt');
+      fireEvent.changeText(screen.getByTestId(field), text);
+      press('dialog-action-Kaydet');
+      await flush();
+      expect(snack()).toHaveTextContent(said, { exact: false });
+      expect(screen.getByTestId('guest-dialog')).toBeTruthy();
+      expect(api.callsTo(ADD)).toHaveLength(0);
+    });
+
     it('adds a foreign guest with the passport number and lists it', async () => {
       const { api } = open(stay(), { [ADD]: { status: 201, data: { success: true } } });
       await flush();
       press('add-guest');
       expect(screen.getByText('Misafir Ekle')).toBeTruthy();
       fireEvent.changeText(screen.getByTestId('guest-name'), 'Anna Schmidt');
+      expect(screen.getByTestId('guest-id-number').props.keyboardType).toBe('number-pad');
       press('guest-nationality-foreign');
       expect(screen.getByText('Pasaport No')).toBeTruthy();
+      // Passports carry letters: not a digits keyboard.
+      expect(screen.getByTestId('guest-id-number').props.keyboardType).toBe('default');
       fireEvent.changeText(screen.getByTestId('guest-id-number'), 'C01X00T47');
       press('guest-gender-female');
       api.on(`GET ${BASE}/guests`, { data: [guest(1), guest(2, { full_name: 'Anna Schmidt' })] });
@@ -595,6 +667,33 @@ describe('reservation detail sheet', () => {
       await flush();
       expect(screen.getByTestId('send-tracking-link')).toBeDisabled();
       expect(screen.getByText('Misafir telefonu yok — gönderme devre dışı.')).toBeTruthy();
+    });
+
+    it('lists each free room with its capacity and asks before an over-capacity move', async () => {
+      const { api } = open(stay(), {
+        'GET /reservations/available-rooms': {
+          data: [{ id: 4, name: 'Lavanta', price: 1500, capacity: 2 }],
+        },
+        [`POST ${BASE}/change-room`]: { data: { success: true } },
+      });
+      await flush();
+      press('change-room');
+      await flush();
+      expect(screen.getByTestId('free-room-0-detail')).toHaveTextContent('2 kişi · 1.500 TL/gece');
+      press('free-room-0');
+      await flush();
+      // Two adults and a child.
+      expect(screen.getByText(overCapacityText(2, 3))).toBeTruthy();
+      press('dialog-action-İptal');
+      await flush();
+      expect(api.callsTo(`POST ${BASE}/change-room`)).toHaveLength(0);
+      press('change-room');
+      await flush();
+      press('free-room-0');
+      await flush();
+      press('dialog-action-Yine de Taşı');
+      await flush();
+      expect(api.callsTo(`POST ${BASE}/change-room`).map((c) => c.data)).toEqual([{ room_id: 4 }]);
     });
 
     it('moves the stay to a free room and closes', async () => {

@@ -7,6 +7,7 @@ import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
+import { confirmDialog } from '../../../core/dialog';
 import { useRead } from '../../../core/shared_objects';
 import { useSheetOpen } from '../../../core/sheet';
 import { showFailure, showSuccess } from '../../../core/snack_bar';
@@ -15,9 +16,10 @@ import { whatsappLinkBase } from '../../../config';
 import { AppStatusBadge } from '../../../elements/app_elements';
 import { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
-import { hasSource } from '../../../providers/calendar_vocabulary';
+import { hasSource, isOtaSource } from '../../../providers/calendar_vocabulary';
 import { openExternalUrl, openPhoneCall } from '../../../services/platform/links';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import { phoneProblem } from '../../../utils/guest_rules';
 import { guestsText } from '../calendar_logic';
 import { cardGuestName } from '../reservation_card_face';
 import { _SourceBadge } from '../source_badge';
@@ -27,12 +29,15 @@ import {
   _sourceLabel,
   canChangeRoom,
   chatDigits,
+  COUNTER_MAXIMUM,
   COUNTER_MINIMUM,
   hasText,
   initialEditValues,
   longDate,
+  overCapacityText,
   peopleChipText,
   saveFields,
+  stayCapacity,
   stayChipText,
   telNumber,
   type EditValues,
@@ -123,6 +128,7 @@ function _buildEditableGuestInfo(
           label: 'Yetişkin',
           value: values.adults,
           minimum: COUNTER_MINIMUM.adults,
+          maximum: COUNTER_MAXIMUM,
           onChange: (n) => set('adults', n),
           testID: 'counter-adults',
         })}
@@ -130,6 +136,7 @@ function _buildEditableGuestInfo(
           label: 'Çocuk',
           value: values.children,
           minimum: COUNTER_MINIMUM.children,
+          maximum: COUNTER_MAXIMUM,
           onChange: (n) => set('children', n),
           testID: 'counter-children',
         })}
@@ -214,6 +221,26 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
   });
 
   const _saveChanges = useCallback(async () => {
+    // The new-reservation page's rule; a stay that never had a phone may stay without one.
+    const phoneError = phoneProblem(values.phone, {
+      required: hasText(r.guestPhone) && !isOtaSource(r.source),
+    });
+    if (phoneError !== undefined) {
+      void showFailure(phoneError);
+      return;
+    }
+    const capacity = stayCapacity(provider.rooms, r.rooms);
+    const guests = values.adults + values.children;
+    if (capacity !== undefined && guests > capacity) {
+      if (!lock.hold()) return;
+      const yes = await confirmDialog({
+        title: 'Kapasite aşılıyor',
+        message: overCapacityText(capacity, guests),
+        confirmLabel: 'Yine de Kaydet',
+      });
+      lock.release();
+      if (!yes || !isOpen()) return;
+    }
     if (!lock.start('save')) return;
     const saved = await provider.updateReservation(r.id, saveFields(values));
     const ok = saved.ok;
@@ -235,7 +262,7 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
     } else {
       void showFailure(resultFailureText(saved, 'Hata oluştu', unknownText));
     }
-  }, [provider, r.id, values, lock, isOpen, close]);
+  }, [provider, r, values, lock, isOpen, close]);
 
   const call = useCallback(async () => {
     const opened = await openPhoneCall(telNumber(r.guestPhone ?? ''));
