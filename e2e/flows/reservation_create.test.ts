@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -7,6 +9,8 @@ import { audit } from '../a11y';
 import { BASE_URL, eventually, failNext, homeTab, setUpBrowser, signIn } from '../harness';
 
 const withPage = setUpBrowser();
+
+const SHOTS = join(__dirname, '..', 'artifacts');
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -145,7 +149,13 @@ describe('new-reservation page', () => {
       const raw = Number(estimate.replace(/[₺.]/g, ''));
       await page.getByTestId('discount-switch').click();
       await page.getByTestId('discount-value').fill('10');
-      const grouped = (n: number) => new Intl.NumberFormat('tr-TR').format(Math.round(n));
+      // Whole lira grouped; kuruş shown when there are any.
+      const grouped = (n: number) => {
+        const kurus = Math.round(n * 100);
+        return kurus % 100 === 0
+          ? new Intl.NumberFormat('tr-TR').format(kurus / 100)
+          : new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2 }).format(kurus / 100);
+      };
       assert.equal(
         await summary.getByTestId('summary-discount-value').innerText(),
         `-₺${grouped(raw / 10)}`,
@@ -244,7 +254,11 @@ describe('new-reservation page', () => {
         assert.equal(await page.getByTestId('guest-form-1-title').innerText(), 'Çocuk 1'),
       );
       assert.equal(await page.getByTestId('guest-form-1-name').inputValue(), 'Can Kaya');
-      assert.equal(await page.getByTestId('guest-form-1-passport').count(), 0);
+      // A child is asked for identity too, so the passport typed stays.
+      assert.equal(await page.getByTestId('guest-form-1-passport').count(), 1);
+      await page.getByTestId('guest-form-1').scrollIntoViewIfNeeded();
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: join(SHOTS, 'create_child_identity.png') });
       await page.getByTestId('guest-form-0').scrollIntoViewIfNeeded();
       await audit(page, 'guest forms');
       assert.deepEqual(errors, []);

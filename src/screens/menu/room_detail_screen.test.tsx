@@ -240,6 +240,34 @@ describe('RoomDetailScreen', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('sends one switch while it runs, also from the page opened again, which then shows the result', async () => {
+    let answer!: () => void;
+    const api = apiWith()
+      .on(
+        'PATCH /products/7/toggle',
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve({ data: { success: true, is_active: false } });
+          }),
+      )
+      .once('GET /products/7', { data: room })
+      .once('GET /products/7', { data: room })
+      .on('GET /products/7', { data: { ...room, is_active: false } });
+    const first = await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-status-badge'));
+    await flush();
+    first.view.unmount();
+    await openRoom(api);
+    expect(screen.getByTestId('room-status-badge')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('room-status-badge'));
+    await flush();
+    expect(api.callsTo('PATCH /products/7/toggle')).toHaveLength(1);
+    await act(async () => answer());
+    await flush();
+    expect(within(screen.getByTestId('room-status-badge')).getByText('Pasif')).toBeTruthy();
+    expect(screen.getByTestId('room-status-badge')).not.toBeDisabled();
+  });
+
   it('reads the room again when a switch lands while the reload after a save runs', async () => {
     let answerReload!: () => void;
     const api = apiWith()

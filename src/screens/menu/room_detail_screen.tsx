@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -29,6 +29,31 @@ import { _populateFields, roomSaveFields, unreadablePrice, type RoomForm } from 
 
 export const ROOM_SAVE_UNKNOWN =
   'Kaydetme sonucu bilinmiyor: sunucunun yanıtı okunamadı. Oda sunucudaki haliyle gösteriliyor.';
+
+// Rooms whose status switch is on its way, kept beyond the page that sent it.
+const switchesUnderWay = new Set<number>();
+const switchListeners = new Set<() => void>();
+
+function claimSwitch(id: number): boolean {
+  if (switchesUnderWay.has(id)) return false;
+  switchesUnderWay.add(id);
+  switchListeners.forEach((l) => l());
+  return true;
+}
+
+function endSwitch(id: number): void {
+  switchesUnderWay.delete(id);
+  switchListeners.forEach((l) => l());
+}
+
+function subscribeSwitches(listener: () => void): () => void {
+  switchListeners.add(listener);
+  return () => switchListeners.delete(listener);
+}
+
+function useSwitchUnderWay(id: number): boolean {
+  return useSyncExternalStore(subscribeSwitches, () => switchesUnderWay.has(id));
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ROOM_DETAIL_ROUTE>;
 
@@ -66,12 +91,13 @@ export function RoomDetailScreen({ navigation, route }: Props) {
   const [isSaving, setSaving] = useState(false);
   const [isEditing, setEditing] = useState(false);
   const [form, setForm] = useState<RoomForm>(EMPTY_FORM);
-  const [toggling, setToggling] = useState(false);
+  // Also while a switch sent from an earlier visit of the page is on its way.
+  const toggling = useSwitchUnderWay(roomId);
+  const sentHere = useRef(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const changed = useRef(false);
   // Locks held between a tap and the answer, so no second request leaves meanwhile.
   const saving = useRef(false);
-  const switching = useRef(false);
   // A load that lands while the form is open leaves what is being typed alone.
   const editing = useRef(false);
   const edit = (on: boolean) => {
@@ -107,6 +133,16 @@ export function RoomDetailScreen({ navigation, route }: Props) {
     loadRunning.current = false;
     setLoading(false);
   }, [loads, menu, mounted, roomId]);
+
+  // A switch sent from an earlier visit has landed: read the room as it is now.
+  const wasToggling = useRef(toggling);
+  useEffect(() => {
+    const ended = wasToggling.current && !toggling;
+    wasToggling.current = toggling;
+    if (!ended) return;
+    if (sentHere.current) sentHere.current = false;
+    else void _loadDetail();
+  }, [toggling, _loadDetail]);
 
   useEffect(() => {
     // Queued after the first build, as every page's first load.
@@ -157,16 +193,19 @@ export function RoomDetailScreen({ navigation, route }: Props) {
   };
 
   const _toggleStatus = async () => {
-    if (switching.current) return;
-    switching.current = true;
-    setToggling(true);
-    const ok = await menu.toggleRoomStatus(roomId);
-    switching.current = false;
+    // One switch at a time per room, across visits: a second one would undo the first.
+    if (!claimSwitch(roomId)) return;
+    sentHere.current = true;
+    let ok = false;
+    try {
+      ok = await menu.toggleRoomStatus(roomId);
+    } finally {
+      endSwitch(roomId);
+    }
     if (!mounted()) {
       if (!ok) void showFailure('Oda durumu değiştirilemedi');
       return;
     }
-    setToggling(false);
     if (ok) {
       // A load still running may predate the switch: its answer is dropped and the room read
       // again (after a save, it holds the saved values).
