@@ -182,44 +182,56 @@ async function closeApp(app: FastifyInstance, sockets: Socket[]) {
 }
 
 describe('slow and numerous clients', () => {
-  it('lose their connection when headers or body do not arrive in time', async () => {
-    const { app, port } = await listening({ headersTimeoutMs: 800, requestTimeoutMs: 1500 });
-    const started = Date.now();
-    const clients = [slowClient(port, false), slowClient(port, true)];
-    const answers = await Promise.all(clients.map((c) => c.answer));
-    for (const text of answers) {
-      assert.match(text, /^HTTP\/1\.1 408/);
-      assert.match(text, /content-security-policy:/i);
-      assert.match(text, /"message":"İstek zamanında tamamlanmadı/);
-    }
-    assert.ok(Date.now() - started < 5000, 'closed within the time-outs');
-    await closeApp(
-      app,
-      clients.map((c) => c.socket),
-    );
-  });
+  // Bounded: without time-outs and caps these would wait forever.
+  it(
+    'lose their connection when headers or body do not arrive in time',
+    { timeout: 15_000 },
+    async () => {
+      const { app, port } = await listening({ headersTimeoutMs: 800, requestTimeoutMs: 1500 });
+      const started = Date.now();
+      const clients = [slowClient(port, false), slowClient(port, true)];
+      const answers = await Promise.all(clients.map((c) => c.answer));
+      for (const text of answers) {
+        assert.match(text, /^HTTP\/1\.1 408/);
+        assert.match(text, /content-security-policy:/i);
+        assert.match(text, /"message":"İstek zamanında tamamlanmadı/);
+      }
+      assert.ok(Date.now() - started < 5000, 'closed within the time-outs');
+      await closeApp(
+        app,
+        clients.map((c) => c.socket),
+      );
+    },
+  );
 
-  it('are refused beyond the caps on open connections, in all and per address', async () => {
-    for (const [caps, message] of [
-      [{ maxConnectionsPerAddress: 3, maxConnections: 100 }, /Bu adresten çok fazla açık bağlantı/],
-      [{ maxConnectionsPerAddress: 100, maxConnections: 3 }, /Sunucu şu an çok yoğun/],
-    ] as const) {
-      const { app, port } = await listening({ ...caps, requestTimeoutMs: 60_000 });
-      const held = [0, 1, 2].map(() => slowClient(port, true));
-      await new Promise((r) => setTimeout(r, 200));
-      const extra = slowClient(port, true);
-      const text = await extra.answer;
-      assert.match(text, /^HTTP\/1\.1 503/);
-      assert.match(text, message);
-      assert.match(text, /x-content-type-options: nosniff/i);
-      // Once the held ones go, others get in again.
-      for (const c of held) c.socket.destroy();
-      await new Promise((r) => setTimeout(r, 200));
-      const res = await fetch(`http://127.0.0.1:${port}/api/mobile/version`);
-      assert.equal(res.status, 200);
-      await closeApp(app, []);
-    }
-  });
+  it(
+    'are refused beyond the caps on open connections, in all and per address',
+    { timeout: 15_000 },
+    async () => {
+      for (const [caps, message] of [
+        [
+          { maxConnectionsPerAddress: 3, maxConnections: 100 },
+          /Bu adresten çok fazla açık bağlantı/,
+        ],
+        [{ maxConnectionsPerAddress: 100, maxConnections: 3 }, /Sunucu şu an çok yoğun/],
+      ] as const) {
+        const { app, port } = await listening({ ...caps, requestTimeoutMs: 60_000 });
+        const held = [0, 1, 2].map(() => slowClient(port, true));
+        await new Promise((r) => setTimeout(r, 200));
+        const extra = slowClient(port, true);
+        const text = await extra.answer;
+        assert.match(text, /^HTTP\/1\.1 503/);
+        assert.match(text, message);
+        assert.match(text, /x-content-type-options: nosniff/i);
+        // Once the held ones go, others get in again.
+        for (const c of held) c.socket.destroy();
+        await new Promise((r) => setTimeout(r, 200));
+        const res = await fetch(`http://127.0.0.1:${port}/api/mobile/version`);
+        assert.equal(res.status, 200);
+        await closeApp(app, []);
+      }
+    },
+  );
 });
 
 describe('requests Node itself refuses', () => {

@@ -161,9 +161,14 @@ describe('sign-in limits', () => {
 
   it('hash passwords without holding up the other requests', async () => {
     const { app } = testApp();
-    const started = performance.now();
-    scryptSync('odalia123', randomBytes(16), 32);
-    const oneHash = performance.now() - started;
+    await app.ready();
+    // What one hash takes here once warm, the fastest of three.
+    const hashes = [0, 1, 2, 3].map(() => {
+      const started = performance.now();
+      scryptSync('odalia123', randomBytes(16), 32);
+      return performance.now() - started;
+    });
+    const oneHash = Math.min(...hashes.slice(1));
     let last = performance.now();
     let longestGap = 0;
     const ticker = setInterval(() => {
@@ -175,11 +180,13 @@ describe('sign-in limits', () => {
       [1, 2, 3, 4].map((i) => login(app, 'resepsiyon', 'odalia123', `10.0.2.${i}`)),
     );
     clearInterval(ticker);
+    longestGap = Math.max(longestGap, performance.now() - last);
+    // Four hashes one after another on the event loop would hold it for about four hashes.
     assert.deepEqual(
       answers.map((a) => a.statusCode),
       [200, 200, 200, 200],
     );
-    assert.ok(longestGap < oneHash * 0.8, `longest gap ${longestGap} ms, one hash ${oneHash} ms`);
+    assert.ok(longestGap < oneHash * 2, `longest gap ${longestGap} ms, one hash ${oneHash} ms`);
   });
 
   it('clears an account’s count on its own success only', async () => {
