@@ -40,8 +40,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('a failed first load is an error with Tekrar Dene, not an empty inbox', async () => {
-  const api = new FakeApi().once(LIST, { status: 500 }).on(LIST, { data: [ayse, selin] });
+it.each([
+  ['a failed', { status: 500 }],
+  // A proxy's page or an empty body answered 200 is no inbox either.
+  ['an unreadable 200', { status: 200, data: '<!doctype html><h1>Bakım</h1>' }],
+  ['an empty 200', { status: 200, data: null }],
+])('%s first load is an error with Tekrar Dene, not an empty inbox', async (_label, first) => {
+  const api = new FakeApi().once(LIST, first).on(LIST, { data: [ayse, selin] });
   await renderList(api);
   expect(screen.getByText('Bağlantı hatası')).toBeTruthy();
   expect(screen.getByText('Sohbetler yüklenemedi')).toBeTruthy();
@@ -85,4 +90,32 @@ it('a second tap while the conversation opens selects nothing again', async () =
   expect(provider.selectedContact?.name).toBe('Ayşe Yılmaz');
   expect(navigate).toHaveBeenCalledTimes(1);
   expect(api.calls.filter((c) => c.path.endsWith('/messages'))).toHaveLength(1);
+});
+
+it('a reader further down keeps the order on screen while tiles change; at the top the new order shows', async () => {
+  const deniz = { chat_number: '905001112233', name: 'Deniz Kaya', unread_count: 0 };
+  const api = new FakeApi().on(LIST, { data: [ayse, selin, deniz] });
+  const provider = await renderList(api);
+  const names = () =>
+    screen
+      .getAllByTestId(/^chat-tile-(whatsapp|instagram)-/)
+      .map((t) => String(t.props.accessibilityLabel).split(' ')[0]);
+  expect(names()).toEqual(['Ayşe', 'Selin', 'Deniz']);
+  const scroll = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('chat-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { height: 2000, width: 390 },
+        layoutMeasurement: { height: 700, width: 390 },
+      },
+    });
+
+  scroll(300);
+  api.on(LIST, { data: [{ ...deniz, unread_count: 1, last_message: 'Merhaba' }, ayse, selin] });
+  await act(async () => provider.pollChats());
+  expect(names()).toEqual(['Ayşe', 'Selin', 'Deniz']);
+  expect(screen.getByText('Merhaba')).toBeTruthy();
+
+  scroll(0);
+  expect(names()).toEqual(['Deniz', 'Ayşe', 'Selin']);
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,6 +10,8 @@ import {
   TextInput,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { withAlpha } from '../../core/color';
@@ -98,6 +100,27 @@ function rowKeys(contacts: readonly ChatContact[]): Map<ChatContact, string> {
   return keys;
 }
 
+const conversationOf = (c: ChatContact) => `${c.platform}:${c.chatNumber}`;
+
+/**
+ * The new records in the order held on screen (by platform and chat number); conversations not
+ * shown before come after them. So a reader further down the list sees tiles change in place
+ * rather than the list moving under the finger.
+ */
+export function _keepOrder(
+  order: readonly string[],
+  contacts: readonly ChatContact[],
+): ChatContact[] {
+  const place = new Map(order.map((key, i) => [key, i]));
+  const known = contacts.filter((c) => place.has(conversationOf(c)));
+  const fresh = contacts.filter((c) => !place.has(conversationOf(c)));
+  known.sort((a, b) => place.get(conversationOf(a))! - place.get(conversationOf(b))!);
+  return [...known, ...fresh];
+}
+
+// Further from the top than this, the list holds its order.
+const TOP_SLACK = 8;
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -110,6 +133,8 @@ export function ChatListScreen() {
   const navigation = useContext(NavigationContext);
   const [searchText, setSearchText] = useState('');
   const [isSearching, setIsSearching] = useState(false);
+  // The order on screen while the reader is away from the top; the server's order at the top.
+  const [heldOrder, setHeldOrder] = useState<readonly string[] | undefined>(undefined);
 
   // A failed reload keeps the list on screen; the failure shows in a snack bar.
   const afterLoad = useCallback(
@@ -148,7 +173,11 @@ export function ChatListScreen() {
   const { refreshControl, refresh } = usePullToRefresh(pullLoad);
 
   const setFilter = useCallback(
-    (platform: PlatformFilter) => void afterLoad(provider.setPlatformFilter(platform)),
+    (platform: PlatformFilter) => {
+      // Another list: its own order.
+      setHeldOrder(undefined);
+      void afterLoad(provider.setPlatformFilter(platform));
+    },
     [afterLoad, provider],
   );
 
@@ -169,11 +198,26 @@ export function ChatListScreen() {
   );
 
   const { contacts, isLoading, error, platformFilter } = provider;
+  const ordered = useMemo(
+    () => (heldOrder ? _keepOrder(heldOrder, contacts) : contacts),
+    [heldOrder, contacts],
+  );
+  const orderedRef = useRef(ordered);
+  useEffect(() => {
+    orderedRef.current = ordered;
+  }, [ordered]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const away = e.nativeEvent.contentOffset.y > TOP_SLACK;
+    setHeldOrder((held) => {
+      if (!away) return undefined;
+      return held ?? orderedRef.current.map(conversationOf);
+    });
+  }, []);
   // Times count from the moment the list arrived; a new list brings a new clock.
   const now = useMemo(() => new Date(), [contacts]); // eslint-disable-line react-hooks/exhaustive-deps
   const shown = useMemo(
-    () => (searchText === '' ? contacts : contacts.filter((c) => _matchesSearch(c, searchText))),
-    [contacts, searchText],
+    () => (searchText === '' ? ordered : ordered.filter((c) => _matchesSearch(c, searchText))),
+    [ordered, searchText],
   );
   const keys = useMemo(() => rowKeys(contacts), [contacts]);
 
@@ -279,6 +323,8 @@ export function ChatListScreen() {
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={placeholder}
         refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         contentContainerStyle={state === 'list' ? styles.listContent : styles.fill}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
