@@ -257,4 +257,44 @@ describe('live inbox', () => {
       assert.equal(stored.length, 1);
     });
   });
+
+  it('a conversation of 500 messages scrolls to its first message with a bounded number of bubbles drawn', async () => {
+    await withPage('inbox-500', async ({ page, errors }) => {
+      await signIn(page);
+      const target = (await contactsOf(page)).find((c) => c.platform === 'whatsapp')!;
+      for (let i = 1; i <= 500; i++) await guestWrites(target.chat_number, `Mesaj ${i}`);
+      await api(page, 'POST', `/chats/${target.chat_number}/read`);
+      await homeTab(page, 'Sohbet').click();
+      await page.getByTestId(tileId(target)).click();
+      const list = page.getByTestId('chat-messages');
+      await list.getByText('Mesaj 500', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.evaluate(() => {
+        const w = window as unknown as { __longTasks: number[] };
+        w.__longTasks = [];
+        new PerformanceObserver((entries) => {
+          for (const e of entries.getEntries()) w.__longTasks.push(e.duration);
+        }).observe({ type: 'longtask', buffered: false });
+      });
+      const started = Date.now();
+      await eventually(async () => {
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        await list.getByText('Mesaj 1', { exact: true }).waitFor({ timeout: 500 });
+      }, 60_000);
+      const took = Date.now() - started;
+      const drawn = await list.locator('[data-testid="bubble-theirs"]').count();
+      const longTasks = await page.evaluate(
+        () => (window as unknown as { __longTasks: number[] }).__longTasks,
+      );
+      const longest = Math.max(0, ...longTasks);
+      console.log(
+        `[inbox-500] to the first message in ${took} ms; ${drawn} bubbles drawn; ` +
+          `${longTasks.length} long tasks, longest ${Math.round(longest)} ms`,
+      );
+      assert.ok(drawn < 400, `${drawn} bubbles drawn of 500+`);
+      assert.ok(longest < 500, `a task of ${Math.round(longest)} ms`);
+      assert.deepEqual(errors, []);
+    });
+  });
 });
