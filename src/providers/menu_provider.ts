@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject, type JsonObject } from '../core/json';
 import type { ApiService, Params } from '../services/api_service';
+import { isUnknownOutcome } from '../services/write_outcome';
 import { serverMessage } from '../services/failure_text';
 import { isApiError } from '../services/api_error';
 
@@ -85,6 +86,8 @@ export class MenuProvider extends ChangeNotifier {
     try {
       answer = await this.apiService.put(`/products/${id}`, fields);
     } catch (failure) {
+      // Sent, but its answer was lost or could not be read: the server may have saved it.
+      if (isUnknownOutcome(failure)) return { outcome: 'unknown' };
       return { outcome: 'failed', reason: refusalReason(failure) };
     }
     if (answer.status !== 204 && !isJsonObject(answer.data)) return { outcome: 'unknown' };

@@ -7,7 +7,8 @@ import { SheetHost } from '../../core/sheet';
 import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
 import { pushForResult } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
-import { FakeApi } from '../../test_support/fake_api';
+import { ApiError } from '../../services/api_error';
+import { FakeApi, type FakeReply } from '../../test_support/fake_api';
 import { ROOM_SAVE_UNKNOWN, RoomDetailScreen } from './room_detail_screen';
 
 const room = {
@@ -166,22 +167,28 @@ describe('RoomDetailScreen', () => {
     expect(screen.getByTestId(field).props.value).toBe(text);
   });
 
-  it('takes a save answered with a body that is not JSON as unknown, and shows the room as the server holds it', async () => {
-    const api = apiWith()
-      .on('PUT /products/7', { data: '<html>OK</html>' })
-      .once('GET /products/7', { data: room })
-      .once('GET /products/7', { data: { ...room, location: 'Bahçe katı' } });
-    await openRoom(api);
-    fireEvent.press(screen.getByTestId('room-edit'));
-    fireEvent.changeText(screen.getByTestId('room-field-location'), 'Çatı katı');
-    fireEvent.press(screen.getByTestId('room-bar-save'));
-    await flush();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(ROOM_SAVE_UNKNOWN);
-    expect(screen.queryByText('Oda güncellendi')).toBeNull();
-    expect(api.callsTo('GET /products/7')).toHaveLength(2);
-    expect(screen.getByText('Oda Detay')).toBeTruthy();
-    expect(screen.getByText('Bahçe katı')).toBeTruthy();
-  });
+  it.each([
+    ['a body that is not JSON', { data: '<html>OK</html>' } as FakeReply],
+    ['no answer in time', () => Promise.reject(new ApiError('receiveTimeout'))],
+  ])(
+    'takes a save answered with %s as unknown, and shows the room as the server holds it',
+    async (_, reply) => {
+      const api = apiWith()
+        .on('PUT /products/7', reply)
+        .once('GET /products/7', { data: room })
+        .once('GET /products/7', { data: { ...room, location: 'Bahçe katı' } });
+      await openRoom(api);
+      fireEvent.press(screen.getByTestId('room-edit'));
+      fireEvent.changeText(screen.getByTestId('room-field-location'), 'Çatı katı');
+      fireEvent.press(screen.getByTestId('room-bar-save'));
+      await flush();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(ROOM_SAVE_UNKNOWN);
+      expect(screen.queryByText('Oda güncellendi')).toBeNull();
+      expect(api.callsTo('GET /products/7')).toHaveLength(2);
+      expect(screen.getByText('Oda Detay')).toBeTruthy();
+      expect(screen.getByText('Bahçe katı')).toBeTruthy();
+    },
+  );
 
   it('keeps the form and what was typed when the save is refused', async () => {
     const api = apiWith().on('PUT /products/7', {

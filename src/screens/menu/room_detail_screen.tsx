@@ -28,7 +28,7 @@ import { _RoomEditForm } from './room_edit_form';
 import { _populateFields, roomSaveFields, unreadablePrice, type RoomForm } from './room_logic';
 
 export const ROOM_SAVE_UNKNOWN =
-  'Kaydetme sonucu bilinmiyor: sunucunun yanıtı okunamadı. Oda sunucudaki haliyle gösteriliyor.';
+  'Kaydetme sonucu bilinmiyor: sunucunun yanıtı alınamadı ya da okunamadı. Oda sunucudaki haliyle gösteriliyor.';
 
 // Rooms whose status switch is on its way, kept beyond the page that sent it.
 const switchesUnderWay = new Set<number>();

@@ -1,4 +1,5 @@
 import { showFailure, showSuccess } from '../../core/snack_bar';
+import { ApiError } from '../../services/api_error';
 import { FakeApi, connectionFailure, type FakeReply } from '../../test_support/fake_api';
 import { _SettingsScreenState, SAVE_UNKNOWN } from './settings_state';
 
@@ -159,18 +160,28 @@ describe('saving', () => {
     expect(api.callsTo(PUT)).toHaveLength(1);
   });
 
-  it('takes a save answered with a body that is not JSON as unknown, and shows what the server holds', async () => {
-    const { api, state } = await ready({ data: '<html>OK</html>' });
-    api.on(GET, { data: { ...record, hotel_name: 'Sunucudaki Ad' } });
-    state.setText('hotel_name', 'Yazılan Ad');
-    await state._saveSettings();
-    expect(showSuccess).not.toHaveBeenCalled();
-    expect(showFailure).toHaveBeenCalledWith(SAVE_UNKNOWN);
-    expect(api.callsTo(GET)).toHaveLength(2);
-    expect(state.texts.hotel_name).toBe('Sunucudaki Ad');
-    expect(state.isSaving).toBe(false);
-    expect(state.canSave).toBe(true);
-  });
+  it.each([
+    ['a body that is not JSON', { data: '<html>OK</html>' } as FakeReply],
+    [
+      'a JSON body that cannot be read',
+      () => Promise.reject(new ApiError('other', { cause: new SyntaxError('Unexpected token') })),
+    ],
+    ['no answer in time', () => Promise.reject(new ApiError('receiveTimeout'))],
+  ])(
+    'takes a save answered with %s as unknown, and shows what the server holds',
+    async (_, reply) => {
+      const { api, state } = await ready(reply);
+      api.on(GET, { data: { ...record, hotel_name: 'Sunucudaki Ad' } });
+      state.setText('hotel_name', 'Yazılan Ad');
+      await state._saveSettings();
+      expect(showSuccess).not.toHaveBeenCalled();
+      expect(showFailure).toHaveBeenCalledWith(SAVE_UNKNOWN);
+      expect(api.callsTo(GET)).toHaveLength(2);
+      expect(state.texts.hotel_name).toBe('Sunucudaki Ad');
+      expect(state.isSaving).toBe(false);
+      expect(state.canSave).toBe(true);
+    },
+  );
 
   it.each([
     ['1.000', '1000'],

@@ -7,6 +7,7 @@ import { showFailure, showSuccess } from '../../core/snack_bar';
 import { ApiError, isApiError } from '../../services/api_error';
 import type { ApiService } from '../../services/api_service';
 import { failureText } from '../../services/failure_text';
+import { isUnknownOutcome } from '../../services/write_outcome';
 import {
   _readSettings,
   _saveBody,
@@ -27,7 +28,7 @@ import {
 export const SETTINGS_PATH = '/bot/settings';
 
 export const SAVE_UNKNOWN =
-  'Kaydetme sonucu bilinmiyor: sunucunun yanıtı okunamadı. Sunucudaki ayarlar yükleniyor.';
+  'Kaydetme sonucu bilinmiyor: sunucunun yanıtı alınamadı ya da okunamadı. Sunucudaki ayarlar yükleniyor.';
 
 /** A failure in Turkish: the server's message or the kind of failure; an unreadable record too. */
 function settingsFailureText(failure: unknown): string {
@@ -118,20 +119,24 @@ export class _SettingsScreenState extends ChangeNotifier {
     }
     this.isSaving = true;
     this.notifyListeners();
+    let unknown = false;
     try {
       const answer = await this.apiService.put(SETTINGS_PATH, _saveBody(this.fields));
-      if (answer.status !== 204 && !isJsonObject(answer.data)) {
-        // Taken or not, nobody can tell: show what the server holds now.
-        void showFailure(SAVE_UNKNOWN);
-        if (this.disposed) return;
-        this.isSaving = false;
-        await this._loadSettings();
-        return;
-      }
+      unknown = answer.status !== 204 && !isJsonObject(answer.data);
       // Said after the page was left too: the app-level bar outlives it.
-      void showSuccess('Ayarlar kaydedildi');
+      if (!unknown) void showSuccess('Ayarlar kaydedildi');
     } catch (failure) {
-      void showFailure(`Kaydetme hatası: ${settingsFailureText(failure)}`);
+      // Sent, but its answer was lost or could not be read: the server may have saved it.
+      unknown = isUnknownOutcome(failure);
+      if (!unknown) void showFailure(`Kaydetme hatası: ${settingsFailureText(failure)}`);
+    }
+    if (unknown) {
+      // Taken or not, nobody can tell: show what the server holds now.
+      void showFailure(SAVE_UNKNOWN);
+      if (this.disposed) return;
+      this.isSaving = false;
+      await this._loadSettings();
+      return;
     }
     if (this.disposed) return;
     this.isSaving = false;
