@@ -6,6 +6,7 @@ import { IS_DEV, requestLimitOverrideMs } from './config';
 import { BuildErrorPanel } from './core/build_error_panel';
 import { OdaliaApp } from './odalia_app';
 import { ApiService } from './services/api_service';
+import { watchNetworkReturn } from './services/platform/network_events';
 import { initializePushPlatform } from './services/platform/push_platform';
 import { firebaseMessagingBackgroundHandler } from './services/push_notification_service';
 import { StorageService } from './services/storage_service';
@@ -46,6 +47,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<Services> {
     storageService,
     limitMs === undefined ? {} : { receiveTimeoutMs: limitMs, connectTimeoutMs: limitMs },
   );
+  // Pages that failed for want of a connection try again when the platform says it is back.
+  watchNetworkReturn(() => apiService.connection.networkReturned());
   return { storageService, apiService };
 }
 

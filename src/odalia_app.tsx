@@ -12,7 +12,8 @@ import { closeAllDialogs, DialogHost } from './core/dialog';
 import { afterSignInFormPainted } from './core/first_paint';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
 import { BehindSheets, closeAllSheets, SheetHost, SheetRoot } from './core/sheet';
-import { SnackBarHost } from './core/snack_bar';
+import { ConnectionBarFrame } from './core/connection_bar';
+import { dismissSnackBar, holdFailures, SnackBarHost } from './core/snack_bar';
 import { TapShieldHost } from './core/tap_shield';
 import { iconFontFiles } from './elements/app_icon';
 import { navigationRef, resetTo, type RootStackParamList } from './navigation';
@@ -85,6 +86,9 @@ type SignedInPages = typeof import('./signed_in_pages');
 let signedInPages: Promise<SignedInPages> | undefined;
 let loadedPages: SignedInPages | undefined;
 const pagesListeners = new Set<() => void>();
+
+// Failures of the ended session's calls still settling are not shown over the login screen.
+const SESSION_END_QUIET_MS = 3_000;
 
 /** Loads the signed-in pages once (a separate chunk in the browser); a failed load may be retried. */
 export function loadSignedInPages(): Promise<SignedInPages> {
@@ -171,6 +175,9 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
       objects.get(AuthProvider).addSessionEndedListener(() => {
         closeAllDialogs();
         closeAllSheets();
+        // The red bar of the call that found the session ended stays with the old session.
+        dismissSnackBar();
+        holdFailures(SESSION_END_QUIET_MS);
         resetTo('/login');
       }),
     [objects],
@@ -184,21 +191,23 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
         <SharedObjectsProvider objects={objects}>
           <PaperProvider theme={AppTheme.light}>
             <BehindSheets>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Odalia' }}
-              >
-                <StatusBar style="dark" />
-                <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="splash" component={GuardedSplash} />
-                  <Stack.Screen name="/login" component={GuardedLogin} />
-                  <Stack.Screen name="/home" component={GuardedHome} />
-                  {pushedPages?.map((page) => (
-                    <Stack.Screen key={page.route} name={page.route} component={page.component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              <ConnectionBarFrame>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Odalia' }}
+                >
+                  <StatusBar style="dark" />
+                  <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="splash" component={GuardedSplash} />
+                    <Stack.Screen name="/login" component={GuardedLogin} />
+                    <Stack.Screen name="/home" component={GuardedHome} />
+                    {pushedPages?.map((page) => (
+                      <Stack.Screen key={page.route} name={page.route} component={page.component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ConnectionBarFrame>
             </BehindSheets>
             <SheetHost />
             <DialogHost />

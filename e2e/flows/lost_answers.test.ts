@@ -9,7 +9,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE_URL, eventually, failNext, homeTab, setUpBrowser, signIn } from '../harness';
+import {
+  BASE_URL,
+  eventually,
+  failNext,
+  homeTab,
+  resetData,
+  setUpBrowser,
+  signIn,
+} from '../harness';
 
 const withPage = setUpBrowser();
 const SHOTS = join(__dirname, '..', 'artifacts');
@@ -156,14 +164,87 @@ describe('lost and wrong answers', () => {
 
       await rooms.getByRole('button', { name: 'Tekrar Dene' }).click();
       const cards = rooms.getByTestId(/^room-card-\d+$/);
-      await eventually(async () => assert.ok((await cards.count()) > 1));
-      const shown = await cards.count();
+      const answer = await api(page, 'GET', '/products');
+      const shown = (Array.isArray(answer) ? answer : (answer as { data: unknown[] }).data).length;
+      await eventually(async () => assert.equal(await cards.count(), shown));
       const count = await rooms.getByTestId('rooms-count').innerText();
       await failNext({ method: 'GET', path: '/api/mobile/products', status: 200, body: wrong });
       await rooms.getByRole('button', { name: 'Yenile' }).click();
       await snackSays(page, 'Odalar yüklenemedi');
       assert.equal(await cards.count(), shown);
       assert.equal(await rooms.getByTestId('rooms-count').innerText(), count);
+    });
+  });
+});
+
+describe('offline and back', () => {
+  const API = '**/api/mobile/**';
+
+  it('the dashboard opened during an outage comes back by itself, without a burst', async () => {
+    await withPage('outage-dashboard', async ({ page }) => {
+      await signIn(page);
+      await page.route(API, (route) => route.abort('connectionrefused'));
+      await page.reload();
+      const dashboard = page.getByTestId('dashboard-screen');
+      await dashboard.getByTestId('dashboard-error').waitFor({ timeout: 20_000 });
+      await page.getByTestId('connection-bar').waitFor();
+      assert.match(await page.getByTestId('connection-bar').innerText(), /Bağlantı yok/);
+      await shot(page, 'dashboard_outage');
+
+      const statsCalls: number[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/mobile/dashboard/stats')) statsCalls.push(Date.now());
+      });
+      await page.unroute(API);
+      // No tap: the first answer anywhere (the calendar's change poll) brings the page back.
+      await dashboard.getByTestId('dashboard-banner').waitFor({ timeout: 15_000 });
+      await page.getByTestId('connection-bar').waitFor({ state: 'detached' });
+      await page.waitForTimeout(4_000);
+      assert.equal(statsCalls.length, 1, `the dashboard asked ${statsCalls.length} times`);
+    });
+  });
+
+  it('an outage mid-use shows "Bağlantı yok" with the last update over the calendar, which stays', async () => {
+    await withPage('outage-calendar', async ({ page }) => {
+      await signIn(page);
+      await homeTab(page, 'Takvim').click();
+      const subtitle = page.getByTestId('list-subtitle');
+      await subtitle.waitFor({ timeout: 15_000 });
+      const shown = await subtitle.innerText();
+      await page.route(API, (route) => route.abort('connectionrefused'));
+      const bar = page.getByTestId('connection-bar');
+      // The calendar's silent poll finds the server gone.
+      await bar.waitFor({ timeout: 10_000 });
+      assert.match(await bar.innerText(), /^Bağlantı yok · Son güncelleme \d{2}:\d{2}$/m);
+      assert.equal(await subtitle.innerText(), shown);
+      await shot(page, 'calendar_outage');
+      await page.unroute(API);
+      await bar.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.equal(await subtitle.innerText(), shown);
+    });
+  });
+
+  it('when the session ends mid-use, the failed call’s red bar does not follow onto the login screen', async () => {
+    await withPage('session-end-snack', async ({ page }) => {
+      await signIn(page);
+      await homeTab(page, 'Menü').click();
+      await page.getByRole('button', { name: 'Odalar', exact: true }).click();
+      const rooms = page.getByTestId('rooms-screen');
+      await rooms
+        .getByTestId(/^room-card-\d+$/)
+        .first()
+        .waitFor();
+      // Every sign-in is forgotten: the reload answers 401 and the session ends.
+      await resetData();
+      await rooms.getByRole('button', { name: 'Yenile' }).click();
+      await page.getByText('Oturumunuz sona erdi. Lütfen tekrar giriş yapın.').waitFor();
+      for (let i = 0; i < 6; i++) {
+        assert.equal(
+          await page.getByTestId('snack-bar').getByText('Odalar yüklenemedi').count(),
+          0,
+        );
+        await page.waitForTimeout(250);
+      }
     });
   });
 });

@@ -45,7 +45,15 @@ export function showSuccess(message: string): Promise<void> {
   return showSnackBar({ message, backgroundColor: snackColors.success });
 }
 
+// Until then failure bars are not shown (a session has just ended; its calls' failures are moot).
+let failuresHeldUntil = 0;
+
+export function holdFailures(ms: number): void {
+  failuresHeldUntil = Date.now() + ms;
+}
+
 export function showFailure(message: string): Promise<void> {
+  if (Date.now() < failuresHeldUntil) return Promise.resolve();
   return showSnackBar({ message, backgroundColor: snackColors.failure });
 }
 

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { withAlpha } from '../core/color';
+import { useRetryOnReconnect } from '../core/connection';
 import { bodyFont, colors, heroGradient } from '../theme/app_theme';
 import { GradientBox } from './gradient_box';
 
@@ -256,6 +257,8 @@ export function AppLoadFailed({
   testID: string;
   retryTestID: string;
 }) {
+  // A failure for want of a connection ends by itself when it returns.
+  useRetryOnReconnect(onRetry);
   return (
     <View style={styles.failed} testID={testID}>
       <MaterialIcons name="cloud-off" size={60} color="#C9C2D1" />

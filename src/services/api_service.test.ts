@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AxiosError } from 'axios';
 
+import { ConnectionState } from '../core/connection';
 import { AuthProvider } from '../providers/auth_provider';
 import { MemoryStore } from '../test_support/memory_store';
 import { ApiError } from './api_error';
@@ -333,6 +334,33 @@ describe('Idempotency-Key', () => {
     expect(seen[0].key).toBeDefined();
     expect(seen[1].key).toBe(seen[0].key);
     expect(seen[2].key).toBe('mine-1');
+  });
+});
+
+describe('connection state', () => {
+  test('a refused connection marks the server unreachable; the next answer, a 500 too, ends it', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    const connection = new ConnectionState();
+    const returned = jest.fn();
+    connection.onReconnect(returned);
+    const storage = new StorageService(new MemoryStore());
+    const down = new ApiService(storage, {
+      origin: `http://127.0.0.1:${port}`,
+      adapter: 'http',
+      connection,
+    });
+    const up = new ApiService(storage, { origin, adapter: 'http', connection });
+
+    await failureOf(down.get('/dashboard/stats'));
+    expect(connection.online).toBe(false);
+    handler = (_req, res) => json(res, 500, { message: 'x' });
+    await failureOf(up.get('/dashboard/stats'));
+    expect(connection.online).toBe(true);
+    expect(returned).toHaveBeenCalledTimes(1);
+    expect(connection.lastSuccessAt).toBeUndefined();
   });
 });
 

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 
 import { API_BASE_PATH, apiOrigin, checkOrigin } from '../config';
+import { appConnection, type ConnectionState } from '../core/connection';
 import { ApiError, type ApiAnswer } from './api_error';
 import { AttemptKeys, attemptDigest, IDEMPOTENCY_HEADER, WRITE_METHODS } from './attempt_keys';
 import type { StorageService } from './storage_service';
@@ -41,6 +42,8 @@ export interface ApiServiceOptions {
   adapter?: AxiosRequestConfig['adapter'] | AxiosAdapter;
   /** Keys of open write attempts; tests give one on a settable clock. */
   attemptKeys?: AttemptKeys;
+  /** Told whether the server can be reached; the app's own by default. */
+  connection?: ConnectionState;
 }
 
 // Refusals after which the server did not act and will not for the same request: the attempt
@@ -61,6 +64,7 @@ export class ApiService {
   // Requests that carry the stored token, as opposed to none or one given by the caller.
   private readonly signedInRequests = new WeakSet<object>();
   private readonly attemptKeys: AttemptKeys;
+  readonly connection: ConnectionState;
   // The attempt each write belongs to, until its answer settles it.
   private readonly attempts = new WeakMap<object, { digest: string; key: string }>();
 
@@ -69,6 +73,7 @@ export class ApiService {
     const origin = options.origin ? checkOrigin(options.origin) : apiOrigin();
     this.baseUrl = origin + API_BASE_PATH;
     this.attemptKeys = options.attemptKeys ?? new AttemptKeys();
+    this.connection = options.connection ?? appConnection;
     const receiveMs = options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS;
     const connectMs = options.connectTimeoutMs ?? DEFAULT_LIMIT_MS;
 
@@ -113,13 +118,20 @@ export class ApiService {
       (response) => {
         // A readable success: the attempt is done; the same values again are a new write.
         this.settleAttempt(response.config);
+        this.connection.reportAnswer(true);
         return response;
       },
       (failure: unknown) => {
         if (failure instanceof AxiosError && failure.response) {
           if (isDefiniteRefusal(failure.response.status)) this.settleAttempt(failure.config);
+          this.connection.reportAnswer(false);
         }
-        return this.onFailure(failure);
+        const error = this.onFailure(failure);
+        const kind = toApiError(failure).kind;
+        if (kind === 'connectionError' || kind === 'connectionTimeout') {
+          this.connection.reportUnreachable();
+        }
+        return error;
       },
     );
   }

@@ -3,6 +3,7 @@ import { isCancelledError, keepPreviousData } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { RetryOnReconnect } from '../../core/connection';
 import type { JsonObject } from '../../core/json';
 import { useQueryClient, useServerQuery } from '../../core/server_data';
 import { showFailure } from '../../core/snack_bar';
@@ -166,6 +167,7 @@ export function listPlaceholder(
   if (list.error !== undefined) {
     return (
       <View style={styles.centre} testID={`${testID}-error`}>
+        <RetryOnReconnect onRetry={onRetry} />
         <AppEmptyState
           icon="cloud-off"
           title="Bağlantı hatası"

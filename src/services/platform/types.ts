@@ -80,3 +80,6 @@ export type InitializePushPlatform = (
 
 /** The push-messaging client of the default push app; throws when push failed to start. */
 export type DefaultPushMessaging = () => PushMessaging;
+
+/** Calls `onReturn` each time the platform says the network is back; returns the stop. */
+export type WatchNetworkReturn = (onReturn: () => void) => () => void;

@@ -17,6 +17,7 @@ import {
 
 import { SheetTextInput } from '../../../core/sheet_text_input';
 import { withAlpha } from '../../../core/color';
+import { useRetryOnReconnect } from '../../../core/connection';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import { stepCounter } from './detail_logic';
@@ -379,6 +380,7 @@ export function LoadFailure({
   onRetry: () => void;
   testID: string;
 }) {
+  useRetryOnReconnect(onRetry);
   return (
     <View style={styles.failure} testID={testID}>
       <MaterialIcons name="error-outline" size={20} color={detailColors.red} />
