@@ -142,10 +142,10 @@ export function usePayments({
     if (!breakdown.shown) void _loadDailyPrices();
   }, [breakdown.shown, _loadDailyPrices]);
 
-  /** Sends the payment; true once it is recorded. */
+  /** Sends the payment: recorded, refused, or unknown (its answer was lost). */
   const _submitPayment = useCallback(
-    async (draft: PaymentDraft, amount: number): Promise<boolean> => {
-      if (!lock.start('payment')) return false;
+    async (draft: PaymentDraft, amount: number): Promise<'paid' | 'failed' | 'unknown'> => {
+      if (!lock.start('payment')) return 'failed';
       let failure: unknown;
       let ok = false;
       try {
@@ -174,7 +174,8 @@ export function usePayments({
           ),
         );
       }
-      return ok;
+      if (ok) return 'paid';
+      return isUnknownOutcome(failure) ? 'unknown' : 'failed';
     },
     [provider, r.id, isOpen, lock, _loadPayments],
   );
@@ -182,13 +183,15 @@ export function usePayments({
   const openPaymentDialog = useCallback(async () => {
     if (!lock.hold()) return;
     // The dialog stays open while the payment is sent, and after a failure with what was typed;
-    // every opening starts afresh.
+    // every opening starts afresh. After a lost answer it closes, so that the reloaded history and
+    // amounts behind it show whether the payment was taken.
     let paid = false;
     await _showPaymentDialog(r, async (draft, amount) => {
       lock.release();
-      paid = await _submitPayment(draft, amount);
-      if (!paid) lock.hold();
-      return paid || !isOpen();
+      const outcome = await _submitPayment(draft, amount);
+      paid = outcome === 'paid';
+      if (outcome === 'failed') lock.hold();
+      return outcome !== 'failed' || !isOpen();
     });
     lock.release();
     // A recorded payment closes the sheet, once its dialog is gone.

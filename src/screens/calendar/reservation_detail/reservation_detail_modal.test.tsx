@@ -988,8 +988,9 @@ describe('reservation detail sheet', () => {
           exact: false,
         });
         expect(api.callsTo(reloads).length).toBeGreaterThan(before);
-        // The guest dialog is not offered again over the list that shows the truth.
+        // No form stays or comes back over the reloaded truth.
         expect(screen.queryByTestId('guest-dialog')).toBeNull();
+        expect(screen.queryByTestId('payment-dialog')).toBeNull();
       },
     );
 
