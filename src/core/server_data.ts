@@ -7,6 +7,8 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 
+import { useEffect, useState } from 'react';
+
 import { useSharedObjects } from './shared_objects';
 
 // Answers reach the screens in the same turn of the event loop as the request's end, not a
@@ -47,4 +49,17 @@ export function useServerQuery<T, K extends QueryKey>(
   options: UseQueryOptions<T, Error, T, K>,
 ): UseQueryResult<T, Error> {
   return useQuery(options, useQueryClient());
+}
+
+/**
+ * False in a page's first build, true from a moment after it: a query enabled by it is sent once
+ * the page is on screen, so the first paint does not wait for the request to leave.
+ */
+export function useAfterFirstBuild(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAfter(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return after;
 }

@@ -1,12 +1,12 @@
 // The guests registered under a reservation, the guest dialog, and the KBS notifications.
 
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
 import { showDialog } from '../../../core/dialog';
 import type { JsonObject } from '../../../core/json';
-import { LatestRequest } from '../../../core/latest';
+import { useAfterFirstBuild, useQueryClient, useServerQuery } from '../../../core/server_data';
 import { showFailure, showSuccess } from '../../../core/snack_bar';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
@@ -54,6 +54,8 @@ export interface GuestsState {
   deleteGuest: (guest: JsonObject) => void;
 }
 
+const NO_GUESTS: JsonObject[] = [];
+
 export function useGuests({
   provider,
   reservation: r,
@@ -63,38 +65,25 @@ export function useGuests({
   reservation: CalendarReservation;
   isOpen: () => boolean;
 }): GuestsState {
-  const [guests, setGuests] = useState<JsonObject[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  // The list is asked for as the sheet opens.
-  const [isLoadingGuests, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   // Also while a change sent from an earlier sheet of the stay runs.
   const isChangingGuest = useRequestUnderWay(r.id, 'guest') !== undefined;
-  const latest = useRef(new LatestRequest()).current;
-
-  const _loadGuests = useCallback(async () => {
-    const ticket = latest.next();
-    try {
-      const list = await provider.fetchGuests(r.id);
-      if (!isOpen() || !latest.isLatest(ticket)) return;
-      setGuests(list);
-      setLoaded(true);
-      setFailed(false);
-    } catch {
-      if (!isOpen() || !latest.isLatest(ticket)) return;
-      setFailed(true);
-    }
-    setLoading(false);
-  }, [provider, r.id, isOpen, latest]);
-
-  useEffect(() => {
-    // Queued after the first build, beside the payment history's request.
-    const timer = setTimeout(() => void _loadGuests(), 0);
-    return () => clearTimeout(timer);
-  }, [_loadGuests]);
+  const client = useQueryClient();
+  // Asked for after the first build, beside the payment history's request.
+  const started = useAfterFirstBuild();
+  const query = useServerQuery({
+    queryKey: ['reservation-guests', r.id],
+    queryFn: () => provider.fetchGuests(r.id),
+    enabled: started,
+  });
+  const loaded = query.data !== undefined;
+  // A load again replaces one still running; a sheet that is gone asks for nothing.
+  const _loadGuests = useCallback(
+    () => client.invalidateQueries({ queryKey: ['reservation-guests', r.id] }),
+    [client, r.id],
+  );
 
   // A reload that fails keeps the list on screen and says so.
-  const reloadFailedWithData = failed && loaded;
+  const reloadFailedWithData = query.isError && loaded;
   useEffect(() => {
     if (reloadFailedWithData) void showFailure('Misafir listesi yenilenemedi');
   }, [reloadFailedWithData]);
@@ -181,14 +170,11 @@ export function useGuests({
   );
 
   return {
-    guests,
-    isLoadingGuests: isLoadingGuests && !loaded,
-    failed: failed && !loaded,
+    guests: query.data ?? NO_GUESTS,
+    isLoadingGuests: !loaded && (query.isPending || query.isFetching),
+    failed: query.isError && !loaded,
     isChangingGuest,
-    reload: () => {
-      setLoading(true);
-      void _loadGuests();
-    },
+    reload: () => void query.refetch(),
     _showAddGuestDialog: (g) => void _showAddGuestDialog(g),
     deleteGuest: (g) => void deleteGuest(g),
   };
