@@ -171,6 +171,51 @@ describe('rooms', () => {
     });
   });
 
+  it('sends one status switch at a time, also from the page opened again; a failed load offers Tekrar Dene', async () => {
+    await withPage('rooms-status-once', async ({ page, errors }) => {
+      const rooms = await openModule(page, 'Odalar', 'rooms-screen');
+      const seeded = (await apiGet<{ data: Json[] }>(page, '/products')).data;
+      const family = seeded.find((r) => r.category === 'family' && r.is_active === true)!;
+      const before = family.is_active;
+      await failNext({
+        method: 'PATCH',
+        path: `/api/mobile/products/${family.id}/toggle`,
+        stallMs: 3000,
+      });
+      await rooms.getByTestId(`room-card-${family.id}`).click();
+      const detail = page.getByTestId('room-detail-screen');
+      const badge = detail.getByTestId('room-status-badge');
+      await visible(badge);
+      // The category by its name.
+      await visible(detail.getByTestId('room-section-general').getByText('Aile', { exact: true }));
+      await badge.dblclick();
+      await detail.getByRole('button', { name: 'Geri' }).click();
+      await rooms.getByTestId(`room-card-${family.id}`).click();
+      await visible(badge);
+      assert.ok(await badge.isDisabled());
+      await badge.click({ force: true });
+      await visible(detail.getByText('Pasif', { exact: true }));
+      await eventually(async () => assert.ok(!(await badge.isDisabled())), 10_000);
+      const after = (await apiGet<Json>(page, `/products/${family.id}`)) as Json;
+      assert.equal(after.is_active, !before);
+
+      await detail.getByRole('button', { name: 'Geri' }).click();
+      await failNext({ method: 'GET', path: `/api/mobile/products/${family.id}`, status: 500 });
+      await rooms.getByTestId(`room-card-${family.id}`).click();
+      const failed = detail.getByTestId('room-load-failed');
+      await visible(failed);
+      assert.match(await failed.innerText(), /Oda yüklenemedi/);
+      await shot(page, 'room_load_failed');
+      await failed.getByRole('button', { name: 'Tekrar Dene' }).click();
+      await visible(badge);
+      // Only the failure asked for.
+      assert.deepEqual(
+        errors.filter((e) => !e.includes('status of 500')),
+        [],
+      );
+    });
+  });
+
   it('keeps a refused save in the form, and asks for a name', async () => {
     await withPage('rooms-save-refused', async ({ page }) => {
       const rooms = await openModule(page, 'Odalar', 'rooms-screen');
@@ -188,7 +233,10 @@ describe('rooms', () => {
       await name.fill('Deniz Manzaralı');
       await failNext({ method: 'PUT', path: `/api/mobile/products/${id}`, status: 500 });
       await detail.getByRole('button', { name: 'Kaydet', exact: true }).last().click();
-      await visible(page.getByText('Güncelleme başarısız', { exact: true }));
+      // The Part's text, then the server's reason.
+      await visible(
+        page.getByText('Güncelleme başarısız: Test için üretilmiş hata', { exact: true }),
+      );
       // Still the form, with what was typed.
       await visible(detail.getByRole('heading', { name: 'Oda Düzenle' }));
       assert.equal(await name.inputValue(), 'Deniz Manzaralı');
