@@ -1,3 +1,4 @@
+import { ApiError } from '../services/api_error';
 import { FakeApi, connectionFailure, type FakeReply } from '../test_support/fake_api';
 import { AiMessage, AiSession, MirelAIProvider, NO_REPLY } from './mirelai_provider';
 
@@ -476,16 +477,21 @@ describe('uploadFile', () => {
       'refused',
       { status: 413, data: { message: 'Dosya en fazla 10 MB olabilir' } },
       'Dosya en fazla 10 MB olabilir',
+      false,
     ],
-    ['answered with no JSON', { data: '' }, 'Sunucunun yanıtı okunamadı.'],
-  ])('an upload %s says why and leaves the conversation as it was', async (_, reply, reason) => {
-    const { api, provider } = setup();
-    await openSession(api, provider);
-    api.on(UPLOAD, reply);
-    expect(await provider.uploadFile(pdf, 'not')).toEqual({ sent: false, reason });
-    expect(provider.messages).toEqual([]);
-    expect(provider.isSending).toBe(false);
-  });
+    // Taken or not, nobody can tell: the conversation is reloaded.
+    ['answered with no JSON', { data: '' }, 'Sunucunun yanıtı okunamadı.', true],
+  ])(
+    'an upload %s says why and leaves the conversation as it was',
+    async (_, reply, reason, unknown) => {
+      const { api, provider } = setup();
+      await openSession(api, provider);
+      api.on(UPLOAD, reply);
+      expect(await provider.uploadFile(pdf, 'not')).toEqual({ sent: false, reason, unknown });
+      expect(provider.messages).toEqual([]);
+      expect(provider.isSending).toBe(false);
+    },
+  );
 });
 
 describe('sendVoiceMessage', () => {
@@ -560,5 +566,60 @@ describe('textToSpeech', () => {
     const { api, provider } = setup();
     api.on('POST /ai/tts', { status: 500 });
     expect(await provider.textToSpeech('Merhaba')).toBeUndefined();
+  });
+});
+
+describe('writes whose answer is lost', () => {
+  const lost = () => Promise.reject(new ApiError('receiveTimeout'));
+
+  it('a question the server took and answered shows as the server holds it, not as failed', async () => {
+    const { api, provider } = setup();
+    await openSession(api, provider);
+    api.on(CHAT, lost);
+    api.on('GET /ai/sessions/s2/messages', {
+      data: {
+        data: [
+          { id: 7, role: 'user', content: 'Kaç oda boş?' },
+          { id: 8, role: 'assistant', content: 'Üç oda boş.' },
+        ],
+      },
+    });
+    expect(await provider.sendMessage('Kaç oda boş?')).toBe(false);
+    expect(provider.lastFailureUnknown).toBe(true);
+    await flush();
+    await flush();
+    expect(provider.messages.map((m) => m.content)).toEqual(['Kaç oda boş?', 'Üç oda boş.']);
+    expect(provider.messages.some((m) => provider.isFailed(m))).toBe(false);
+  });
+
+  it('a question refused stays marked failed; the same text earlier in the talk does not hide it', async () => {
+    const { api, provider } = setup();
+    await openSession(api, provider);
+    api.on(CHAT, { status: 500, data: {} });
+    expect(await provider.sendMessage('Kaç oda boş?')).toBe(false);
+    expect(provider.lastFailureUnknown).toBe(false);
+    api.on('GET /ai/sessions/s2/messages', {
+      data: {
+        data: [
+          { id: 7, role: 'user', content: 'Kaç oda boş?' },
+          { id: 8, content: 'Üç.' },
+        ],
+      },
+    });
+    await provider.loadMessages('s2');
+    expect(provider.messages.filter((m) => provider.isFailed(m))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a new session', (p: MirelAIProvider) => p.createSession(), 'POST /ai/sessions'],
+    ['a deletion', (p: MirelAIProvider) => p.deleteSession('s1'), 'DELETE /ai/sessions/s1'],
+  ])('%s whose answer is lost reloads the list', async (_, run, route) => {
+    const { api, provider } = setup();
+    await provider.loadSessions();
+    api.on(route, lost);
+    await run(provider);
+    expect(provider.lastFailureUnknown).toBe(true);
+    await flush();
+    expect(api.callsTo(SESSIONS)).toHaveLength(2);
   });
 });

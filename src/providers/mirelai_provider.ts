@@ -7,6 +7,7 @@ import { LatestRequest } from '../core/latest';
 import { ApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
 import { failureText } from '../services/failure_text';
+import { isUnknownOutcome } from '../services/write_outcome';
 import { appendDeviceFile } from '../services/platform/device_files';
 import { fileNameOf } from '../services/platform/file_names';
 import type { AppendDeviceFile, DeviceFile } from '../services/platform/types';
@@ -167,7 +168,14 @@ function sessionPath(sessionId: string): string {
 type SessionEdit = (list: readonly AiSession[]) => readonly AiSession[];
 
 /** An upload either went through, or says why not. */
-export type UploadOutcome = { sent: true } | { sent: false; reason: string };
+export type UploadOutcome =
+  | { sent: true }
+  | {
+      sent: false;
+      reason: string;
+      /** Its answer was lost: the server may have taken it (the conversation is reloaded). */
+      unknown?: boolean;
+    };
 
 export interface MirelAIProviderOptions {
   /** Writes a device file into a multipart form; tests hand in their own. */
@@ -187,6 +195,11 @@ export class MirelAIProvider extends ChangeNotifier {
   sessionsLoadFailed = false;
   /** The last load of the open session's messages failed. */
   messagesLoadFailed = false;
+  /**
+   * The last failed write (a question, a new session, a deletion) lost its answer: the server
+   * may have acted, and what it changed is being reloaded.
+   */
+  lastFailureUnknown = false;
 
   private readonly appendFile: AppendDeviceFile;
   private readonly sessionLoads = new LatestRequest();
@@ -202,6 +215,8 @@ export class MirelAIProvider extends ChangeNotifier {
   // The user's messages whose send failed, per session: they stay in the conversation, marked,
   // until sent again, so a question is never lost (nor dropped by a reload of its session).
   private readonly failedSends = new Map<string, AiMessage[]>();
+  // Failed sends whose answer was lost: the server may hold them, answered.
+  private readonly unknownSends = new WeakSet<AiMessage>();
 
   constructor(apiService: ApiService, options: MirelAIProviderOptions = {}) {
     super();
@@ -240,6 +255,7 @@ export class MirelAIProvider extends ChangeNotifier {
   }
 
   async createSession(): Promise<AiSession | undefined> {
+    this.lastFailureUnknown = false;
     try {
       const answer = await this.apiService.post('/ai/sessions');
       const body = answer.data;
@@ -250,9 +266,16 @@ export class MirelAIProvider extends ChangeNotifier {
       this.editSessions((list) => [session, ...list.filter((s) => s.id !== session.id)]);
       this.notifyListeners();
       return session;
-    } catch {
+    } catch (failure) {
+      this.reloadAfter(failure, () => this.loadSessions());
       return undefined;
     }
+  }
+
+  /** After a write whose answer was lost: notes it and reloads what it may have changed. */
+  private reloadAfter(failure: unknown, reload: () => Promise<unknown>): void {
+    this.lastFailureUnknown = isUnknownOutcome(failure);
+    if (this.lastFailureUnknown) void reload();
   }
 
   selectSession(session: AiSession): void {
@@ -284,9 +307,11 @@ export class MirelAIProvider extends ChangeNotifier {
   }
 
   async deleteSession(sessionId: string): Promise<boolean> {
+    this.lastFailureUnknown = false;
     try {
       await this.apiService.delete(sessionPath(sessionId));
-    } catch {
+    } catch (failure) {
+      this.reloadAfter(failure, () => this.loadSessions());
       return false;
     }
     this.editSessions((list) => list.filter((s) => s.id !== sessionId));
@@ -342,7 +367,9 @@ export class MirelAIProvider extends ChangeNotifier {
       return { sent: true };
     } catch (error) {
       this.messages = this.messages.filter((m) => m !== own);
-      return { sent: false, reason: failureText(error) };
+      const unknown = isUnknownOutcome(error);
+      if (unknown && this.currentSession?.id === session.id) void this.loadMessages(session.id);
+      return { sent: false, reason: failureText(error), unknown };
     } finally {
       this.endSending(session, own);
       this.notifyListeners();
@@ -391,6 +418,7 @@ export class MirelAIProvider extends ChangeNotifier {
   }
 
   private async sendTo(session: AiSession, text: string): Promise<boolean> {
+    this.lastFailureUnknown = false;
     const own = madeUp('user', text);
     this.beginSending(session, own);
     if (this.currentSession?.id === session.id) {
@@ -406,8 +434,14 @@ export class MirelAIProvider extends ChangeNotifier {
       this.appendReply(session, reply, own);
       this.editSessions((list) => renamed(list, session.id, text));
       return true;
-    } catch {
+    } catch (failure) {
+      // Kept, marked, to be sent again: the same question sent again repeats this attempt, so a
+      // server that took it answers it once. A reload shows whether it took it.
       this.failedSends.set(session.id, [...(this.failedSends.get(session.id) ?? []), own]);
+      if (isUnknownOutcome(failure)) this.unknownSends.add(own);
+      this.reloadAfter(failure, async () => {
+        if (this.currentSession?.id === session.id) await this.loadMessages(session.id);
+      });
       return false;
     } finally {
       this.endSending(session, own);
@@ -465,7 +499,16 @@ export class MirelAIProvider extends ChangeNotifier {
     let tail = list.length;
     while (tail > 0 && list[tail - 1].isUser) tail--;
     const stored = list.slice(tail).map((m) => m.content.trim());
+    // A question whose answer was lost may be stored and answered: the server's latest question.
+    let latestQuestion = tail - 1;
+    while (latestQuestion >= 0 && !list[latestQuestion].isUser) latestQuestion--;
+    const answered = latestQuestion >= 0 ? [list[latestQuestion].content.trim()] : [];
     const missing = own.filter((m) => {
+      if (this.unknownSends.has(m) && answered[0] === m.content.trim()) {
+        answered.length = 0;
+        this.dropFailed(sessionId, m);
+        return false;
+      }
       const at = stored.indexOf(m.content.trim());
       if (at < 0) return true;
       stored.splice(at, 1);

@@ -264,9 +264,12 @@ describe('failed sends', () => {
     fireEvent.press(screen.getByLabelText('Gönder'));
     await settle(200);
     expect(screen.queryByText('Yanıt alınamadı.')).toBeNull();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Mesaj gönderilemedi', {
-      exact: false,
-    });
+    // The server answered 200: it may hold the question, so the conversation is reloaded.
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Yanıt alınamadı; soru iletilmiş olabilir. Sohbet yenileniyor.',
+      { exact: false },
+    );
+    expect(api.callsTo('GET /ai/sessions/s1/messages').length).toBeGreaterThan(1);
     expect(screen.getByTestId('chat-failed-0')).toHaveTextContent('Gönderilemedi', {
       exact: false,
     });

@@ -38,6 +38,8 @@ export const ATTACHABLE_EXTENSIONS = [
 
 export const TEXTS = {
   sendFailed: 'Mesaj gönderilemedi',
+  sendUnknown: 'Yanıt alınamadı; soru iletilmiş olabilir. Sohbet yenileniyor.',
+  uploadUnknown: 'Yanıt alınamadı; dosya yüklenmiş olabilir. Sohbet yenileniyor.',
   noMicrophone: 'Mikrofon izni gerekli',
   recordingFailed: 'Kayit baslatilamadi',
   voiceFailed: 'Ses mesaji gonderilemedi',
@@ -110,7 +112,9 @@ export function MirelAiChatScreen({ navigation }: Props) {
       if (fromField) field.clear();
       scrollToEnd();
       const sent = await provider.sendMessage(message);
-      if (!sent && mounted()) fail(TEXTS.sendFailed);
+      if (!sent && mounted()) {
+        fail(provider.lastFailureUnknown ? TEXTS.sendUnknown : TEXTS.sendFailed);
+      }
     },
     [canSend, fail, field, mounted, provider, scrollToEnd],
   );
@@ -141,6 +145,11 @@ export function MirelAiChatScreen({ navigation }: Props) {
     const outcome = await provider.uploadFile(file, note);
     await deleteDeviceFile(file.uri);
     if (!outcome.sent && mounted()) {
+      if (outcome.unknown) {
+        // The reloaded conversation shows whether the file went in.
+        fail(TEXTS.uploadUnknown);
+        return;
+      }
       // Says why (the size limit, a refused type) and gives the note back.
       fail(outcome.reason ? `${TEXTS.uploadFailed}: ${outcome.reason}` : TEXTS.uploadFailed);
       field.restore(note);
@@ -151,7 +160,9 @@ export function MirelAiChatScreen({ navigation }: Props) {
     async (message: AiMessage) => {
       if (!canSend()) return;
       const sent = await provider.resend(message);
-      if (!sent && mounted()) fail(TEXTS.sendFailed);
+      if (!sent && mounted()) {
+        fail(provider.lastFailureUnknown ? TEXTS.sendUnknown : TEXTS.sendFailed);
+      }
     },
     [canSend, fail, mounted, provider],
   );

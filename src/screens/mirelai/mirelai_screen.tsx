@@ -20,7 +20,9 @@ import { _mirelLogo, ASSISTANT_GRADIENT, ASSISTANT_PURPLE, MUTED } from './mirel
 
 export const SESSIONS_LOAD_FAILED = 'Sohbetler yüklenemedi';
 const CREATE_FAILED = 'Yeni sohbet başlatılamadı';
+const CREATE_UNKNOWN = 'Yanıt alınamadı; yeni sohbet başlatılmış olabilir. Liste yenileniyor.';
 const DELETE_FAILED = 'Oturum silinemedi';
+const DELETE_UNKNOWN = 'Yanıt alınamadı; oturum silinmiş olabilir. Liste yenileniyor.';
 
 /** The sessions in the fixed group order, each group keeping the list's order; empty ones left out. */
 export function groupSessions(
@@ -206,7 +208,7 @@ export function MirelAIScreen() {
     if (!mounted()) return;
     setCreating(false);
     if (!session) {
-      showFailure(CREATE_FAILED);
+      showFailure(provider.lastFailureUnknown ? CREATE_UNKNOWN : CREATE_FAILED);
       return;
     }
     // Not over a session the user opened meanwhile, nor from another tab: it waits in the list.
@@ -238,7 +240,7 @@ export function MirelAIScreen() {
         next.delete(session);
         return next;
       });
-      if (!deleted) showFailure(DELETE_FAILED);
+      if (!deleted) showFailure(provider.lastFailureUnknown ? DELETE_UNKNOWN : DELETE_FAILED);
     },
     [provider, mounted],
   );
