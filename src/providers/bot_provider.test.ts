@@ -1,3 +1,4 @@
+import { ApiError } from '../services/api_error';
 import { connectionFailure, FakeApi, type FakeReply } from '../test_support/fake_api';
 import {
   BotProvider,
@@ -304,5 +305,46 @@ describe('BotProvider.toggleBot', () => {
     await load;
     expect(provider.settings?.isActive).toBe(false);
     expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('writes whose answer is lost', () => {
+  const lost = () => Promise.reject(new ApiError('receiveTimeout'));
+
+  it.each([
+    [
+      'a new pair',
+      'POST /bot/training',
+      'GET /bot/training',
+      async (p: BotProvider) => (await p.addTraining('Kahvaltı?', '08:00')).unknown === true,
+    ],
+    [
+      'a deletion',
+      'DELETE /bot/training/3',
+      'GET /bot/training',
+      async (p: BotProvider) => !(await p.deleteTraining(3)) && p.lastFailureUnknown,
+    ],
+    [
+      'a settings save',
+      'PUT /bot/settings',
+      'GET /bot/settings',
+      async (p: BotProvider) => !(await p.updateSettings('Otel', 'x', 'y')) && p.lastFailureUnknown,
+    ],
+  ])('%s is told as unknown and what it changed is reloaded', async (_, route, reload, run) => {
+    const { api, provider } = setup();
+    api.on(route, lost);
+    api.on('GET /bot/training', { data: { data: [pair(3)] } });
+    api.on('GET /bot/settings', { data: record });
+    expect(await run(provider)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.callsTo(reload)).toHaveLength(1);
+  });
+
+  it('a refusal is not unknown and reloads nothing', async () => {
+    const { api, provider } = setup();
+    api.on('DELETE /bot/training/3', { status: 404, data: {} });
+    expect(await provider.deleteTraining(3)).toBe(false);
+    expect(provider.lastFailureUnknown).toBe(false);
+    expect(api.callsTo('GET /bot/training')).toHaveLength(0);
   });
 });

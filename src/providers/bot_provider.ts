@@ -5,7 +5,8 @@ import { isJsonObject } from '../core/json';
 import { LatestRequest } from '../core/latest';
 import type { ApiService } from '../services/api_service';
 import { serverMessage } from '../services/failure_text';
-import { refusalReason, succeeds } from './menu_provider';
+import { isUnknownOutcome, tryWrite } from '../services/write_outcome';
+import { refusalReason } from './menu_provider';
 
 export const SETTINGS_LOAD_FAILED = 'Bot ayarları yüklenemedi';
 export const TRAINING_LOAD_FAILED = 'Eğitim verileri yüklenemedi';
@@ -118,6 +119,8 @@ export class BotProvider extends ChangeNotifier {
   // started before it, which may predate it.
   private readonly settingsLoads = new LatestRequest();
   private readonly trainingLoads = new LatestRequest();
+  /** The last failed deletion or settings save lost its answer: the server may have acted. */
+  lastFailureUnknown = false;
   private pendingSettingsLoads = 0;
 
   constructor(apiService: ApiService) {
@@ -149,15 +152,22 @@ export class BotProvider extends ChangeNotifier {
     }
   }
 
-  /** Adds a pair; resolves with whether it was taken, and the server's reason when refused. */
+  /**
+   * Adds a pair; resolves with whether it was taken, and the server's reason when refused.
+   * `unknown`: its answer was lost, the server may hold it; the list is reloaded to show it.
+   */
   async addTraining(
     question: string,
     answer: string,
-  ): Promise<{ added: boolean; reason?: string }> {
+  ): Promise<{ added: boolean; reason?: string; unknown?: boolean }> {
     let body: unknown;
     try {
       body = (await this.apiService.post('/bot/training', { question, answer })).data;
     } catch (failure) {
+      if (isUnknownOutcome(failure)) {
+        void this.loadTrainingData();
+        return { added: false, unknown: true };
+      }
       return { added: false, reason: refusalReason(failure) };
     }
     if (isJsonObject(body) && body.success === false) {
@@ -167,9 +177,12 @@ export class BotProvider extends ChangeNotifier {
     return { added: true };
   }
 
+  /** Whether the pair is gone; after a lost answer (`lastFailureUnknown`) the list is reloaded. */
   async deleteTraining(id: number): Promise<boolean> {
-    const deleted = await succeeds(() => this.apiService.delete(`/bot/training/${id}`));
-    if (!deleted) return false;
+    const result = await tryWrite(() => this.apiService.delete(`/bot/training/${id}`));
+    this.lastFailureUnknown = !result.ok && result.unknown;
+    if (this.lastFailureUnknown) void this.loadTrainingData();
+    if (!result.ok) return false;
     this.trainingLoads.next();
     this.isLoadingTraining = false;
     this.trainingItems = this.trainingItems.filter((item) => item.id !== id);
@@ -208,7 +221,7 @@ export class BotProvider extends ChangeNotifier {
   ): Promise<boolean> {
     this.isSaving = true;
     this.notifyListeners();
-    const saved = await succeeds(() =>
+    const result = await tryWrite(() =>
       this.apiService.put('/bot/settings', {
         hotel_name: hotelName,
         main_prompt: mainPrompt,
@@ -216,8 +229,11 @@ export class BotProvider extends ChangeNotifier {
       }),
     );
     this.isSaving = false;
-    if (!saved) {
+    this.lastFailureUnknown = !result.ok && result.unknown;
+    if (!result.ok) {
       this.notifyListeners();
+      // The server may have saved them before the answer was lost: show what it holds.
+      if (this.lastFailureUnknown) await this.loadSettings();
       return false;
     }
     await this.loadSettings();

@@ -130,7 +130,11 @@ export function BotSettingsTab({
     busy.current.save = false;
     // Said after the page was left too: the app-level bar outlives it.
     if (ok) void showSuccess('Ayarlar kaydedildi');
-    else void showFailure('Ayarlar kaydedilemedi');
+    else if (bot.lastFailureUnknown) {
+      void showFailure(
+        'Yanıt alınamadı; ayarlar kaydedilmiş olabilir. Sunucudaki ayarlar gösteriliyor.',
+      );
+    } else void showFailure('Ayarlar kaydedilemedi');
   };
 
   return (

@@ -16,6 +16,11 @@ import {
 import { BotProvider, type TrainingItem } from '../../providers/bot_provider';
 import { bodyFont, colors, components, titleFont } from '../../theme/app_theme';
 
+const TRAINING_ADD_UNKNOWN =
+  'Yanıt alınamadı; eğitim verisi eklenmiş olabilir. Liste yenileniyor, kontrol edin.';
+const TRAINING_DELETE_UNKNOWN =
+  'Yanıt alınamadı; eğitim verisi silinmiş olabilir. Liste yenileniyor, kontrol edin.';
+
 const DELETE_RED = colors.error;
 
 /** The add sheet's content: two inputs and "EKLE". Nothing typed is lost when adding fails. */
@@ -35,8 +40,17 @@ function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: S
     busy.current = true;
     setAdding(true);
     setFailed(undefined);
-    const { added: ok, reason } = await provider.addTraining(question, answer);
+    const { added: ok, reason, unknown } = await provider.addTraining(question, answer);
     busy.current = false;
+    if (unknown) {
+      // The reloaded list behind the sheet shows whether it went in.
+      void showFailure(TRAINING_ADD_UNKNOWN);
+      if (mounted()) {
+        setAdding(false);
+        close();
+      }
+      return;
+    }
     if (!mounted()) {
       // The sheet is gone: the app-level bar, which outlives it, says the outcome.
       void (ok
@@ -166,7 +180,11 @@ export function TrainingDataTab() {
     if (!(await _confirmDelete()) || !mounted()) return;
     setDeleting((s) => new Set(s).add(id));
     const ok = await bot.deleteTraining(id);
-    if (!ok) void showFailure('Eğitim verisi silinemedi');
+    if (!ok) {
+      void showFailure(
+        bot.lastFailureUnknown ? TRAINING_DELETE_UNKNOWN : 'Eğitim verisi silinemedi',
+      );
+    }
     if (!mounted()) return;
     setDeleting((s) => {
       const next = new Set(s);
