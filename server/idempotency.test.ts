@@ -162,7 +162,7 @@ describe('an answer lost on the way back', () => {
     await t.app.inject({
       method: 'POST',
       url: '/__test__/fail-next',
-      payload: { method: 'POST', path, holdMs: 400 },
+      payload: { method: 'POST', path, holdMs: 1500 },
     });
     const send = (signal?: AbortSignal) =>
       fetch(base + path, {
@@ -175,7 +175,15 @@ describe('an answer lost on the way back', () => {
         body: JSON.stringify(PAYMENT),
         signal,
       });
-    await assert.rejects(send(AbortSignal.timeout(100)));
+    // The client gives up once the server has acted (not on a timer: a busy machine may be slow
+    // to deliver the request at all).
+    const giveUp = new AbortController();
+    const first = send(giveUp.signal);
+    for (let i = 0; i < 200 && (await paymentsOf(id)).length === before; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    giveUp.abort();
+    await assert.rejects(first);
     const repeat = await send();
     assert.equal(repeat.status, 201);
     assert.equal(repeat.headers.get(REPLAYED_HEADER), 'true');
