@@ -214,6 +214,25 @@ describe('live inbox', () => {
         await list.getByText('Eski mesaj 1', { exact: true }).waitFor({ timeout: 1_000 });
       }, 20_000);
 
+      // A guest writes while the reader is up here: the view stays, a pill offers the way down.
+      const reading = list.getByText('Eski mesaj 1', { exact: true });
+      const readAt = (await reading.boundingBox())!.y;
+      await guestWrites(target.chat_number, 'Son bir soru: otopark ücretli mi?');
+      const pill = page.getByRole('button', { name: 'Yeni mesaj', exact: true });
+      await pill.waitFor({ timeout: 8_000 });
+      await page.waitForTimeout(300);
+      const stillAt = (await reading.boundingBox())!.y;
+      assert.ok(Math.abs(stillAt - readAt) <= 40, `moved from ${readAt} to ${stillAt}`);
+      await page.screenshot({ path: join(SHOTS, 'inbox_new_message_pill.png') });
+      await pill.click();
+      const newest = list.getByText('Son bir soru: otopark ücretli mi?', { exact: true });
+      await eventually(async () => {
+        const box = await newest.boundingBox();
+        const view = await list.boundingBox();
+        assert.ok(box && view && box.y >= view.y && box.y + box.height <= view.y + view.height + 1);
+      });
+      assert.equal(await pill.count(), 0);
+
       // Cost with a conversation open: its messages every 5 s, no list requests.
       const open = Date.now() - openAt;
       const perMinute = (since(fetches, openAt) * 60_000) / open;

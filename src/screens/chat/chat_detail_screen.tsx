@@ -205,19 +205,31 @@ export function ChatDetailScreen({ navigation }: Props) {
   const rows = useMemo(() => conversationRows(messages, outgoing, now), [messages, outgoing, now]);
 
   // A new message at the end while the reader is further up: the view stays on what is read
-  // and a pill offers the way down. Older pages grow the other end and move nothing.
+  // and a pill offers the way down. Older pages grow the other end and move nothing. The
+  // arrival is noted before the list measures itself, which may take more than one pass.
+  const arrivedWhileAway = useRef(false);
+  useLayoutEffect(() => {
+    const key = rows[0]?.key;
+    if (newestKey.current !== undefined && key !== newestKey.current && !atEnd.current) {
+      arrivedWhileAway.current = true;
+    }
+    newestKey.current = key;
+  }, [rows]);
   const onContentSizeChange = useCallback(
     (_w: number, height: number) => {
       const grown = height - contentHeight.current;
       contentHeight.current = height;
+      if (!arrivedWhileAway.current || grown <= 0) return;
+      arrivedWhileAway.current = false;
+      if (atEnd.current) return;
+      // The browser keeps the view on what is read by itself (scroll anchoring); the phone
+      // is moved by the height that came in.
+      if (Platform.OS !== 'web') {
+        listRef.current?.scrollToOffset({ offset: offset.current + grown, animated: false });
+        offset.current += grown;
+      }
       const newest = rows[0];
-      const changed = newest !== undefined && newest.key !== newestKey.current;
-      const hadNewest = newestKey.current !== undefined;
-      newestKey.current = newest?.key;
-      if (!changed || !hadNewest || atEnd.current || grown <= 0) return;
-      listRef.current?.scrollToOffset({ offset: offset.current + grown, animated: false });
-      offset.current += grown;
-      if (newest.kind === 'message' && !newest.message.fromMe) setNewMessagePill(true);
+      if (newest?.kind === 'message' && !newest.message.fromMe) setNewMessagePill(true);
     },
     [rows],
   );
