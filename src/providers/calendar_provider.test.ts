@@ -613,6 +613,18 @@ describe('updateReservationStatus', () => {
       expect(provider.reservations[0].status).toBe('confirmed');
       provider.dispose();
     });
+
+    it('says the change may have happened when the reload fails too', async () => {
+      const api = new FakeApi()
+        .on(PATCH, () => Promise.reject(new ApiError('receiveTimeout')))
+        .on(CALENDAR, { status: 503 });
+      const { provider } = setup(api);
+      expect(await provider.updateReservationStatus(5, 'checked_in')).toEqual({
+        ok: false,
+        message: 'Sunucu zamanında yanıt vermedi. Durum değişmiş olabilir; takvimi kontrol edin.',
+      });
+      provider.dispose();
+    });
   });
 
   it('allows one change per stay at a time and sends nothing for a second one', async () => {

@@ -109,6 +109,7 @@ function readStamp(value: unknown): number {
 
 const UNREADABLE_ANSWER = 'Sunucunun yanıtı okunamadı.';
 const STATUS_NOT_CHANGED = 'Durum değiştirilmedi.';
+const STATUS_MAY_HAVE_CHANGED = 'Durum değişmiş olabilir; takvimi kontrol edin.';
 
 /**
  * Failures after which the server may still have acted on the request: the
@@ -519,6 +520,8 @@ export class CalendarProvider extends ChangeNotifier {
     const loaded = await this.load(true);
     const held = loaded ? this._reservations.find((r) => r.id === id) : undefined;
     if (held?.status === status) return { ok: true };
+    // The reload failed too: nobody can tell whether it changed.
+    if (!loaded) return { ok: false, message: `${message} ${STATUS_MAY_HAVE_CHANGED}` };
     return { ok: false, message };
   }
 
