@@ -2,11 +2,12 @@
 // payment history and the nightly price breakdown.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../../core/dialog';
 import type { JsonObject } from '../../../core/json';
+import { useAfterFirstBuild, useQueryClient, useServerQuery } from '../../../core/server_data';
 import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
 import { AppStatusBadge } from '../../../elements/app_elements';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
@@ -38,6 +39,8 @@ import {
   FilledButton,
   LoadFailure,
 } from './detail_elements';
+
+const NONE: JsonObject[] = [];
 
 export interface PaymentDraft {
   amountText: string;
@@ -79,68 +82,64 @@ export function usePayments({
   close: () => void;
   lock: ChangeLock;
 }): PaymentsState {
-  // The history is asked for as the sheet opens.
-  const [history, setHistory] = useState<Loadable<JsonObject[]>>({
-    loading: true,
-    failed: false,
-    value: [],
+  const client = useQueryClient();
+  // Asked for after the first build, beside the guest list's request.
+  const started = useAfterFirstBuild();
+  const historyQuery = useServerQuery({
+    queryKey: ['reservation-payments', r.id],
+    queryFn: () => provider.fetchPayments(r.id),
+    enabled: started,
   });
-  const [breakdown, setBreakdown] = useState<Loadable<JsonObject[]> & { shown: boolean }>({
-    loading: false,
-    failed: false,
-    value: [],
-    shown: false,
-  });
-  const breakdownLoading = useRef(false);
-  const breakdownEntries = useRef<JsonObject[]>([]);
-
-  const historyLoads = useRef(0);
-  const _loadPayments = useCallback(async () => {
-    // Only the latest load may change what is shown.
-    const load = ++historyLoads.current;
-    try {
-      const list = await provider.fetchPayments(r.id);
-      if (isOpen() && load === historyLoads.current) {
-        setHistory({ loading: false, failed: false, value: list });
-      }
-    } catch {
-      if (!isOpen() || load !== historyLoads.current) return;
-      // A history already shown stays: a failed reload is not "no payments".
-      setHistory((h) =>
-        h.value.length > 0 ? { ...h, loading: false } : { loading: false, failed: true, value: [] },
-      );
-      void showFailure('Ödeme geçmişi yüklenemedi');
-    }
-  }, [provider, r.id, isOpen]);
-
+  // Each failed load says so; a history already shown stays: a failed reload is not "no payments".
+  const historyFailures = historyQuery.errorUpdateCount;
   useEffect(() => {
-    // Queued after the first build, beside the guest list's request.
-    const timer = setTimeout(() => void _loadPayments(), 0);
-    return () => clearTimeout(timer);
-  }, [_loadPayments]);
+    if (historyFailures > 0) void showFailure('Ödeme geçmişi yüklenemedi');
+  }, [historyFailures]);
+  const shownHistory = historyQuery.data ?? NONE;
+  const hasHistory = shownHistory.length > 0;
+  const history: Loadable<JsonObject[]> = {
+    loading: !hasHistory && (historyQuery.isPending || historyQuery.isFetching),
+    failed: !hasHistory && historyQuery.isError && !historyQuery.isFetching,
+    value: shownHistory,
+  };
+  // A load again replaces one still running; a sheet that is gone asks for nothing.
+  const _loadPayments = useCallback(
+    () => client.invalidateQueries({ queryKey: ['reservation-payments', r.id] }),
+    [client, r.id],
+  );
 
-  const _loadDailyPrices = useCallback(async () => {
-    // Nights once loaded are kept for the life of the sheet.
-    if (breakdownEntries.current.length > 0 || breakdownLoading.current) return;
-    breakdownLoading.current = true;
-    setBreakdown((b) => ({ ...b, loading: true, failed: false }));
-    const answer = await provider.getDailyPrices(r.id);
-    breakdownLoading.current = false;
-    if (!isOpen()) return;
-    const entries = answer ? breakdownOf(answer) : undefined;
-    breakdownEntries.current = entries ?? [];
-    setBreakdown((b) => ({
-      ...b,
-      loading: false,
-      failed: entries === undefined,
-      value: entries ?? [],
-    }));
-  }, [provider, r.id, isOpen]);
+  // The nights are asked for at the breakdown's first unfolding and kept for the life of the
+  // sheet; asked for again only while there are none.
+  const [breakdownShown, setBreakdownShown] = useState(false);
+  const [breakdownWanted, setBreakdownWanted] = useState(false);
+  const breakdownQuery = useServerQuery({
+    queryKey: ['reservation-nights', r.id],
+    queryFn: async () => {
+      const answer = await provider.getDailyPrices(r.id);
+      const entries = answer ? breakdownOf(answer) : undefined;
+      if (!entries) throw new TypeError('the nightly breakdown cannot be read');
+      return entries;
+    },
+    enabled: breakdownWanted,
+    staleTime: Infinity,
+  });
+  const breakdown: PaymentsState['breakdown'] = {
+    loading: breakdownQuery.isFetching,
+    failed: breakdownQuery.isError && !breakdownQuery.isFetching,
+    value: breakdownQuery.data ?? NONE,
+    shown: breakdownShown,
+  };
+  const _loadDailyPrices = useCallback(() => {
+    if (!breakdownWanted) setBreakdownWanted(true);
+    else if ((breakdownQuery.data?.length ?? 0) === 0 && !breakdownQuery.isFetching) {
+      void breakdownQuery.refetch();
+    }
+  }, [breakdownQuery, breakdownWanted]);
 
   const toggleBreakdown = useCallback(() => {
-    setBreakdown((b) => ({ ...b, shown: !b.shown }));
-    if (!breakdown.shown) void _loadDailyPrices();
-  }, [breakdown.shown, _loadDailyPrices]);
+    setBreakdownShown((shown) => !shown);
+    if (!breakdownShown) _loadDailyPrices();
+  }, [breakdownShown, _loadDailyPrices]);
 
   /** Sends the payment: recorded, refused, or unknown (its answer was lost). */
   const _submitPayment = useCallback(
@@ -202,12 +201,9 @@ export function usePayments({
     history,
     breakdown,
     isSubmittingPayment: lock.running === 'payment',
-    reloadHistory: () => {
-      setHistory((h) => ({ ...h, loading: h.value.length === 0, failed: false }));
-      void _loadPayments();
-    },
+    reloadHistory: () => void historyQuery.refetch(),
     toggleBreakdown,
-    retryBreakdown: () => void _loadDailyPrices(),
+    retryBreakdown: _loadDailyPrices,
     openPaymentDialog: () => void openPaymentDialog(),
   };
 }
