@@ -13,7 +13,7 @@ import { precompress } from '../scripts/web_build.mjs';
 export const ROOT = join(__dirname, '..');
 export const OUT = join(ROOT, 'bench', '.out');
 
-export type BuildName = 'app' | 'blank' | 'blankPaperNav';
+export type BuildName = 'app' | 'phone' | 'blank' | 'blankPaperNav';
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
@@ -59,7 +59,7 @@ function App() {
 registerRootComponent(App);
 `;
 
-function exportWeb(cwd: string, outDir: string): void {
+function exportWeb(cwd: string, outDir: string, extraEnv: Record<string, string> = {}): void {
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');
   const result = spawnSync(
     expo,
@@ -67,7 +67,7 @@ function exportWeb(cwd: string, outDir: string): void {
     {
       cwd,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...extraEnv },
       encoding: 'utf8',
     },
   );
@@ -104,8 +104,14 @@ export function buildAll(): Record<BuildName, string> {
   exportWeb(ROOT, app);
   // As the app's own build does: the back end sends these copies.
   precompress(app);
+  // The phone-mode build: the phone's sheet host and timeline row window in the browser.
+  const phone = join(OUT, 'phone');
+  rmSync(phone, { recursive: true, force: true });
+  exportWeb(ROOT, phone, { ODALIA_PHONE_MODE: '1' });
+  precompress(phone);
   return {
     app,
+    phone,
     blank: exportBlank('blank', BLANK_APP),
     blankPaperNav: exportBlank('blankPaperNav', BLANK_PAPER_NAV_APP),
   };

@@ -23,6 +23,7 @@ import {
   workout,
   type InteractionFigures,
 } from './measure';
+import { phoneRows } from './phone';
 import { startBackEnd, startStatic, type RunningServer } from './serve';
 
 const quick = process.argv.includes('--quick');
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
   }
 
   const servers: RunningServer[] = [];
-  const browser = await launch();
+  const browser = await launch({ fakeMicrophone: true });
   try {
     log('starting the back ends and the static server');
     const normal = await startBackEnd(builds.app, 'normal');
@@ -352,6 +353,19 @@ async function main(): Promise<void> {
       });
       await tab.close();
     }
+    // The phone's code paths at 4× and 6×, on the browser build and the phone-mode build.
+    log('the phone code paths (browser and phone-mode builds, 4× and 6×)');
+    const phone = await phoneRows(
+      browser,
+      [
+        { name: 'web', dir: builds.app },
+        { name: 'phone', dir: builds.phone },
+      ],
+      { quick, reps: quick ? 1 : 3 },
+      log,
+    );
+    results.phone = phone.results;
+    for (const r of phone.rows) row({ ...r, baseline: '' });
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.stop()));

@@ -420,6 +420,16 @@ export async function phoneRows(
   const results: Record<string, unknown> = {};
   const servers: RunningServer[] = [];
   const row = (r: PhoneRow) => rows.push(r);
+  // One interaction that fails (a page that breaks in one build) is a failed row, not the end.
+  const attempt = async (what: string, run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      const message = String(error instanceof Error ? error.message : error).split('\n')[0];
+      log(`  ${what} failed: ${message}`);
+      row({ figure: what, value: `failed: ${message.slice(0, 80)}`, target: '', ok: false });
+    }
+  };
   try {
     for (const build of builds) {
       const normal = await startBackEnd(build.dir, 'normal');
@@ -441,108 +451,118 @@ export async function phoneRows(
           })();
 
         if (want('typing')) {
-          log(`phone: typing, ${tag}`);
-          const tab = await probedTab(browser, normal.url);
-          await signIn(tab);
-          const t = await runs(options.reps, () => typing(tab, cpu));
-          await tab.close();
-          rec.typing = t;
-          const med = median(t.map((f) => f.medianMs));
-          const outside = median(t.map((f) => f.outsidePerKey));
-          row({
-            figure: `${tag}: guest name keystroke → paint (median; p90); renders per key outside its card (inside)`,
-            value: `${ms(med)}; ${ms(median(t.map((f) => f.p90Ms)))}; ${outside.toFixed(1)} (${median(t.map((f) => f.insidePerKey)).toFixed(1)})`,
-            target: cpu === 6 ? '≤ 50 ms, 0 outside' : '',
-            ok: cpu === 6 ? med <= 50 && outside === 0 : undefined,
+          await attempt(`typing, ${tag}`, async () => {
+            log(`phone: typing, ${tag}`);
+            const tab = await probedTab(browser, normal.url);
+            await signIn(tab);
+            const t = await runs(options.reps, () => typing(tab, cpu));
+            await tab.close();
+            rec.typing = t;
+            const med = median(t.map((f) => f.medianMs));
+            const outside = median(t.map((f) => f.outsidePerKey));
+            row({
+              figure: `${tag}: guest name keystroke → paint (median; p90); renders per key outside its card (inside)`,
+              value: `${ms(med)}; ${ms(median(t.map((f) => f.p90Ms)))}; ${outside.toFixed(1)} (${median(t.map((f) => f.insidePerKey)).toFixed(1)})`,
+              target: cpu === 6 ? '≤ 50 ms, 0 outside' : '',
+              ok: cpu === 6 ? med <= 50 && outside === 0 : undefined,
+            });
+            if (outside > 0) log(`  rendered outside the card: ${t[0].outsideNames.join(', ')}`);
           });
-          if (outside > 0) log(`  rendered outside the card: ${t[0].outsideNames.join(', ')}`);
         }
 
         if (want('sheet')) {
-          log(`phone: detail sheet and payment dialog, ${tag}`);
-          const tab = await probedTab(browser, normal.url);
-          await signIn(tab);
-          const s = await runs(options.reps, () => sheetOpen(tab, cpu));
-          await tab.close();
-          rec.sheet = s;
-          const open = median(s.map((f) => f.sheetMs));
-          const longest = Math.max(...s.map((f) => f.sheetLongestTaskMs));
-          row({
-            figure: `${tag}: detail sheet from a card → payment boxes (time; longest task)`,
-            value: `${ms(open)}; ${ms(longest)}`,
-            target: cpu === 6 ? '≤ 300 ms, no task > 100 ms' : '',
-            ok: cpu === 6 ? open <= 300 && longest <= 100 : undefined,
-          });
-          row({
-            figure: `${tag}: payment dialog above the sheet (time; longest task)`,
-            value: `${ms(median(s.map((f) => f.dialogMs)))}; ${ms(Math.max(...s.map((f) => f.dialogLongestTaskMs)))}`,
-            target: '',
-            ok: undefined,
+          await attempt(`sheet, ${tag}`, async () => {
+            log(`phone: detail sheet and payment dialog, ${tag}`);
+            const tab = await probedTab(browser, normal.url);
+            await signIn(tab);
+            const s = await runs(options.reps, () => sheetOpen(tab, cpu));
+            await tab.close();
+            rec.sheet = s;
+            const open = median(s.map((f) => f.sheetMs));
+            const longest = Math.max(...s.map((f) => f.sheetLongestTaskMs));
+            row({
+              figure: `${tag}: detail sheet from a card → payment boxes (time; longest task)`,
+              value: `${ms(open)}; ${ms(longest)}`,
+              target: cpu === 6 ? '≤ 300 ms, no task > 100 ms' : '',
+              ok: cpu === 6 ? open <= 300 && longest <= 100 : undefined,
+            });
+            row({
+              figure: `${tag}: payment dialog above the sheet (time; longest task)`,
+              value: `${ms(median(s.map((f) => f.dialogMs)))}; ${ms(Math.max(...s.map((f) => f.dialogLongestTaskMs)))}`,
+              target: '',
+              ok: undefined,
+            });
           });
         }
 
         if (want('calendar')) {
-          log(`phone: 120-room calendar, ${tag}`);
-          const tab = await probedTab(browser, large.url);
-          await signIn(tab);
-          await openCalendar(tab);
-          await setSlowdown(tab, cpu);
-          await monthChange(tab);
-          const m = await runs(options.reps, () => monthChange(tab));
-          await tab.page.waitForTimeout(2000);
-          const v = await runs(options.reps, () =>
-            scrollTimeline(tab, 'vertical', options.quick ? 1000 : 3000),
-          );
-          await tab.close();
-          rec.calendar = { month: m, vertical: v };
-          const longest = median(m.map((f) => f.next.longestTaskMs));
-          row({
-            figure: `${tag}: 120 rooms, next month (time; longest task)`,
-            value: `${ms(median(m.map((f) => f.next.ms)))}; ${ms(longest)}`,
-            target: cpu === 6 ? 'longest ≤ 100 ms' : '',
-            ok: cpu === 6 ? longest <= 100 : undefined,
-          });
-          const share = median(v.map((f) => f.slowFrameShare));
-          const vLongest = Math.max(...v.map((f) => f.longestTaskMs));
-          row({
-            figure: `${tag}: 120 rooms, vertical scroll (frames > 33 ms; longest task)`,
-            value: `${pct(share)}; ${ms(vLongest)}`,
-            target: '≤ 5 %, no task > 100 ms',
-            ok: share <= 0.05 && vLongest <= 100,
+          await attempt(`calendar, ${tag}`, async () => {
+            log(`phone: 120-room calendar, ${tag}`);
+            const tab = await probedTab(browser, large.url);
+            await signIn(tab);
+            await openCalendar(tab);
+            await setSlowdown(tab, cpu);
+            await monthChange(tab);
+            const m = await runs(options.reps, () => monthChange(tab));
+            await tab.page.waitForTimeout(2000);
+            const v = await runs(options.reps, () =>
+              scrollTimeline(tab, 'vertical', options.quick ? 1000 : 3000),
+            );
+            await tab.close();
+            rec.calendar = { month: m, vertical: v };
+            const longest = median(m.map((f) => f.next.longestTaskMs));
+            row({
+              figure: `${tag}: 120 rooms, next month (time; longest task)`,
+              value: `${ms(median(m.map((f) => f.next.ms)))}; ${ms(longest)}`,
+              target: cpu === 6 ? 'longest ≤ 100 ms' : '',
+              ok: cpu === 6 ? longest <= 100 : undefined,
+            });
+            const share = median(v.map((f) => f.slowFrameShare));
+            const vLongest = Math.max(...v.map((f) => f.longestTaskMs));
+            row({
+              figure: `${tag}: 120 rooms, vertical scroll (frames > 33 ms; longest task)`,
+              value: `${pct(share)}; ${ms(vLongest)}`,
+              target: '≤ 5 %, no task > 100 ms',
+              ok: share <= 0.05 && vLongest <= 100,
+            });
           });
         }
 
         if (want('conversation') && tile) {
-          log(`phone: a conversation of ${CONVERSATION_MESSAGES} messages, ${tag}`);
-          const tab = await probedTab(browser, normal.url);
-          await signIn(tab);
-          const c = await runs(options.reps, () =>
-            conversation(tab, cpu, tile, options.quick ? 1500 : 4000),
-          );
-          await tab.close();
-          rec.conversation = c;
-          const open = median(c.map((f) => f.openMs));
-          const slow = median(c.map((f) => f.slowFrameShare));
-          row({
-            figure: `${tag}: ${CONVERSATION_MESSAGES} messages: open (time; longest task); scroll up (frames > 33 ms)`,
-            value: `${ms(open)}; ${ms(median(c.map((f) => f.openLongestTaskMs)))}; ${pct(slow)}`,
-            target: cpu === 6 ? 'open ≤ 500 ms; ≤ 5 %' : '≤ 5 %',
-            ok: (cpu !== 6 || open <= 500) && slow <= 0.05,
+          await attempt(`conversation, ${tag}`, async () => {
+            log(`phone: a conversation of ${CONVERSATION_MESSAGES} messages, ${tag}`);
+            const tab = await probedTab(browser, normal.url);
+            await signIn(tab);
+            const c = await runs(options.reps, () =>
+              conversation(tab, cpu, tile, options.quick ? 1500 : 4000),
+            );
+            await tab.close();
+            rec.conversation = c;
+            const open = median(c.map((f) => f.openMs));
+            const slow = median(c.map((f) => f.slowFrameShare));
+            row({
+              figure: `${tag}: ${CONVERSATION_MESSAGES} messages: open (time; longest task); scroll up (frames > 33 ms)`,
+              value: `${ms(open)}; ${ms(median(c.map((f) => f.openLongestTaskMs)))}; ${pct(slow)}`,
+              target: cpu === 6 ? 'open ≤ 500 ms; ≤ 5 %' : '≤ 5 %',
+              ok: (cpu !== 6 || open <= 500) && slow <= 0.05,
+            });
           });
         }
 
         if (want('recording')) {
-          log(`phone: voice recording, ${tag}`);
-          const tab = await probedTab(browser, normal.url);
-          await signIn(tab);
-          const r = await recording(tab, cpu, options.quick ? 5 : 60);
-          await tab.close();
-          rec.recording = r;
-          row({
-            figure: `${tag}: recording ${r.seconds} s: renders a second in the message list (elsewhere)`,
-            value: `${r.messageRendersPerSecond.toFixed(1)} (${r.otherRendersPerSecond.toFixed(1)})`,
-            target: '0 in the list',
-            ok: r.messageRendersPerSecond === 0,
+          await attempt(`recording, ${tag}`, async () => {
+            log(`phone: voice recording, ${tag}`);
+            const tab = await probedTab(browser, normal.url);
+            await signIn(tab);
+            const r = await recording(tab, cpu, options.quick ? 5 : 60);
+            await tab.close();
+            rec.recording = r;
+            row({
+              figure: `${tag}: recording ${r.seconds} s: renders a second in the message list (elsewhere)`,
+              value: `${r.messageRendersPerSecond.toFixed(1)} (${r.otherRendersPerSecond.toFixed(1)})`,
+              target: '0 in the list',
+              ok: r.messageRendersPerSecond === 0,
+            });
           });
         }
       }
