@@ -3,7 +3,13 @@
 // opened with; every change goes to the server through the calendar's state holder.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useState, useSyncExternalStore } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
@@ -198,6 +204,10 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
   const lock = useChangeLock(r.id);
   const [values, setValues] = useState(() => initialEditValues(r));
   const [isEditing, setEditing] = useState(false);
+  // The sheet opens with its header and payments; what lies below them is drawn right after,
+  // in a transition, so that the tap is answered sooner.
+  const [belowShown, setBelowShown] = useState(false);
+  useEffect(() => startTransition(() => setBelowShown(true)), []);
 
   const set = useCallback(
     <K extends keyof EditValues>(key: K, value: EditValues[K]) =>
@@ -415,7 +425,7 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
 
       <PaymentSection reservation={held} state={payments} changing={changing} />
 
-      <GuestSection state={guests} />
+      {belowShown ? <GuestSection state={guests} /> : null}
 
       {isEditing ? (
         <View testID="notes-edit">
@@ -437,13 +447,15 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
             testID="edit-notes"
           />
         </View>
-      ) : (
+      ) : belowShown ? (
         <ReadonlyNotes r={r} />
-      )}
+      ) : null}
 
-      <KbsSection status={r.status} state={kbs} />
+      {belowShown ? <KbsSection status={r.status} state={kbs} /> : null}
 
-      {!isEditing ? <ActionsSection reservation={r} state={actions} lock={lock} /> : null}
+      {!isEditing && belowShown ? (
+        <ActionsSection reservation={r} state={actions} lock={lock} />
+      ) : null}
     </View>
   );
 }
