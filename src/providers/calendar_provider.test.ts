@@ -621,6 +621,7 @@ describe('updateReservationStatus', () => {
       const { provider } = setup(api);
       expect(await provider.updateReservationStatus(5, 'checked_in')).toEqual({
         ok: false,
+        unknown: true,
         message: 'Sunucu zamanında yanıt vermedi. Durum değişmiş olabilir; takvimi kontrol edin.',
       });
       provider.dispose();

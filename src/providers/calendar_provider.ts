@@ -32,6 +32,8 @@ export interface StatusChangeResult {
   readonly daysEarly?: unknown;
   /** Refused unsent: a change of the same stay is still waiting for its answer. */
   readonly busy?: boolean;
+  /** Its answer was lost and the reload failed: it may have happened (`message` says so). */
+  readonly unknown?: boolean;
 }
 
 export interface NewReservation {
@@ -521,7 +523,9 @@ export class CalendarProvider extends ChangeNotifier {
     const held = loaded ? this._reservations.find((r) => r.id === id) : undefined;
     if (held?.status === status) return { ok: true };
     // The reload failed too: nobody can tell whether it changed.
-    if (!loaded) return { ok: false, message: `${message} ${STATUS_MAY_HAVE_CHANGED}` };
+    if (!loaded) {
+      return { ok: false, unknown: true, message: `${message} ${STATUS_MAY_HAVE_CHANGED}` };
+    }
     return { ok: false, message };
   }
 

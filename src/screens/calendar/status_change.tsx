@@ -12,6 +12,8 @@ const WARNING_COLOR = colors.orange;
 type StatusChanger = Pick<CalendarProvider, 'updateReservationStatus'>;
 
 function failureText(result: StatusChangeResult): string {
+  // Not "could not": it may have happened.
+  if (result.unknown === true) return result.message ?? '';
   return `Durum güncellenemedi: ${result.message ?? ''}`;
 }
 
