@@ -158,7 +158,7 @@ describe('bot training', () => {
       await sheet.getByLabel('Cevap', { exact: true }).fill('Hayır, ücretsiz.');
       await failNext({ method: 'POST', path: '/api/mobile/bot/training', status: 500 });
       await sheet.getByRole('button', { name: 'EKLE' }).click();
-      await visible(sheet.getByText('Eğitim verisi eklenemedi. Lütfen tekrar deneyin.'));
+      await visible(sheet.getByText('Eğitim verisi eklenemedi: Test için üretilmiş hata'));
       assert.equal(
         await sheet.getByLabel('Soru', { exact: true }).inputValue(),
         'Otopark ücretli mi?',
