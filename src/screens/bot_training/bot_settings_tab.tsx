@@ -10,6 +10,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { RetryOnReconnect } from '../../core/connection';
 import { useWatch } from '../../core/shared_objects';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
@@ -86,6 +87,7 @@ export function BotSettingsTab({
     return (
       <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={refreshControl}>
         <View testID="bot-settings-error">
+          <RetryOnReconnect onRetry={() => void bot.loadSettings()} />
           <AppEmptyState
             icon="cloud-off"
             title="Bağlantı hatası"

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RetryOnReconnect } from '../../core/connection';
 import { showDialog } from '../../core/dialog';
 import { useWatch } from '../../core/shared_objects';
 import { showSheet, type SheetClose } from '../../core/sheet';
@@ -204,6 +205,7 @@ export function TrainingDataTab() {
   } else if (items.length === 0 && bot.trainingError !== undefined) {
     content = (
       <View style={styles.centre} testID="training-error">
+        <RetryOnReconnect onRetry={() => void bot.loadTrainingData()} />
         <AppEmptyState
           icon="cloud-off"
           title="Bağlantı hatası"

@@ -5,6 +5,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
+import { RetryOnReconnect } from '../../../core/connection';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
 import { BLUE, GREEN, ORANGE, RED, SectionCard, SectionTitle, TINT_TEXT } from './create_elements';
@@ -118,6 +119,7 @@ export function _buildRoomSelection(c: ReservationCreateController) {
   if (c.roomsFailed) {
     return (
       <View style={styles.message} testID="rooms-failed">
+        <RetryOnReconnect onRetry={() => void c._loadAvailableRooms()} />
         <MaterialIcons name="cloud-off" size={28} color={RED} />
         <Text style={styles.messageText}>Odalar yüklenemedi</Text>
         <Pressable
