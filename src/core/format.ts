@@ -5,9 +5,7 @@ import { addDays as addDaysFns } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
-import { isValid } from 'date-fns/isValid';
 import { tr } from 'date-fns/locale/tr';
-import { parse } from 'date-fns/parse';
 import { startOfDay as startOfDayFns } from 'date-fns/startOfDay';
 
 const groupFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 });
@@ -58,10 +56,15 @@ export function dateKey(date: Date): string {
 
 /** Parses "YYYY-MM-DD" (ignoring any time part) into local midnight; undefined when malformed. */
 export function parseDateKey(key: string): Date | undefined {
-  const m = /^\d{4}-\d{2}-\d{2}/.exec(key);
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(key);
   if (!m) return undefined;
-  const date = parse(m[0], 'yyyy-MM-dd', new Date(0));
-  return isValid(date) ? date : undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  // By hand rather than date-fns' parse, whose pattern parsers weigh ~20 KB in the bundle.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  // "2025-02-30" rolls over to March: not a day.
+  const real = date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
+  return real ? date : undefined;
 }
 
 export function startOfDay(date: Date): Date {
