@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AuthService, bearerToken } from './auth';
 import { registerCompression } from './compression';
-import { capConnections, clientErrorAnswer, rawAnswer } from './connections';
+import { answerExpectations, capConnections, clientErrorAnswer, rawAnswer } from './connections';
 import { HttpError, type ServerContext } from './http';
 import { registerIdempotency } from './idempotency';
 import { DEFAULT_LIMITS, nestsDeeperThan, type ServerLimits } from './limits';
@@ -134,6 +134,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     { total: limits.maxConnections, perAddress: limits.maxConnectionsPerAddress },
     () => publicOrigin(),
   );
+  answerExpectations(app.server, () => publicOrigin());
   app.decorateRequest('account', null);
   app.decorateRequest('publicOrigin', DEFAULT_ORIGIN);
 

@@ -20,6 +20,20 @@ export function rawAnswer(status: number, message: string, publicOrigin: string)
   return `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
 }
 
+/** An `Expect` header Node cannot meet: its own answer would be a bare English 417. */
+export function answerExpectations(server: Server, publicOrigin: () => string): void {
+  server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify({ message: 'İstekteki Expect başlığı desteklenmiyor' });
+    response.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+      ...securityHeaders(publicOrigin()),
+    });
+    response.end(body);
+  });
+}
+
 /** Turkish messages for the errors Node's HTTP parser and timers report on a socket. */
 export function clientErrorAnswer(code: string | undefined): { status: number; message: string } {
   switch (code) {

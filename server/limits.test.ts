@@ -235,7 +235,7 @@ describe('slow and numerous clients', () => {
 });
 
 describe('requests Node itself refuses', () => {
-  it('answer Turkish JSON with the security headers', async () => {
+  it('answer Turkish JSON with the security headers', { timeout: 15_000 }, async () => {
     const { app } = testApp();
     const bad = await app.inject({ method: 'GET', url: '/api/mobile/%E0%A4%A' });
     assert.equal(bad.statusCode, 400);
@@ -264,6 +264,11 @@ describe('requests Node itself refuses', () => {
         'headers too large',
         `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
         /^HTTP\/1\.1 431[\s\S]*"message":"İstek başlıkları çok büyük"/,
+      ],
+      [
+        'an expectation it cannot meet',
+        'GET /api/mobile/version HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: yok\r\n\r\n',
+        /^HTTP\/1\.1 417[\s\S]*"message":"İstekteki Expect başlığı desteklenmiyor"/,
       ],
     ];
     for (const [name, request, expected] of cases) {
