@@ -15,8 +15,13 @@ describe('startUp', () => {
 
     expect(apiService).toBeInstanceOf(ApiService);
     const printed = log.mock.calls.map((args) => String(args[0]));
+    // On the phone the reason is the build's missing Firebase file, not the platform.
     expect(
-      printed.filter((l) => l.startsWith('[Firebase] Init error (push notifications disabled): ')),
+      printed.filter(
+        (l) =>
+          l ===
+          '[Firebase] Init error (push notifications disabled): push platform is not configured for this build (no googleServicesFile)',
+      ),
     ).toHaveLength(lines);
     log.mockRestore();
   });

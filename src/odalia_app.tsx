@@ -11,7 +11,7 @@ import { withBuildErrorBoundary } from './core/build_error_panel';
 import { closeAllDialogs, DialogHost } from './core/dialog';
 import { afterSignInFormPainted } from './core/first_paint';
 import { SharedObjects, SharedObjectsProvider } from './core/shared_objects';
-import { BehindSheets, closeAllSheets, SheetHost, SheetRoot } from './core/sheet';
+import { closeAllSheets, SheetLayer, SheetRoot } from './core/sheet';
 import { ConnectionBarFrame } from './core/connection_bar';
 import { dismissSnackBar, holdFailures, SnackBarHost } from './core/snack_bar';
 import { TapShieldHost } from './core/tap_shield';
@@ -190,7 +190,8 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
       <SafeAreaProvider>
         <SharedObjectsProvider objects={objects}>
           <PaperProvider theme={AppTheme.light}>
-            <BehindSheets>
+            {/* From the bottom: pages, sheets, dialogs, snack bars. */}
+            <SheetLayer>
               <ConnectionBarFrame>
                 <NavigationContainer
                   ref={navigationRef}
@@ -208,8 +209,7 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
                   </Stack.Navigator>
                 </NavigationContainer>
               </ConnectionBarFrame>
-            </BehindSheets>
-            <SheetHost />
+            </SheetLayer>
             <DialogHost />
             <SnackBarHost />
             <TapShieldHost />

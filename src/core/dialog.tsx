@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { bodyFont, colors, components } from '../theme/app_theme';
+import { BuildErrorBoundary } from './build_error_panel';
 import { raiseTapShield } from './tap_shield';
 
 export interface DialogAction<T> {
@@ -254,10 +255,12 @@ export function DialogHost() {
   );
   useWebEscape(entries);
   useWebModalFocus(entries);
-  // An idle portal would still lay an empty full-screen layer over the app.
+  // An idle layer would still lie empty over the whole app.
   if (entries.length === 0) return null;
+  // Drawn in place, after the sheets and before the snack bars (a portal would put the dialogs
+  // above the snack bars and dim them).
   return (
-    <Portal>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((entry) => {
         const { options } = entry;
         // Not while an action's work runs: its outcome belongs to the dialog.
@@ -284,7 +287,9 @@ export function DialogHost() {
                 {options.title}
               </Dialog.Title>
               {options.render ? (
-                options.render((value) => close(entry, value))
+                <BuildErrorBoundary>
+                  {options.render((value) => close(entry, value))}
+                </BuildErrorBoundary>
               ) : (
                 <>
                   <Dialog.Content>
@@ -292,9 +297,11 @@ export function DialogHost() {
                       {options.message ? (
                         <Text style={styles.message}>{options.message}</Text>
                       ) : null}
-                      {typeof options.content === 'function'
-                        ? options.content((value) => close(entry, value))
-                        : options.content}
+                      <BuildErrorBoundary>
+                        {typeof options.content === 'function'
+                          ? options.content((value) => close(entry, value))
+                          : options.content}
+                      </BuildErrorBoundary>
                     </ScrollView>
                   </Dialog.Content>
                   <Dialog.Actions>
@@ -341,7 +348,7 @@ export function DialogHost() {
           </Dialog>
         );
       })}
-    </Portal>
+    </View>
   );
 }
 

@@ -15,13 +15,16 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, components } from '../theme/app_theme';
+import { BuildErrorBoundary } from './build_error_panel';
 import {
+  BehindSheets,
   pinClippingBoxes,
   remove,
   scrollerOf,
   settle,
   SheetOpen,
   timers,
+  useBackCloses,
   useSheetStack,
   useWebSheetKeys,
   WEB,
@@ -105,6 +108,7 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
   );
 
   const focusIn = useWebSheetKeys(entry, close);
+  useBackCloses(entry, close);
   // A sheet under another one is out of reach until the one above it closes.
   const node = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -130,7 +134,9 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
       tabIndex={-1}
       style={[styles.dialog, options.scrollable === false && styles.fill]}
     >
-      <SheetOpen.Provider value={isOpen}>{entry.render(close)}</SheetOpen.Provider>
+      <SheetOpen.Provider value={isOpen}>
+        <BuildErrorBoundary>{entry.render(close)}</BuildErrorBoundary>
+      </SheetOpen.Provider>
     </View>
   );
   const radius = options.topRadius ?? components.sheet.topRadius;
@@ -191,12 +197,22 @@ export function SheetHost() {
   );
 }
 
-/** Around the whole app: the gesture and sheet roots the phone's sheets need. */
+/** Around the whole app: the gesture root the phone's sheets and drags need. */
 export function SheetRoot({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
+  return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
+}
+
+/**
+ * The pages with the sheets over them. The sheet library draws its sheets in a host of its own
+ * at the end of its provider, so the provider sits inside the app's providers (sheets see what
+ * pages see) and below the dialogs and snack bars, which are drawn after it.
+ */
+export function SheetLayer({ children }: { children: React.ReactNode }) {
   return (
-    <GestureHandlerRootView style={style}>
-      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <BottomSheetModalProvider>
+      <BehindSheets>{children}</BehindSheets>
+      <SheetHost />
+    </BottomSheetModalProvider>
   );
 }
 

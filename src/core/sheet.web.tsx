@@ -15,13 +15,16 @@ import {
 } from 'react-native';
 
 import { colors, components } from '../theme/app_theme';
+import { BuildErrorBoundary } from './build_error_panel';
 import {
+  BehindSheets,
   pinClippingBoxes,
   remove,
   scrollerOf,
   settle,
   SheetOpen,
   timers,
+  useBackCloses,
   useSheetStack,
   useWebSheetKeys,
   type Entry,
@@ -71,6 +74,7 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
   );
 
   const focusIn = useWebSheetKeys(entry, close);
+  useBackCloses(entry, close);
   // A sheet under another one is out of reach until the one above it closes.
   const node = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -110,7 +114,9 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
       tabIndex={-1}
       style={[styles.dialog, options.scrollable === false && styles.fill]}
     >
-      <SheetOpen.Provider value={isOpen}>{entry.render(close)}</SheetOpen.Provider>
+      <SheetOpen.Provider value={isOpen}>
+        <BuildErrorBoundary>{entry.render(close)}</BuildErrorBoundary>
+      </SheetOpen.Provider>
     </View>
   );
   return (
@@ -158,6 +164,16 @@ export function SheetHost() {
         <WebSheet key={entry.id} entry={entry} covered={index < entries.length - 1} />
       ))}
     </View>
+  );
+}
+
+/** The pages with the sheets over them, below the dialogs and snack bars drawn after it. */
+export function SheetLayer({ children }: { children: React.ReactNode }) {
+  return (
+    <>
+      <BehindSheets>{children}</BehindSheets>
+      <SheetHost />
+    </>
   );
 }
 

@@ -9,7 +9,7 @@ import React, {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { hasOpenDialog } from './dialog';
 import { raiseTapShield } from './tap_shield';
@@ -153,13 +153,45 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
-/** The open sheets, for a host to draw. */
+// Each shown sheet's own close (with its closing animation), by entry.
+const closers = new Map<number, () => void>();
+
+/** A host's sheet hands in how it closes, for the back button; undone when it unmounts. */
+export function useBackCloses(entry: Entry, close: () => void) {
+  useEffect(() => {
+    closers.set(entry.id, close);
+    return () => {
+      if (closers.get(entry.id) === close) closers.delete(entry.id);
+    };
+  }, [entry, close]);
+}
+
+/**
+ * The open sheets, for a host to draw. While any is open, the phone's back button closes the
+ * top one instead of leaving the page under it; a dialog over the sheets goes first, by its own
+ * handler. The listener is added anew on every change of the stack, so it is called before the
+ * navigator's, which would otherwise pop the page and leave the sheet floating.
+ */
 export function useSheetStack(): readonly Entry[] {
-  return useSyncExternalStore(
+  const entries = useSyncExternalStore(
     subscribe,
     () => stack,
     () => stack,
   );
+  useEffect(() => {
+    if (WEB || entries.length === 0) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (hasOpenDialog()) return false;
+      const top = [...stack].reverse().find((entry) => !entry.settled);
+      if (!top) return stack.length > 0;
+      const close = closers.get(top.id);
+      if (close) close();
+      else remove(top);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [entries]);
+  return entries;
 }
 
 /**
