@@ -10,7 +10,7 @@ import { closeAllSheets } from './core/sheet';
 import { dismissSnackBar } from './core/snack_bar';
 import { navigationRef } from './navigation';
 import { createSharedObjects, OdaliaApp } from './odalia_app';
-import { MemoryStore } from './services/platform/memory_store';
+import { MemoryStore } from './test_support/memory_store';
 import { StorageService, TOKEN_KEY, USER_KEY } from './services/storage_service';
 import { FakeApi } from './test_support/fake_api';
 

@@ -5,6 +5,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { bodyFont, colors, components } from '../theme/app_theme';
 import { BuildErrorBoundary } from './build_error_panel';
+import { KeyboardFrame } from './keyboard_frame';
 import { raiseTapShield } from './tap_shield';
 
 export interface DialogAction<T> {
@@ -259,8 +260,9 @@ export function DialogHost() {
   if (entries.length === 0) return null;
   // Drawn in place, after the sheets and before the snack bars (a portal would put the dialogs
   // above the snack bars and dim them).
+  // The layer gives up the keyboard's height, so a dialog's fields and buttons stay above it.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <KeyboardFrame style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-layer">
       {entries.map((entry) => {
         const { options } = entry;
         // Not while an action's work runs: its outcome belongs to the dialog.
@@ -348,7 +350,7 @@ export function DialogHost() {
           </Dialog>
         );
       })}
-    </View>
+    </KeyboardFrame>
   );
 }
 

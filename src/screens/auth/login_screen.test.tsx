@@ -10,6 +10,7 @@ import { FakePushMessaging } from '../../test_support/push_fake';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { StorageService, TOKEN_KEY } from '../../services/storage_service';
 import { FakeApi, type FakeReply } from '../../test_support/fake_api';
+import { raiseKeyboard } from '../../test_support/keyboard';
 import { applyCodeEdit, editCompletesCode, LoginScreen } from './login_screen';
 
 const mockReplace = jest.fn();
@@ -67,6 +68,14 @@ beforeEach(() => {
 });
 
 describe('sign-in card', () => {
+  it('gives the keyboard its height, so "Şifre" and "Giriş Yap" stay above it', async () => {
+    setUp();
+    expect(await raiseKeyboard('login-keyboard-frame', 320)).toBe(320);
+    const frame = screen.getByTestId('login-keyboard-frame');
+    expect(within(frame).getByLabelText('Şifre')).toBeTruthy();
+    expect(within(frame).getByRole('button', { name: 'Giriş Yap' })).toBeTruthy();
+  });
+
   it.each([
     ['an empty user name', '', 'pw', 'Bu alan gerekli'],
     ['a user name of spaces', '   ', 'pw', 'Bu alan gerekli'],

@@ -1,19 +1,13 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSharedObjects, useWatch } from '../../core/shared_objects';
 import { markSignInFormShown } from '../../core/first_paint';
 import { useMounted } from '../../core/use_mounted';
+import { KeyboardFrame } from '../../core/keyboard_frame';
 import { GradientBox } from '../../elements/gradient_box';
 import { replaceWith, type RootStackParamList } from '../../navigation';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -193,10 +187,7 @@ export function LoginScreen() {
     >
       {/* Light icons over the purple page (the app's other pages keep dark ones). */}
       <StatusBar style="light" />
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardFrame style={styles.page} testID="login-keyboard-frame">
         <ScrollView
           contentContainerStyle={[
             styles.scroll,
@@ -235,7 +226,7 @@ export function LoginScreen() {
             )}
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </GradientBox>
   );
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 
 import { parseDateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
+import { KeyboardFrame } from '../../core/keyboard_frame';
 import { trackedBy, useTracked } from '../../core/use_tracked';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { AppGradientButton } from '../../elements/app_elements';
@@ -70,7 +71,7 @@ export function ReservationCreateScreen({ navigation, route }: Props) {
   );
   const busy = provider.isCreating || tracked.isSubmitting;
   return (
-    <View style={styles.page} testID="reservation-create-screen">
+    <KeyboardFrame style={styles.page} testID="reservation-create-screen">
       <AppBar
         title="Yeni Rezervasyon"
         leading={
@@ -111,7 +112,7 @@ export function ReservationCreateScreen({ navigation, route }: Props) {
           />
         </View>
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -15,6 +15,7 @@ import { LatestRequest } from '../../core/latest';
 import { useRead } from '../../core/shared_objects';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
+import { KeyboardFrame } from '../../core/keyboard_frame';
 import { AppBar, AppBarAction, _BackButton } from '../../elements/app_bar';
 import { AppLoadFailed } from '../../elements/app_elements';
 import { ROOM_DETAIL_ROUTE, settleResult, type RootStackParamList } from '../../navigation';
@@ -316,7 +317,7 @@ export function RoomDetailScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View style={styles.page} testID="room-detail-screen">
+    <KeyboardFrame style={styles.page} testID="room-detail-screen">
       <AppBar
         title={isEditing ? 'Oda Düzenle' : 'Oda Detay'}
         leading={<_BackButton onPress={() => navigation.goBack()} testID="room-detail-back" />}
@@ -337,7 +338,7 @@ export function RoomDetailScreen({ navigation, route }: Props) {
         ]}
         testID="room-more-menu"
       />
-    </View>
+    </KeyboardFrame>
   );
 }
 

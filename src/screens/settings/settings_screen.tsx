@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useRead, useSharedObjects, useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
+import { KeyboardFrame } from '../../core/keyboard_frame';
 import { AppBar, _BackButton } from '../../elements/app_bar';
 import { AppLoadFailed } from '../../elements/app_elements';
 import { resetTo, type RootStackParamList } from '../../navigation';
@@ -125,7 +126,7 @@ export function SettingsScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.page} testID="settings-screen">
+    <KeyboardFrame style={styles.page} testID="settings-screen">
       <AppBar
         title="Ayarlar"
         leading={<_BackButton onPress={() => navigation.goBack()} testID="settings-back" />}
@@ -143,7 +144,7 @@ export function SettingsScreen({ navigation }: Props) {
       >
         {body}
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 
