@@ -2,7 +2,7 @@
 // app's providers, dialogs and snack bars, and the hardware back button.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { closeAllDialogs } from './core/dialog';
@@ -13,6 +13,7 @@ import { createSharedObjects, OdaliaApp } from './odalia_app';
 import { MemoryStore } from './test_support/memory_store';
 import { StorageService, TOKEN_KEY, USER_KEY } from './services/storage_service';
 import { FakeApi } from './test_support/fake_api';
+import { raiseKeyboard } from './test_support/keyboard';
 
 jest.unmock('@gorhom/bottom-sheet');
 
@@ -61,6 +62,15 @@ function drawOrder(...ids: string[]): string[] {
   };
   walk(screen.toJSON());
   return order;
+}
+
+/** The style of the nearest absolutely placed box around a node. */
+function placementOf(node: ReturnType<typeof screen.getByTestId>): ViewStyle {
+  for (let at: typeof node | null = node; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style as ViewStyle | undefined);
+    if (style?.position === 'absolute') return style;
+  }
+  throw new Error('no absolutely placed box around the node');
 }
 
 async function renderSignedIn(api: FakeApi) {
@@ -133,6 +143,21 @@ describe('sheets on the phone', () => {
       'payment-dialog',
       'snack-bar',
     ]);
+    // Over a sheet or dialog the bar sits at the top, clear of their buttons at the bottom.
+    const placed = placementOf(screen.getByTestId('snack-bar'));
+    expect(placed.top).toBeDefined();
+    expect(placed.bottom).toBeUndefined();
+  });
+
+  it('keeps the payment dialog’s "Not" and "Kaydet" above the keyboard', async () => {
+    await renderSignedIn(fakeHotel());
+    const sheet = await openDetailSheet();
+    fireEvent.press(within(sheet).getByTestId('record-payment'));
+    await flush(100);
+    expect(await raiseKeyboard('dialog-layer', 300)).toBe(300);
+    const layer = screen.getByTestId('dialog-layer');
+    expect(within(layer).getByTestId('payment-notes')).toBeTruthy();
+    expect(within(layer).getByTestId('dialog-action-Kaydet')).toBeTruthy();
   });
 
   it('closes the payment dialog on back, then the sheet, and only then leaves the page', async () => {

@@ -1,8 +1,11 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bodyFont, colors, components, SNACK_DURATION_MS, snackColors } from '../theme/app_theme';
+import { hasOpenDialog } from './dialog';
+import { openSheets } from './sheet_stack';
 
 export interface SnackBarOptions {
   message: string;
@@ -21,6 +24,8 @@ export interface SnackBarOptions {
 interface Entry extends SnackBarOptions {
   id: number;
   resolve: () => void;
+  /** Shown while a sheet or dialog was open: at the top, clear of its buttons at the bottom. */
+  onTop: boolean;
 }
 
 // One bar at a time: a new one replaces the shown one.
@@ -36,7 +41,12 @@ function emit() {
 export function showSnackBar(options: SnackBarOptions): Promise<void> {
   current?.resolve();
   return new Promise((resolve) => {
-    current = { ...options, id: nextId++, resolve };
+    current = {
+      ...options,
+      id: nextId++,
+      resolve,
+      onTop: openSheets().length > 0 || hasOpenDialog(),
+    };
     emit();
   });
 }
@@ -76,6 +86,7 @@ export function SnackBarHost() {
     () => current,
     () => current,
   );
+  const insets = useSafeAreaInsets();
   if (!entry) return null;
   const duration = entry.persistent ? 24 * 3600 * 1000 : (entry.durationMs ?? SNACK_DURATION_MS);
   return (
@@ -86,7 +97,10 @@ export function SnackBarHost() {
         if (current?.id === entry.id) dismissSnackBar();
       }}
       duration={duration}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[
+        styles.wrapper,
+        entry.onTop && { top: insets.top, bottom: undefined, paddingBottom: 0 },
+      ]}
       style={[
         styles.bar,
         { backgroundColor: entry.backgroundColor ?? components.snackBar.backgroundColor },
