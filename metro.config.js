@@ -36,14 +36,13 @@ const inZod = /[\\/]node_modules[\\/]zod[\\/]/;
 // writer, none of which the app uses.
 // The phone-mode browser build (ODALIA_PHONE_MODE=1) draws with the phone's files where the
 // browser has lighter ones of its own: the sheet host and the timeline's row window. So the
-// phone's code paths run in a browser test too.
+// phone's code paths run in a browser test too. The sheet's text field stays the browser's:
+// the library's own one asks the platform for the focused field, which the browser lacks.
 const PHONE_MODE = process.env.ODALIA_PHONE_MODE === '1';
 const PHONE_FILES = new Set(
-  [
-    'src/core/sheet.web.tsx',
-    'src/core/sheet_text_input.web.tsx',
-    'src/screens/calendar/room_timeline_rows.web.tsx',
-  ].map((file) => path.join(__dirname, file)),
+  ['src/core/sheet.web.tsx', 'src/screens/calendar/room_timeline_rows.web.tsx'].map((file) =>
+    path.join(__dirname, file),
+  ),
 );
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -14,7 +14,15 @@ export const DIST = join(ROOT, 'dist');
 export const DIST_PHONE = join(ROOT, 'dist-phone');
 const STAMP = join(ROOT, '.build-stamp');
 const STAMP_PHONE = join(ROOT, '.build-stamp-phone');
-const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.js', 'assets', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'metro.config.js',
+  'assets',
+  'package-lock.json',
+];
 
 function walk(path, out) {
   if (!existsSync(path)) return;

@@ -133,6 +133,15 @@ describe('rooms', () => {
       await shot(page, 'room_edit');
       await detail.getByLabel('Gecelik Fiyat (TL)', { exact: true }).fill('2.750');
       await detail.getByRole('checkbox', { name: 'Kasa' }).click();
+      // The category comes from its own sheet, which closes on the choice.
+      const [category, categoryLabel] =
+        deniz.category === 'villa' ? ['suite', 'Suit'] : ['villa', 'Villa'];
+      await detail.getByTestId('room-category').click();
+      const categories = page.getByTestId('room-category-sheet');
+      await visible(categories);
+      await categories.getByTestId(`room-category-${category}`).click();
+      await categories.waitFor({ state: 'detached' });
+      await visible(detail.getByRole('button', { name: `Kategori ${categoryLabel}` }));
       await detail.getByRole('button', { name: 'Kaydet', exact: true }).last().click();
       await visible(page.getByText('Oda güncellendi', { exact: true }));
       await visible(detail.getByRole('heading', { name: 'Oda Detay' }));
@@ -140,6 +149,7 @@ describe('rooms', () => {
       const saved = await apiGet<Json>(page, `/products/${deniz.id}`);
       assert.equal(saved.price_per_night, 2750);
       assert.equal(saved.amenities, `${deniz.amenities}, Kasa`);
+      assert.equal(saved.category, category);
 
       // Back on the list, which reloads with the search text still in the field.
       await detail.getByRole('button', { name: 'Geri' }).click();
