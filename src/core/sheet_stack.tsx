@@ -43,6 +43,11 @@ export interface Entry {
 
 let stack: Entry[] = [];
 
+/** Whether a sheet is shown (a snack bar then keeps clear of its buttons). */
+export function hasOpenSheet(): boolean {
+  return stack.length > 0;
+}
+
 let nextId = 1;
 const listeners = new Set<() => void>();
 export const WEB = Platform.OS === 'web';

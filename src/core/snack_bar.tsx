@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bodyFont, colors, components, SNACK_DURATION_MS, snackColors } from '../theme/app_theme';
 import { hasOpenDialog } from './dialog';
-import { openSheets } from './sheet_stack';
+import { hasOpenSheet } from './sheet_stack';
 
 export interface SnackBarOptions {
   message: string;
@@ -45,7 +45,7 @@ export function showSnackBar(options: SnackBarOptions): Promise<void> {
       ...options,
       id: nextId++,
       resolve,
-      onTop: openSheets().length > 0 || hasOpenDialog(),
+      onTop: hasOpenSheet() || hasOpenDialog(),
     };
     emit();
   });
