@@ -85,8 +85,11 @@ async function renderSignedIn(api: FakeApi) {
   return objects;
 }
 
+const ROOM = { id: 5, name: 'Mercan', category: 'deluxe', price_per_night: 3800, is_active: true };
+
 function fakeHotel() {
   return new FakeApi()
+    .on(`GET /products/${ROOM.id}`, { data: ROOM })
     .on('GET /user', { data: USER })
     .on('GET /reservations/calendar', {
       data: { reservations: [STAY], rooms: [{ id: 1, name: 'Defne', occupied_dates: [] }] },
@@ -183,5 +186,26 @@ describe('sheets on the phone', () => {
     await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
     exitApp.mockRestore();
+  });
+
+  it("over a pushed page closes the page's sheet on back before the page itself", async () => {
+    await renderSignedIn(fakeHotel());
+    act(() => navigationRef.navigate('/rooms/detail', { roomId: ROOM.id }));
+    await flush(400);
+    fireEvent.press(screen.getByTestId('room-edit'));
+    await flush(100);
+    fireEvent.press(screen.getByTestId('room-category'));
+    await flush(100);
+    expect(screen.getByTestId('room-category-sheet')).toBeTruthy();
+
+    await pressBack();
+    await flush(1000);
+    expect(screen.queryByTestId('room-category-sheet')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/rooms/detail');
+
+    await pressBack();
+    await flush(1000);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('dashboard');
+    expect(screen.queryByTestId('room-category-sheet')).toBeNull();
   });
 });
