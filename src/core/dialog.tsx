@@ -260,9 +260,10 @@ export function DialogHost() {
   if (entries.length === 0) return null;
   // Drawn in place, after the sheets and before the snack bars (a portal would put the dialogs
   // above the snack bars and dim them).
-  // The layer gives up the keyboard's height, so a dialog's fields and buttons stay above it.
+  // The layer gives up the keyboard's height, so a dialog's fields and buttons stay above it;
+  // it lies over the tap shield, and the snack bar (drawn after it, as high) over it.
   return (
-    <KeyboardFrame style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-layer">
+    <KeyboardFrame style={styles.layer} pointerEvents="box-none" testID="dialog-layer">
       {entries.map((entry) => {
         const { options } = entry;
         // Not while an action's work runs: its outcome belongs to the dialog.
@@ -355,6 +356,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   dialog: {
     backgroundColor: components.dialog.backgroundColor,
     maxWidth: 460,
