@@ -6,7 +6,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet, type ViewStyle } from 'rea
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { closeAllDialogs } from './core/dialog';
-import { closeAllSheets } from './core/sheet';
+import { closeAllSheets, showSheet } from './core/sheet';
 import { dismissSnackBar } from './core/snack_bar';
 import { navigationRef } from './navigation';
 import { createSharedObjects, OdaliaApp } from './odalia_app';
@@ -120,7 +120,23 @@ async function openDetailSheet() {
   return screen.getByTestId('reservation-detail-scroll');
 }
 
+function Broken(): React.ReactElement {
+  throw new Error('Bozuk içerik');
+}
+
 describe('sheets on the phone', () => {
+  it("shows a failing sheet's error inside the sheet, and the app goes on", async () => {
+    await renderSignedIn(fakeHotel());
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void showSheet(() => <Broken />, { testID: 'broken-sheet' }));
+    await flush(100);
+    const sheet = screen.getByTestId('broken-sheet');
+    expect(within(sheet).getByTestId('build-error-panel')).toBeTruthy();
+    expect(within(sheet).getByText('Error: Bozuk içerik')).toBeTruthy();
+    expect(screen.getByTestId('home-bottom-navigation')).toBeTruthy();
+    quiet.mockRestore();
+  });
+
   it('draws the detail sheet inside the providers, the payment dialog above it, its snack bar on top', async () => {
     await renderSignedIn(fakeHotel());
     const sheet = await openDetailSheet();
