@@ -240,6 +240,24 @@ export function AppEmptyState({
   );
 }
 
+/** The app's spinner while a page or a part of it loads, named for assistive technology. */
+export function AppSpinner({
+  testID,
+  size = 'large',
+}: {
+  testID?: string;
+  size?: 'small' | 'large';
+}) {
+  return (
+    <ActivityIndicator
+      accessibilityLabel="Yükleniyor"
+      size={size}
+      color={colors.primary}
+      testID={testID}
+    />
+  );
+}
+
 /**
  * A page whose data could not be loaded: what failed and "Tekrar Dene". It looks unlike the
  * empty state on purpose, so that a failure is never read as "nothing here".

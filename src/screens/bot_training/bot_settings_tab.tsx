@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,7 +13,12 @@ import { RetryOnReconnect } from '../../core/connection';
 import { useWatch } from '../../core/shared_objects';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppEmptyState, AppGradientButton, AppInputField } from '../../elements/app_elements';
+import {
+  AppEmptyState,
+  AppGradientButton,
+  AppInputField,
+  AppSpinner,
+} from '../../elements/app_elements';
 import { AppSwitchRow } from '../../elements/switch_row';
 import { BotProvider, type BotSettings } from '../../providers/bot_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';
@@ -74,12 +78,7 @@ export function BotSettingsTab({
     if (bot.isLoading || bot.settingsError === undefined) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator
-            accessibilityLabel="Yükleniyor"
-            size="large"
-            color={colors.primary}
-            testID="bot-settings-spinner"
-          />
+          <AppSpinner testID="bot-settings-spinner" />
         </View>
       );
     }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RetryOnReconnect } from '../../core/connection';
 import { showDialog } from '../../core/dialog';
@@ -13,6 +13,7 @@ import {
   AppGradientButton,
   AppInputField,
   FieldError,
+  AppSpinner,
 } from '../../elements/app_elements';
 import { BotProvider, type TrainingItem } from '../../providers/bot_provider';
 import { bodyFont, colors, components, titleFont } from '../../theme/app_theme';
@@ -199,7 +200,7 @@ export function TrainingDataTab() {
     // Not "no data" while the list is still on its way.
     content = (
       <View style={styles.centre} testID="training-loading">
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+        <AppSpinner />
       </View>
     );
   } else if (items.length === 0 && bot.trainingError !== undefined) {

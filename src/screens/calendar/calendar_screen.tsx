@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
@@ -14,6 +14,7 @@ import { CalendarAppBar, FailedMonth, MonthPage, type MonthFilters } from './cal
 import { useCalendarUpkeep, useHeldInTransition } from './calendar_upkeep';
 import { ScrollViewport } from './scroll_viewport';
 import { _changeStatusWithConfirmation } from './status_change';
+import { AppSpinner } from '../../elements/app_elements';
 
 /** Pushes the new-reservation page, starting on `date` when given. */
 export function _openCreateReservation({ date }: { date?: Date } = {}): void {
@@ -76,12 +77,7 @@ export function CalendarScreen() {
   if (!shown.hasMonthData && (shown.isLoading || shown.loadError === undefined)) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="large"
-          color={colors.primary}
-          testID="calendar-spinner"
-        />
+        <AppSpinner testID="calendar-spinner" />
       </View>
     );
   } else if (!shown.hasMonthData) {

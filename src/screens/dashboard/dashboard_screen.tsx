@@ -1,14 +1,13 @@
 import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
-import { AppLoadFailed } from '../../elements/app_elements';
+import { AppLoadFailed, AppSpinner } from '../../elements/app_elements';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DashboardProvider } from '../../providers/dashboard_provider';
-import { colors } from '../../theme/app_theme';
 import { _ActivitiesSection } from './activities_section';
 import { _DeviceOverview } from './device_overview';
 import { _StatsRow } from './stats_row';
@@ -45,12 +44,7 @@ export function DashboardScreen() {
   if (isLoading && stats === undefined) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="large"
-          color={colors.primary}
-          testID="dashboard-spinner"
-        />
+        <AppSpinner testID="dashboard-spinner" />
       </View>
     );
   } else if (error === undefined || stats !== undefined) {

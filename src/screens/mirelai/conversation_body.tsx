@@ -1,6 +1,5 @@
 import React, { type RefObject } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   View,
@@ -8,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppLoadFailed } from '../../elements/app_elements';
+import { AppLoadFailed, AppSpinner } from '../../elements/app_elements';
 import type { AiMessage, MirelAIProvider } from '../../providers/mirelai_provider';
 import { colors } from '../../theme/app_theme';
 import { _ChatBubble, _TypingIndicator } from './chat_bubble';
@@ -48,12 +47,7 @@ export function ConversationBody({
   if (isLoadingMessages) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="large"
-          color={colors.primary}
-          testID="mirelai-chat-spinner"
-        />
+        <AppSpinner testID="mirelai-chat-spinner" />
       </View>
     );
   }
