@@ -416,7 +416,10 @@ describe('reservation detail sheet', () => {
       await openCalendar(page);
       const stays = await shownStays(page);
       const today = keyOf(new Date());
-      const movable = stays.find((r) => r.status === 'confirmed' && r.check_in > today);
+      // The largest party still to come, so a smaller free room asks first.
+      const movable = stays
+        .filter((r) => r.status === 'confirmed' && r.check_in > today)
+        .sort((a, b) => b.adults + b.children - (a.adults + a.children))[0];
       assert.ok(movable, 'a confirmed stay still to come');
       let view = await openSheet(page, movable.id);
       await view.getByRole('button', { name: 'Oda Değiştir' }).click();
@@ -426,16 +429,35 @@ describe('reservation detail sheet', () => {
         page,
         'GET',
         `/reservations/available-rooms?check_in=${movable.check_in}&check_out=${movable.check_out}`,
-      )) as { name: string }[];
+      )) as { name: string; capacity: number }[];
       assert.ok(free.length > 0, 'a room is free for the stay');
+      // Each room with how many it holds.
+      assert.match(await textOf(dialog.getByTestId('free-room-0-detail')), /^\d+ kişi · /);
       await shot(page, 'room_dialog');
       await audit(page, 'room change dialog');
-      await dialog.getByTestId('free-room-0').click();
-      await snackSays(page, `Oda ${free[0].name} olarak değiştirildi`);
+      const guests = movable.adults + movable.children;
+      const small = free.findIndex((r) => r.capacity < guests);
+      const target = small >= 0 ? small : 0;
+      await dialog.getByTestId(`free-room-${target}`).click();
+      if (small >= 0) {
+        const ask = page.getByRole('button', { name: 'Yine de Taşı' });
+        await ask.waitFor();
+        assert.ok(
+          await page
+            .getByText(`Oda ${free[small].capacity} kişilik; bu rezervasyonda ${guests}`)
+            .count(),
+        );
+        await shot(page, 'room_over_capacity');
+        await ask.click();
+      }
+      await snackSays(page, `Oda ${free[target].name} olarak değiştirildi`);
       await sheet(page).waitFor({ state: 'detached' });
       const moved = await cardOf(page, movable.id);
       await eventually(async () =>
-        assert.equal(await textOf(moved.getByTestId('card-face-room')), `Oda: ${free[0].name}`),
+        assert.equal(
+          await textOf(moved.getByTestId('card-face-room')),
+          `Oda: ${free[target].name}`,
+        ),
       );
 
       const doomed =
