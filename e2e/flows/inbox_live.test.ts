@@ -134,6 +134,7 @@ describe('live inbox', () => {
       const from = Date.now();
       await page.waitForTimeout(30_500);
       const inHalfMinute = since(lists, from);
+      console.log(`[inbox-live] ${inHalfMinute} list requests in 30.5 s with the home shell shown`);
       assert.ok(inHalfMinute >= 2 && inHalfMinute <= 4, `${inHalfMinute} list requests in 30.5 s`);
 
       // None in the background; one at once on return.
@@ -236,6 +237,10 @@ describe('live inbox', () => {
       // Cost with a conversation open: its messages every 5 s, no list requests.
       const open = Date.now() - openAt;
       const perMinute = (since(fetches, openAt) * 60_000) / open;
+      console.log(
+        `[inbox-older] ${since(fetches, openAt)} message requests in ${open} ms ` +
+          `(${perMinute.toFixed(1)} a minute, pages included), ${since(lists, openAt)} list requests`,
+      );
       assert.ok(since(lists, openAt) === 0, 'no list requests under an open conversation');
       assert.ok(perMinute <= 12 + 3 * (60_000 / open), `${perMinute} message requests a minute`);
       assert.deepEqual(errors, []);
