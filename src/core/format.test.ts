@@ -1,3 +1,7 @@
+import { format } from 'date-fns/format';
+import { tr } from 'date-fns/locale/tr';
+import * as fc from 'fast-check';
+
 import {
   addDays,
   calendarDaysAgo,
@@ -28,6 +32,55 @@ describe('formatDate in Turkish', () => {
   it('names every short weekday as the calendar headers do', () => {
     const week = Array.from({ length: 7 }, (_, i) => formatDate(new Date(2025, 8, 1 + i), 'EEE'));
     expect(week).toEqual(['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz']);
+  });
+});
+
+describe('formatDate against date-fns', () => {
+  // The "tr" locale with the app's short Saturday, as the app once formatted with date-fns.
+  const trLocale: typeof tr = {
+    ...tr,
+    localize: {
+      ...tr.localize,
+      day: (day, options) =>
+        options?.width === 'abbreviated'
+          ? ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'][day]
+          : tr.localize.day(day, options),
+    },
+  };
+  const PATTERNS = [
+    'd MMMM yyyy, EEEE',
+    'd MMMM EEEE',
+    'd MMMM yyyy EEEE',
+    'd MMM',
+    'd MMM yyyy',
+    'd MMM (E)',
+    'MMMM yyyy',
+    'HH:mm',
+    'd.M.yyyy',
+    'yyyy-MM-dd',
+    "yyyy-MM-dd'T'HH:mm:ss.SSS",
+    "dd.MM.yy 'saat' HH:mm",
+    "'it''s' EEE",
+  ];
+
+  it('writes every pattern the app uses as date-fns did, for any date', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1990, 0, 1), max: new Date(2100, 11, 31), noInvalidDate: true }),
+        fc.constantFrom(...PATTERNS),
+        (date, pattern) => {
+          expect(formatDate(date, pattern)).toBe(format(date, pattern, { locale: trLocale }));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['an invalid date', new Date(NaN), 'd MMM'],
+    ['a letter the app does not use', new Date(2025, 0, 1), 'd Q'],
+  ])('throws a RangeError for %s', (_l, date, pattern) => {
+    expect(() => formatDate(date, pattern)).toThrow(RangeError);
   });
 });
 

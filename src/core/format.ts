@@ -3,9 +3,7 @@
 // Per-function imports: Metro bundles whole index modules.
 import { addDays as addDaysFns } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
-import { tr } from 'date-fns/locale/tr';
 import { startOfDay as startOfDayFns } from 'date-fns/startOfDay';
 
 const groupFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 });
@@ -39,19 +37,70 @@ export function formatLira(value: number): string {
 /** Short weekday names from Sunday, as the app's screens show them ("Cmt", not date-fns' "Cts"). */
 export const WEEKDAYS_SHORT = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'] as const;
 
-// The "tr" locale with the short Saturday that Turkish calendars and the platform print.
-const trLocale: typeof tr = {
-  ...tr,
-  localize: {
-    ...tr.localize,
-    day: (day, options) =>
-      options?.width === 'abbreviated' ? WEEKDAYS_SHORT[day] : tr.localize.day(day, options),
-  },
+const WEEKDAYS = [
+  'Pazar',
+  'Pazartesi',
+  'Salı',
+  'Çarşamba',
+  'Perşembe',
+  'Cuma',
+  'Cumartesi',
+] as const;
+const MONTHS = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+] as const;
+const MONTHS_SHORT = [
+  'Oca',
+  'Şub',
+  'Mar',
+  'Nis',
+  'May',
+  'Haz',
+  'Tem',
+  'Ağu',
+  'Eyl',
+  'Eki',
+  'Kas',
+  'Ara',
+] as const;
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+// The pattern letters the app uses, as date-fns writes them in the "tr" locale (with the short
+// Saturday "Cmt"). By hand: date-fns' formatter and locale weigh more than the app's few patterns.
+const FIELDS: Record<string, (d: Date) => string> = {
+  yyyy: (d) => pad(d.getFullYear(), 4),
+  yy: (d) => pad(d.getFullYear() % 100, 2),
+  MMMM: (d) => MONTHS[d.getMonth()],
+  MMM: (d) => MONTHS_SHORT[d.getMonth()],
+  MM: (d) => pad(d.getMonth() + 1, 2),
+  M: (d) => String(d.getMonth() + 1),
+  dd: (d) => pad(d.getDate(), 2),
+  d: (d) => String(d.getDate()),
+  EEEE: (d) => WEEKDAYS[d.getDay()],
+  EEE: (d) => WEEKDAYS_SHORT[d.getDay()],
+  E: (d) => WEEKDAYS_SHORT[d.getDay()],
+  HH: (d) => pad(d.getHours(), 2),
+  mm: (d) => pad(d.getMinutes(), 2),
+  ss: (d) => pad(d.getSeconds(), 2),
+  SSS: (d) => pad(d.getMilliseconds(), 3),
 };
+const PATTERN_PART = /'(?:[^']|'')*'?|yyyy|yy|MMMM|MMM|MM|M|dd|d|EEEE|EEE|E|HH|mm|ss|SSS|[A-Za-z]/g;
 
 /** A local day as "YYYY-MM-DD"; text order of keys is their date order. */
 export function dateKey(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return formatDate(date, 'yyyy-MM-dd');
 }
 
 /** Parses "YYYY-MM-DD" (ignoring any time part) into local midnight; undefined when malformed. */
@@ -86,10 +135,19 @@ export function daysInMonth(year: number, monthIndex: number): number {
 
 /**
  * Formats a date with a date-fns pattern in the "tr" locale, for example "d MMMM yyyy, EEEE"
- * → "7 Mart 2025, Cuma" or "d MMM" → "7 Mar"; text in '…' is literal.
+ * → "7 Mart 2025, Cuma" or "d MMM" → "7 Mar"; text in '…' is literal ('' is a quote). An
+ * invalid date or a pattern letter the app has no use for throws a RangeError, as date-fns does.
  */
 export function formatDate(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: trLocale });
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return pattern.replace(PATTERN_PART, (part) => {
+    if (part.startsWith("'")) {
+      return part === "''" ? "'" : part.replace(/^'|'$/g, '').replace(/''/g, "'");
+    }
+    const field = FIELDS[part];
+    if (!field) throw new RangeError(`Format string contains an unsupported letter: ${part}`);
+    return field(date);
+  });
 }
 
 /** The hotel's time zone: "Bugün" and "Dün" follow its calendar days, wherever the phone is. */

@@ -1,7 +1,7 @@
-import { format } from 'date-fns/format';
 import { z } from 'zod';
 
 import { ChangeNotifier } from '../core/change_notifier';
+import { formatDate } from '../core/format';
 import { isJsonObject, listOrUndefined, toText, type JsonObject } from '../core/json';
 import { LatestRequest } from '../core/latest';
 import { ApiError } from '../services/api_error';
@@ -111,7 +111,7 @@ export class AiMessage {
 
 /** Local time as ISO-8601 without a zone, as the device stamps its own messages. */
 function localStamp(now: Date): string {
-  return format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return formatDate(now, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 function madeUp(role: 'user' | 'assistant', content: string): AiMessage {

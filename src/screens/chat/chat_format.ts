@@ -1,11 +1,10 @@
 // Texts of the inbox: previews, initials, times of the last message, the local search.
 
-import { format } from 'date-fns/format';
 import { getISODay } from 'date-fns/getISODay';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { calendarDaysAgo } from '../../core/format';
+import { calendarDaysAgo, formatDate } from '../../core/format';
 import type { ChatContact } from '../../providers/chat_provider';
 
 const PREVIEWS: Readonly<Record<string, string>> = {
@@ -97,9 +96,9 @@ export function _formatTime(stamp: string | undefined, now: Date = new Date()): 
   if (!read) return stamp;
   // Calendar days in the hotel's zone: a message of 23:50 seen at 00:10 is yesterday's.
   const days = calendarDaysAgo(read.instant, now);
-  if (days === 0) return format(read.clock, 'HH:mm');
+  if (days === 0) return formatDate(read.clock, 'HH:mm');
   if (days === 1) return 'Dün';
-  if (days > 6) return format(read.clock, 'd.M.yyyy');
+  if (days > 6) return formatDate(read.clock, 'd.M.yyyy');
   return WEEKDAYS[getISODay(read.clock) - 1];
 }
 

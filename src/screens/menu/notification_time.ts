@@ -2,11 +2,10 @@
 
 import { differenceInHours } from 'date-fns/differenceInHours';
 import { differenceInMinutes } from 'date-fns/differenceInMinutes';
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { calendarDaysAgo } from '../../core/format';
+import { calendarDaysAgo, formatDate } from '../../core/format';
 
 /**
  * "Az önce", "5 dk önce", "3 saat önce" within a day, then by calendar day in the hotel's
@@ -25,5 +24,5 @@ export function _formatTime(createdAt: unknown, now: Date = new Date()): string 
   const days = calendarDaysAgo(time, now);
   if (days === 1) return 'Dün';
   if (days < 7) return `${days} gün önce`;
-  return format(time, 'd.M.yyyy');
+  return formatDate(time, 'd.M.yyyy');
 }

@@ -1,10 +1,9 @@
 // Time texts of the assistant screens, counted in calendar days of the hotel's time zone.
 
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { calendarDaysAgo } from '../../core/format';
+import { calendarDaysAgo, formatDate } from '../../core/format';
 
 export type TimeGroup = 'Bugün' | 'Dün' | 'Geçen Hafta' | 'Daha Önce';
 
@@ -36,16 +35,16 @@ export function _formatTime(updatedAt: string, now: Date = new Date()): string {
   const date = parseStamp(updatedAt);
   if (!date) return '';
   const d = calendarDaysAgo(date, now);
-  if (d === 0) return format(date, 'HH:mm');
+  if (d === 0) return formatDate(date, 'HH:mm');
   if (d === 1) return 'Dün';
-  if (d >= 7) return format(date, 'd.M.yyyy');
+  if (d >= 7) return formatDate(date, 'd.M.yyyy');
   return WEEKDAYS[date.getDay()];
 }
 
 /** The local time of a message as 09:05; '' for an empty or unreadable stamp. */
 export function messageTime(createdAt: string): string {
   const date = parseStamp(createdAt);
-  return date ? format(date, 'HH:mm') : '';
+  return date ? formatDate(date, 'HH:mm') : '';
 }
 
 /** Minutes and seconds of a recording, each at least two digits: 75 gives 01:15. */
