@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { audit } from '../a11y';
 import {
   BASE_URL,
   eventually,
@@ -226,6 +227,7 @@ describe('offline and back', () => {
       assert.match(await bar.innerText(), /^Bağlantı yok · Son güncelleme \d{2}:\d{2}$/m);
       assert.equal(await subtitle.innerText(), shown);
       await shot(page, 'calendar_outage');
+      await audit(page, 'connection bar over the calendar');
       await page.unroute(API);
       await bar.waitFor({ state: 'detached', timeout: 10_000 });
       assert.equal(await subtitle.innerText(), shown);
