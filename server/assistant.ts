@@ -4,7 +4,7 @@
 import { createReservation } from './booking';
 import { addDays, isDateKey, monthRange, nightsOf, trDayMonth, trMonthYear } from './domain/dates';
 import { HttpError } from './http';
-import { storageFull, type FileStore } from './media/file_store';
+import type { FileStore } from './media/file_store';
 import { buildCsv, buildPdf, type PdfLine } from './media/reports';
 import { foldTr, SOURCE_LABELS, type Store } from './store';
 
@@ -222,7 +222,7 @@ export function monthlyReport(ctx: AssistantContext, year: number, month: number
   ];
   // Both files or neither: a link that cannot be kept is not handed out.
   if (!files.hasRoomFor(csv.length + pdf.length)) {
-    return [...summary, storageFull(files.lifetimeMs).message].join('\n');
+    return [...summary, files.full().message].join('\n');
   }
   const csvPath = files.put('reports', stem, 'csv', {
     contentType: 'text/csv; charset=utf-8',

@@ -30,22 +30,26 @@ describe('generated files', () => {
   });
 
   it('are refused with a message, not made room for, when their budget is full', async () => {
-    const { app } = testApp(undefined, true, { limits: { generatedFileBytes: 400_000 } });
+    const { app } = testApp(undefined, true, { limits: { generatedFileBytes: 0.4 * 1024 * 1024 } });
     const call = caller(app, await signIn(app));
     const session = await newSession(call);
     const first = await reportLinks(call, session);
     // The assistant says so instead of handing out links it cannot keep.
     let answer = '';
-    for (let i = 0; i < 100 && !/ayrılan yer dolu/.test(answer); i++) {
+    for (let i = 0; i < 100 && !/ayrılan yer .* dolu/.test(answer); i++) {
       answer = (
         await call('POST', '/ai/chat', { session_id: session, message: 'Aylık rapor oluştur' })
       ).json().content;
     }
-    assert.match(answer, /özeti[\s\S]*ayrılan yer dolu.*24 saat/);
+    assert.match(answer, /özeti[\s\S]*ayrılan yer \(0,4 MB\) dolu.*24 saat/);
     assert.doesNotMatch(answer, /storage/);
-    const refused = await call('POST', '/ai/tts', { text: 'Merhaba' });
+    // Speech files fill what is left, then are refused the same way.
+    let refused = await call('POST', '/ai/tts', { text: 'Merhaba' });
+    for (let i = 0; i < 200 && refused.statusCode === 200; i++) {
+      refused = await call('POST', '/ai/tts', { text: 'Merhaba' });
+    }
     assert.equal(refused.statusCode, 503);
-    assert.match(refused.json().message, /ayrılan yer dolu/);
+    assert.match(refused.json().message, /ayrılan yer \(0,4 MB\) dolu/);
     for (const link of first) {
       assert.equal((await app.inject({ method: 'GET', url: path(link) })).statusCode, 200);
     }

@@ -74,8 +74,17 @@ export class FileStore {
     }
   }
 
-  get lifetimeMs(): number {
-    return this.options.lifetimeMs;
+  /** The refusal of a new file while the budget is full, saying the budget and when room returns. */
+  full(): HttpError {
+    const hours = Math.max(1, Math.round(this.options.lifetimeMs / 3_600_000));
+    const mb = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 1 }).format(
+      this.options.budgetBytes / 1024 / 1024,
+    );
+    return new HttpError(
+      503,
+      `Rapor ve ses dosyaları için ayrılan yer (${mb} MB) dolu. Eski dosyalar ${hours} saat içinde silinir; lütfen sonra tekrar deneyin.`,
+      { success: false },
+    );
   }
 
   /** Whether generated files of these sizes fit in the budget now. */
@@ -91,7 +100,7 @@ export class FileStore {
    */
   put(folder: string, stem: string, ext: string, file: StoredFile): string {
     const now = this.options.now().getTime();
-    if (!this.hasRoomFor(file.body.length)) throw storageFull(this.options.lifetimeMs);
+    if (!this.hasRoomFor(file.body.length)) throw this.full();
     const safeStem = stem.replace(/[^a-z0-9-]/gi, '-').slice(0, 60);
     const path = `${folder}/${safeStem}-${randomBytes(16).toString('hex')}.${ext}`;
     this.generated.set(path, {
@@ -102,13 +111,4 @@ export class FileStore {
     this.generatedBytes += file.body.length;
     return path;
   }
-}
-
-export function storageFull(lifetimeMs: number): HttpError {
-  const hours = Math.max(1, Math.round(lifetimeMs / 3_600_000));
-  return new HttpError(
-    503,
-    `Rapor ve ses dosyaları için ayrılan yer dolu. Eski dosyalar ${hours} saat içinde silinir; lütfen sonra tekrar deneyin.`,
-    { success: false },
-  );
 }
