@@ -302,6 +302,42 @@ describe('AuthProvider account operations', () => {
     expect(auth.user?.name).toBe('Sunucu');
   });
 
+  describe('a profile or password change whose answer is lost', () => {
+    const lost = () => Promise.reject(new ApiError('receiveTimeout'));
+
+    test.each([
+      [
+        'done',
+        'holds what was sent',
+        { ...USER, name: 'Ayşe', lastname: 'Nur Kaya', phone: '+905' },
+        true,
+      ],
+      ['not done', 'holds the old profile', { ...USER, phone: '+904' }, false],
+    ])('the update counts as %s when the server %s', async (_what, _label, held, done) => {
+      const { api, auth } = setup();
+      api.once('PUT /profile', lost);
+      api.on('GET /user', { data: held });
+      expect(await auth.updateProfile('Ayşe  Nur Kaya ', '+905')).toBe(done);
+      // The card shows what the server holds either way.
+      expect(auth.user?.phone).toBe(held.phone);
+    });
+
+    test('a profile the server cannot be asked about stays a failure', async () => {
+      const { api, auth } = setup();
+      api.once('PUT /profile', lost);
+      api.on('GET /user', lost);
+      expect(await auth.updateProfile('Ayşe Nur Kaya', '+905')).toBe(false);
+    });
+
+    test('a password change is not said to have failed', async () => {
+      const { api, auth } = setup();
+      api.once('PUT /password', lost);
+      expect(await auth.updatePassword('old', 'new12345', 'new12345')).toBe(
+        'Sunucu zamanında yanıt vermedi. Şifre değişmiş olabilir; aynı bilgilerle tekrar deneyin.',
+      );
+    });
+  });
+
   test('deleteAccount with a wrong password keeps the session and says why', async () => {
     const { api, store, auth } = setup();
     store.values.set(TOKEN_KEY, 'tok');

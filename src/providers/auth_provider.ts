@@ -4,6 +4,7 @@ import { LatestRequest } from '../core/latest';
 import { ApiError, errorText, isApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
 import { withServerReason } from '../services/failure_text';
+import { isUnknownOutcome, writeFailureText } from '../services/write_outcome';
 import type { StorageService } from '../services/storage_service';
 import { User } from '../services/user';
 
@@ -12,6 +13,8 @@ const CONNECTION = 'Bağlantı hatası. İnternet bağlantınızı kontrol edin.
 const WRONG_CREDENTIALS = 'E-posta veya şifre hatalı';
 const TOO_MANY = 'Çok fazla deneme. Lütfen bekleyin.';
 export const PASSWORD_CHANGE_FAILED = 'Şifre değiştirilemedi';
+// The same values again reuse the lost attempt's key, so the server gives its first answer.
+export const PASSWORD_CHANGE_UNKNOWN = 'Şifre değişmiş olabilir; aynı bilgilerle tekrar deneyin.';
 export const WRONG_SMS_CODE = 'Doğrulama kodu hatalı';
 export const SESSION_ENDED = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
 
@@ -296,6 +299,24 @@ export class AuthProvider extends ChangeNotifier {
       this.user = user;
       this.notifyListeners();
       return true;
+    } catch (failure) {
+      if (!isUnknownOutcome(failure)) return false;
+      return this.profileTaken(name, phone);
+    }
+  }
+
+  /**
+   * After a profile update whose answer was lost: reads the user the server holds, and counts
+   * the update as done when it holds what was sent.
+   */
+  private async profileTaken(name: string, phone: string): Promise<boolean> {
+    try {
+      const user = User.fromJson((await this.apiService.get('/user')).data);
+      await this.storageService.saveUserData(JSON.stringify(user.toJson()));
+      this.user = user;
+      this.notifyListeners();
+      const words = (text: string | undefined) => (text ?? '').trim().split(/\s+/).join(' ');
+      return words(user.fullName) === words(name) && words(user.phone) === words(phone);
     } catch {
       return false;
     }
@@ -315,7 +336,11 @@ export class AuthProvider extends ChangeNotifier {
       });
       return undefined;
     } catch (failure) {
-      return withServerReason(PASSWORD_CHANGE_FAILED, failure);
+      return writeFailureText(
+        failure,
+        withServerReason(PASSWORD_CHANGE_FAILED, failure),
+        PASSWORD_CHANGE_UNKNOWN,
+      );
     }
   }
 
