@@ -24,6 +24,7 @@ export function ConversationBody({
   provider,
   listRef,
   onScroll,
+  onContentSizeChange,
   playing,
   onReadAloud,
   onResend,
@@ -35,6 +36,7 @@ export function ConversationBody({
   provider: MirelAIProvider;
   listRef: RefObject<FlatList<Row> | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange: () => void;
   playing: AiMessage | undefined;
   onReadAloud: (message: AiMessage) => void;
   onResend: (message: AiMessage) => void;
@@ -77,6 +79,7 @@ export function ConversationBody({
         extraData={playing}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={100}
         keyboardShouldPersistTaps="handled"
         testID="mirelai-messages"

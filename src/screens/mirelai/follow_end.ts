@@ -5,8 +5,9 @@ import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-na
 const END_SLACK = 48;
 
 /**
- * The conversation follows a new row (a message, the typing line) only while the reader is at
- * its end; other rebuilds (a reading started, a letter typed) leave the place alone.
+ * The conversation follows a new row (a message, the typing line) and a row that grows (the
+ * answer that takes the typing line's place) only while the reader is at its end; other
+ * rebuilds (a reading started, a letter typed) leave the place alone.
  */
 export function useFollowEnd<T>(rowCount: number) {
   const listRef = useRef<FlatList<T>>(null);
@@ -30,5 +31,9 @@ export function useFollowEnd<T>(rowCount: number) {
     if (rowCount > 0 && atEnd.current) scrollToEnd();
   }, [rowCount, scrollToEnd]);
 
-  return { listRef, onScroll, scrollToEnd };
+  const onContentSizeChange = useCallback(() => {
+    if (atEnd.current) scrollToEnd();
+  }, [scrollToEnd]);
+
+  return { listRef, onScroll, onContentSizeChange, scrollToEnd };
 }

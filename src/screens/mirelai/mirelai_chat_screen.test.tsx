@@ -344,4 +344,23 @@ describe('following the end', () => {
     expect(toEnd).toHaveBeenCalled();
     toEnd.mockRestore();
   });
+
+  it("follows a row that grows (a long answer in the typing line's place) only at the end", async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await renderChat(ANSWERS);
+    await settle(200);
+    const list = screen.getByTestId('mirelai-messages');
+
+    fireEvent.scroll(list, scrolled(200));
+    toEnd.mockClear();
+    fireEvent(list, 'contentSizeChange', 390, 2600);
+    await settle(200);
+    expect(toEnd).not.toHaveBeenCalled();
+
+    fireEvent.scroll(list, scrolled(1400));
+    fireEvent(list, 'contentSizeChange', 390, 3200);
+    await settle(200);
+    expect(toEnd).toHaveBeenCalled();
+    toEnd.mockRestore();
+  });
 });

@@ -72,7 +72,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
   }, []);
 
   const rowCount = provider.messages.length + (provider.isSending ? 1 : 0);
-  const { listRef, onScroll, scrollToEnd } = useFollowEnd<Row>(rowCount);
+  const { listRef, onScroll, onContentSizeChange, scrollToEnd } = useFollowEnd<Row>(rowCount);
 
   // Sending waits while the conversation loads: its answer would replace what was sent.
   const takesMessage = useCallback(
@@ -188,6 +188,7 @@ export function MirelAiChatScreen({ navigation }: Props) {
           provider={provider}
           listRef={listRef}
           onScroll={onScroll}
+          onContentSizeChange={onContentSizeChange}
           playing={reading.playing}
           onReadAloud={(message) => void reading.toggle(message)}
           onResend={(message) => void _resend(message)}
