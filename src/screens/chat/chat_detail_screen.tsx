@@ -22,15 +22,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWatch } from '../../core/shared_objects';
 import { showSnackBar } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppBarAction } from '../../elements/app_bar';
 import { AppGradientButton } from '../../elements/app_elements';
-import { GradientBox } from '../../elements/gradient_box';
 import { CHAT_DETAIL_ROUTE, replaceWith, type RootStackParamList } from '../../navigation';
 import { ChatProvider, type ChatContact, type OutgoingReply } from '../../providers/chat_provider';
 import { useSpeechPlayer } from '../../services/platform/speech_player';
-import { bodyFont, colors, components, snackColors } from '../../theme/app_theme';
-import { ChatAvatar } from './chat_avatar';
-import { _avatarLetter } from './chat_format';
+import { bodyFont, colors, snackColors } from '../../theme/app_theme';
+import {
+  ConversationHeader,
+  INPUT_LINE,
+  INPUT_PAD,
+  MessageInputBar,
+  OlderMessages,
+} from './conversation_parts';
 import { conversationRows, type ConversationRow } from './conversation_rows';
 import { _MessageBubble, _OutgoingBubble, type VoicePlayback } from './message_bubble';
 
@@ -41,8 +44,6 @@ const VOICE_FAILED = 'Sesli mesaj oynatılamadı';
 
 // Within this distance of the end the view counts as showing the newest message.
 const END_SLACK = 48;
-const INPUT_LINE = 20;
-const INPUT_PAD = 12;
 const INPUT_MIN = INPUT_LINE + 2 * INPUT_PAD;
 const INPUT_MAX = 4 * INPUT_LINE + 2 * INPUT_PAD;
 
@@ -52,13 +53,6 @@ const GRADIENTS = {
 } as const;
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, typeof CHAT_DETAIL_ROUTE>>;
-
-function subtitleOf(contact: ChatContact): string {
-  if (contact.platform === 'instagram') {
-    return contact.instagramUsername ? `@${contact.instagramUsername}` : 'Instagram';
-  }
-  return contact.phone;
-}
 
 /**
  * While the conversation is shown and the app in the foreground, its messages are fetched again
@@ -294,21 +288,10 @@ export function ChatDetailScreen({ navigation }: Props) {
     [isInstagram, voice, onResend],
   );
 
-  const back = (
-    <AppBarAction
-      icon="arrow-back"
-      label="Geri"
-      onPress={goBack}
-      color={colors.ink}
-      iconSize={24}
-      testID="chat-back"
-    />
-  );
-
   if (!contact) {
     return (
       <View style={styles.page} testID="chat-detail-screen">
-        <View style={[styles.header, { marginTop: insets.top }]}>{back}</View>
+        <ConversationHeader topInset={insets.top} onBack={goBack} />
         <View style={styles.centre}>
           <Text style={styles.hint}>Sohbet seçilmedi</Text>
         </View>
@@ -316,33 +299,7 @@ export function ChatDetailScreen({ navigation }: Props) {
     );
   }
 
-  const { hasOlderMessages, isLoadingOlder, olderFailed } = provider;
-  let older: React.ReactElement | null = null;
-  if (isLoadingOlder) {
-    older = (
-      <View style={styles.older}>
-        <ActivityIndicator
-          accessibilityLabel="Eski mesajlar yükleniyor"
-          color={colors.primary}
-          testID="chat-older-spinner"
-        />
-      </View>
-    );
-  } else if (olderFailed) {
-    older = (
-      <Pressable
-        onPress={() => void provider.loadOlderMessages()}
-        style={styles.older}
-        accessibilityRole="button"
-        accessibilityLabel="Eski mesajlar yüklenemedi. Tekrar Dene"
-        testID="chat-older-retry"
-      >
-        <Text style={styles.olderFailed}>Eski mesajlar yüklenemedi · Tekrar Dene</Text>
-      </Pressable>
-    );
-  } else if (hasOlderMessages) {
-    older = <View style={styles.older} />;
-  }
+  const older = <OlderMessages provider={provider} />;
 
   let area: React.ReactNode;
   if (isLoadingMessages) {
@@ -410,37 +367,13 @@ export function ChatDetailScreen({ navigation }: Props) {
     );
   }
 
-  const gradient = isInstagram ? GRADIENTS.instagram : GRADIENTS.whatsapp;
-
   return (
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
       testID="chat-detail-screen"
     >
-      <View style={[styles.header, { marginTop: insets.top }]}>
-        {back}
-        <ChatAvatar
-          contact={contact}
-          letters={_avatarLetter(contact.name)}
-          radius={18}
-          badgeSize={12}
-          letterSize={15}
-        />
-        <View style={styles.titles}>
-          <Text
-            style={styles.name}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            accessibilityRole="header"
-          >
-            {contact.name}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1} testID="chat-subtitle">
-            {subtitleOf(contact)}
-          </Text>
-        </View>
-      </View>
+      <ConversationHeader topInset={insets.top} onBack={goBack} contact={contact} />
       <View style={styles.fill}>
         {area}
         {newMessagePill ? (
@@ -456,56 +389,21 @@ export function ChatDetailScreen({ navigation }: Props) {
           </Pressable>
         ) : null}
       </View>
-      <View
-        style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}
-        onLayout={(e) => {
-          inputBarHeight.current = e.nativeEvent.layout.height;
+      <MessageInputBar
+        fieldRef={fieldRef}
+        text={text}
+        onChangeText={setText}
+        onSend={() => void sendMessage()}
+        onKeyPress={onKeyPress}
+        onFieldSize={onFieldSize}
+        fieldHeight={fieldHeight}
+        isSending={isSending}
+        gradient={isInstagram ? GRADIENTS.instagram : GRADIENTS.whatsapp}
+        bottomInset={insets.bottom}
+        onHeight={(height) => {
+          inputBarHeight.current = height;
         }}
-      >
-        <TextInput
-          ref={fieldRef}
-          value={text}
-          onChangeText={setText}
-          placeholder="Mesaj yazın..."
-          placeholderTextColor={colors.body}
-          multiline
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => void sendMessage()}
-          onKeyPress={onKeyPress}
-          onContentSizeChange={onFieldSize}
-          style={[styles.input, { height: fieldHeight }]}
-          accessibilityLabel="Mesaj"
-          testID="chat-input"
-        />
-        <Pressable
-          onPress={isSending ? undefined : () => void sendMessage()}
-          disabled={isSending}
-          style={({ pressed }) => [styles.sendTarget, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Gönder"
-          accessibilityState={{ busy: isSending, disabled: isSending }}
-          testID="chat-send"
-        >
-          <GradientBox
-            colors={gradient}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.send}
-          >
-            {isSending ? (
-              <ActivityIndicator
-                accessibilityLabel="Gönderiliyor"
-                size={18}
-                color={colors.white}
-                testID="chat-send-spinner"
-              />
-            ) : (
-              <MaterialIcons name="send" size={22} color={colors.white} />
-            )}
-          </GradientBox>
-        </Pressable>
-      </View>
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -513,19 +411,6 @@ export function ChatDetailScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
-  header: {
-    height: components.appBar.height,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 8,
-    paddingRight: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  titles: { flex: 1, marginLeft: 10 },
-  name: { ...bodyFont(600), fontSize: 16, color: colors.ink },
-  subtitle: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { ...bodyFont(400), fontSize: 14, color: colors.body, textAlign: 'center' },
   errorText: {
@@ -549,8 +434,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  older: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  olderFailed: { ...bodyFont(500), fontSize: 13, color: colors.primary },
   pill: {
     position: 'absolute',
     bottom: 12,
@@ -565,39 +448,5 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   pillText: { ...bodyFont(600), fontSize: 13, color: colors.white },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    backgroundColor: colors.white,
-    shadowColor: colors.ink,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: -3 },
-    elevation: 8,
-  },
-  input: {
-    ...bodyFont(400),
-    flex: 1,
-    fontSize: 15,
-    lineHeight: INPUT_LINE,
-    color: colors.ink,
-    backgroundColor: colors.page,
-    borderRadius: 22,
-    paddingHorizontal: 18,
-    paddingVertical: INPUT_PAD,
-    marginBottom: 2,
-    textAlignVertical: 'top',
-    outlineWidth: 0,
-  },
-  sendTarget: { marginLeft: 8 },
-  send: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.85 },
 });
