@@ -84,7 +84,7 @@ function ProfileEditor({
     const ok = await auth.updateProfile(name, phone);
     sending.current = false;
     if (mounted()) setBusy(false);
-    if (!context.pageShown()) return;
+    // Told also when the page was left meanwhile: the change is made or not either way.
     if (ok) {
       close();
       void showSuccess('Profil güncellendi');
@@ -162,7 +162,7 @@ function PasswordChange({
     const failure = await auth.updatePassword(current, next, repeat);
     sending.current = false;
     if (mounted()) setBusy(false);
-    if (!context.pageShown()) return;
+    // Told also when the page was left meanwhile, like the profile.
     if (failure === undefined) {
       close();
       void showSuccess('Şifre değiştirildi');

@@ -71,18 +71,23 @@ async function renderPage(api: FakeApi, { push = true } = {}) {
   if (service) await service.initialize();
   const navigation = { goBack: jest.fn() };
   const props = { navigation, route: { key: 's', name: '/settings' } };
-  const utils = render(
+  const tree = (page: boolean) => (
     <SharedObjectsProvider objects={objects}>
       <PaperProvider>
-        <SettingsScreen {...(props as unknown as React.ComponentProps<typeof SettingsScreen>)} />
+        {page && (
+          <SettingsScreen {...(props as unknown as React.ComponentProps<typeof SettingsScreen>)} />
+        )}
         <SheetHost />
         <DialogHost />
         <SnackBarHost />
       </PaperProvider>
-    </SharedObjectsProvider>,
+    </SharedObjectsProvider>
   );
+  const utils = render(tree(true));
   await flush();
-  return { auth, storage, navigation, ...utils };
+  /** Leaves the settings page; the app's sheets and snack bar stay. */
+  const leave = () => utils.rerender(tree(false));
+  return { auth, storage, navigation, leave, ...utils };
 }
 
 function openAccountTab() {
@@ -295,6 +300,26 @@ describe('account tab', () => {
       { name: 'Elif Demir', phone: '+905551112233' },
     ]);
   });
+
+  it.each([
+    ['profile', 'Profil Düzenle', 'PUT /profile', 'profile-save', 'Profil güncellendi'],
+    ['password', 'Şifre Değiştir', 'PUT /password', 'password-save', 'Şifre değiştirildi'],
+  ])(
+    'tells how a %s change ended after the page was left',
+    async (_what, tile, route, save, done) => {
+      const answer = held({ data: { success: true, user: USER } });
+      const api = apiWithRecord().on(route, answer.fake);
+      const { leave } = await renderPage(api);
+      openAccountTab();
+      fireEvent.press(screen.getByRole('button', { name: tile }));
+      fireEvent.press(screen.getByTestId(save));
+      await flush();
+      leave();
+      answer.release();
+      await flush();
+      expect(screen.getByText(done)).toBeTruthy();
+    },
+  );
 
   it('refuses differing new passwords on the device and sends matching ones as typed', async () => {
     const api = apiWithRecord().on('PUT /password', { data: { success: true } });
