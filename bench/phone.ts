@@ -181,8 +181,7 @@ export async function typing(tab: Tab, cpu: number): Promise<TypingFigures> {
   });
   await setSlowdown(tab, 1);
   await page.getByTestId('reservation-create-back').click();
-  const leave = page.getByRole('button', { name: /Çık|Vazgeç|Evet/ });
-  if (await leave.count()) await leave.first().click();
+  await page.getByTestId('reservation-create-screen').waitFor({ state: 'detached' });
   return {
     medianMs: median(all),
     p90Ms: percentile(all, 0.9),
