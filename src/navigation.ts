@@ -17,7 +17,8 @@ export type RootStackParamList = {
   '/notifications': undefined;
   '/bot-training': undefined;
   '/settings': undefined;
-  '/mirel-ai/chat': undefined;
+  /** The open session, so that its address names it. */
+  '/mirel-ai/chat': { sessionId?: string } | undefined;
   '/chats/conversation': undefined;
 };
 

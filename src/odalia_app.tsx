@@ -16,6 +16,7 @@ import { ConnectionBarFrame } from './core/connection_bar';
 import { dismissSnackBar, holdFailures, SnackBarHost } from './core/snack_bar';
 import { TapShieldHost } from './core/tap_shield';
 import { iconFontFiles } from './elements/app_icon';
+import { browserLinking, setPagesReady } from './linking';
 import { navigationRef, resetTo, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
 import { BotProvider } from './providers/bot_provider';
@@ -131,6 +132,7 @@ function LazyHome() {
 }
 
 const GuardedHome = guarded(withAllFonts(LazyHome));
+setPagesReady(loadSignedInPages);
 
 export interface OdaliaAppProps {
   storageService: StorageService;
@@ -144,6 +146,7 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
     () => sharedObjects ?? createSharedObjects(storageService, apiService),
   );
   const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
+  const [linking] = useState(browserLinking);
 
   // The rest of the faces and the signed-in pages load once the sign-in form is on screen,
   // while the user signs in, so they do not hold up its first paint; the home shell asks for
@@ -195,6 +198,7 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
               <ConnectionBarFrame>
                 <NavigationContainer
                   ref={navigationRef}
+                  linking={linking}
                   theme={navigationTheme}
                   documentTitle={{ formatter: () => 'Odalia' }}
                 >

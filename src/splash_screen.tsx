@@ -8,6 +8,7 @@ import { showDialog } from './core/dialog';
 import { type SharedObjects, useSharedObjects } from './core/shared_objects';
 import { showSnackBar } from './core/snack_bar';
 import { useMounted } from './core/use_mounted';
+import { restoreOpenedPage } from './linking';
 import { replaceWith, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
 import { errorText } from './services/api_error';
@@ -70,7 +71,11 @@ export async function _checkAuth(
     return;
   }
   _initPush(objects);
-  replaceWith(navigation, '/home');
+  // A reload comes back to the page it left; else the home shell.
+  if (!(await restoreOpenedPage())) {
+    if (!isMounted()) return;
+    replaceWith(navigation, '/home');
+  }
   // The splash screen is gone by then; the offer shows over the home shell.
   setTimeout(() => void _checkForUpdate(objects.get(ApiService)), UPDATE_CHECK_DELAY_MS);
 }

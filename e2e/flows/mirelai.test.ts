@@ -97,6 +97,42 @@ async function waitForAnswer(page: Page, count: number): Promise<string[]> {
 }
 
 describe('Mirel AI', () => {
+  it('pages have addresses: back and forward move between them, a reload keeps the conversation and the typed text', async () => {
+    await withPage('mirelai-address', async ({ page, errors }) => {
+      await openAssistant(page);
+      const path = () => new URL(page.url()).pathname;
+      assert.equal(path(), '/mirel-ai');
+      await sessionsTab(page)
+        .getByRole('button', { name: /^Bugünkü girişler, / })
+        .click();
+      const conversation = await waitForAnswer(page, 2);
+      await eventually(async () => assert.match(path(), /^\/mirel-ai\/[^/]+$/));
+      const address = path();
+      await chat(page).getByLabel('Mesaj', { exact: true }).fill('Yarın kaç çıkış var?');
+
+      await page.reload();
+      assert.deepEqual(await waitForAnswer(page, 2), conversation);
+      assert.equal(
+        await chat(page).getByLabel('Mesaj', { exact: true }).inputValue(),
+        'Yarın kaç çıkış var?',
+      );
+      assert.equal(path(), address);
+
+      await page.goBack();
+      await visible(sessionsTab(page).getByTestId('mirelai-sessions'));
+      await eventually(async () => assert.equal(path(), '/mirel-ai'));
+      await page.goForward();
+      assert.deepEqual(await waitForAnswer(page, 2), conversation);
+      assert.equal(path(), address);
+      await chat(page).getByRole('button', { name: 'Geri' }).click();
+      await page.getByRole('tab', { name: 'Takvim', exact: true }).click();
+      await eventually(async () => assert.equal(path(), '/calendar'));
+      await page.goBack();
+      await eventually(async () => assert.equal(path(), '/mirel-ai'));
+      assert.deepEqual(errors, []);
+    });
+  });
+
   it('lists the seeded sessions by time; a quick question is answered and names the session', async () => {
     await withPage('mirelai-sessions', async ({ page, errors }) => {
       await openAssistant(page);

@@ -278,6 +278,22 @@ export class MirelAIProvider extends ChangeNotifier {
     if (this.lastFailureUnknown) void reload();
   }
 
+  /**
+   * Opens a session known only by its id (a page reloaded at its address): at once, and with its
+   * record from the list once the list is loaded.
+   */
+  async openSessionById(id: string): Promise<void> {
+    const known = this.sessions.find((s) => s.id === id);
+    this.selectSession(known ?? new AiSession({ id, title: NEW_SESSION_TITLE, updatedAt: '' }));
+    if (known) return;
+    await this.loadSessions();
+    const found = this.sessions.find((s) => s.id === id);
+    if (found && this.currentSession?.id === id) {
+      this.currentSession = found;
+      this.notifyListeners();
+    }
+  }
+
   selectSession(session: AiSession): void {
     this.currentSession = session;
     this.messages = [];

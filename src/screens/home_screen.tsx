@@ -87,6 +87,8 @@ export function HomeScreen() {
   return (
     <Tab.Navigator
       initialRouteName={NAV_ITEMS[0].key}
+      // In the browser each tab has an address of its own, and "back" returns to the tab before.
+      backBehavior={Platform.OS === 'web' ? 'history' : undefined}
       screenOptions={{
         headerShown: false,
         lazy: false,

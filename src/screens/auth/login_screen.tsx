@@ -9,6 +9,7 @@ import { markSignInFormShown } from '../../core/first_paint';
 import { useMounted } from '../../core/use_mounted';
 import { KeyboardFrame } from '../../core/keyboard_frame';
 import { GradientBox } from '../../elements/gradient_box';
+import { restoreOpenedPage } from '../../linking';
 import { replaceWith, type RootStackParamList } from '../../navigation';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PushNotificationService } from '../../services/push_notification_service';
@@ -113,7 +114,10 @@ export function LoginScreen() {
     } catch {
       // Push unavailable: the app works without it.
     }
-    replaceWith(navigation, '/home');
+    // A page opened by its address while signed out comes after the sign-in.
+    void restoreOpenedPage().then((restored) => {
+      if (!restored) replaceWith(navigation, '/home');
+    });
   };
 
   // A sign-in or code check in flight locks every way of sending another: the keyboard keys and

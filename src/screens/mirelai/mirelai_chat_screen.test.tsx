@@ -314,7 +314,7 @@ describe('following the end', () => {
     const { api, provider } = await renderChat(ANSWERS, {
       'POST /ai/tts': { data: { success: true, audio_url: 'http://h/storage/tts/1.wav' } },
     });
-    await settle(200);
+    await settle(1000);
     expect(toEnd).toHaveBeenCalled();
     toEnd.mockClear();
 

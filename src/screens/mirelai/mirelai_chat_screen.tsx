@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,11 +53,20 @@ export const TEXTS = {
 type Props = NativeStackScreenProps<RootStackParamList, typeof MIREL_AI_CHAT_ROUTE>;
 
 /** A conversation with the assistant in the session the provider holds open. */
-export function MirelAiChatScreen({ navigation }: Props) {
+export function MirelAiChatScreen({ navigation, route }: Props) {
   const provider = useWatch(MirelAIProvider);
+  // The address names the session: a reload opens it again, with the text that was typed.
+  const sessionId = route.params?.sessionId ?? provider.currentSession?.id;
+  useEffect(() => {
+    if (sessionId !== undefined && provider.currentSession?.id !== sessionId) {
+      void provider.openSessionById(sessionId);
+    }
+    // Only when the page opens for another session.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sessionId]);
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const field = useMessageField();
+  const field = useMessageField(`mirel-ai.${sessionId ?? ''}`);
   // Recording or picking a file: one at a time.
   const mediaBusy = useRef(false);
 

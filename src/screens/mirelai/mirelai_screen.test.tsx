@@ -100,7 +100,7 @@ describe('MirelAIScreen', () => {
     fireEvent.press(screen.getByLabelText('Yeni'));
     await settle();
     expect(provider.currentSession?.id).toBe('n1');
-    expect(mockNavigate).toHaveBeenCalledWith('/mirel-ai/chat');
+    expect(mockNavigate).toHaveBeenCalledWith('/mirel-ai/chat', { sessionId: 'n1' });
 
     await renderTab({ 'POST /ai/sessions': { status: 500 } });
     fireEvent.press(screen.getAllByLabelText('Yeni').at(-1)!);

@@ -193,7 +193,7 @@ export function MirelAIScreen() {
   const openSession = useCallback(
     (session: AiSession) => {
       provider.selectSession(session);
-      navigation.navigate(MIREL_AI_CHAT_ROUTE);
+      navigation.navigate(MIREL_AI_CHAT_ROUTE, { sessionId: session.id });
     },
     [provider, navigation],
   );

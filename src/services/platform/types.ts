@@ -83,3 +83,9 @@ export type DefaultPushMessaging = () => PushMessaging;
 
 /** Calls `onReturn` each time the platform says the network is back; returns the stop. */
 export type WatchNetworkReturn = (onReturn: () => void) => () => void;
+
+/** Unsent texts of the open page, kept while the page may be drawn again (a browser reload). */
+export interface DraftStore {
+  get(key: string): string;
+  set(key: string, text: string): void;
+}
