@@ -139,6 +139,13 @@ describe('Mirel AI', () => {
       const tab = sessionsTab(page);
       const headings = await tab.getByRole('heading').allInnerTexts();
       assert.deepEqual(headings, ['Mirel.AI', 'BUGÜN', 'DÜN', 'GEÇEN HAFTA', 'DAHA ÖNCE']);
+      assert.deepEqual(await tab.getByRole('heading', { level: 1 }).allInnerTexts(), ['Mirel.AI']);
+      assert.deepEqual(await tab.getByRole('heading', { level: 2 }).allInnerTexts(), [
+        'BUGÜN',
+        'DÜN',
+        'GEÇEN HAFTA',
+        'DAHA ÖNCE',
+      ]);
       const inGroup = async (group: string) =>
         (await tab.getByTestId(`session-group-${group}`).innerText()).split('\n');
       assert.ok((await inGroup('Bugün')).includes('Bugünkü girişler'));

@@ -104,6 +104,9 @@ export function AppInputField({
 }: AppInputFieldProps) {
   const [focused, setFocused] = useState(false);
   const error = showError && validator ? validator(value) : undefined;
+  // A field named only by its hint keeps that name above what was typed: a filled field never
+  // loses its label (three password boxes stay told apart).
+  const shownLabel = label ?? (value !== '' ? hint : undefined);
   return (
     <View>
       <View
@@ -115,7 +118,11 @@ export function AppInputField({
       >
         <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.inputIcon} />
         <View style={styles.inputInner}>
-          {label ? <Text style={styles.inputLabel}>{label}</Text> : null}
+          {shownLabel ? (
+            <Text style={styles.inputLabel} aria-hidden importantForAccessibility="no">
+              {shownLabel}
+            </Text>
+          ) : null}
           <TextInput
             value={value}
             onChangeText={onChangeText}

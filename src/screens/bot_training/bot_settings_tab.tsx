@@ -22,6 +22,7 @@ import {
 import { AppSwitchRow } from '../../elements/switch_row';
 import { BotProvider, type BotSettings } from '../../providers/bot_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { sectionHeading } from '../../elements/headings';
 
 const ON_GREEN = colors.success;
 
@@ -159,7 +160,7 @@ export function BotSettingsTab({
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} {...sectionHeading}>
           Bot Bilgileri
         </Text>
         <View style={styles.fields}>
@@ -184,7 +185,7 @@ export function BotSettingsTab({
       <View style={styles.card}>
         <View style={styles.promptHead}>
           <MaterialIcons name="smart-toy" size={22} color={colors.primary} />
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} {...sectionHeading}>
             Ana Prompt
           </Text>
         </View>

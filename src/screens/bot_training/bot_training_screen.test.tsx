@@ -198,6 +198,10 @@ describe('BotTrainingScreen training pairs', () => {
     renderBot(api);
     await flush();
     fireEvent.press(screen.getByTestId('bot-tab-training'));
+    // Each card's button names its pair.
+    expect(
+      pairs.map((p) => screen.getByTestId(`training-delete-${p.id}`).props.accessibilityLabel),
+    ).toEqual(['Sil: Otopark var mı?', 'Sil: Kahvaltı?']);
     fireEvent.press(screen.getByTestId('training-delete-1'));
     await flush();
     expect(screen.getByText('Bu eğitim verisini silmek istediğinize emin misiniz?')).toBeTruthy();

@@ -151,7 +151,8 @@ function _TrainingCard({
           onPress={deleting ? undefined : onDelete}
           disabled={deleting}
           accessibilityRole="button"
-          accessibilityLabel="Sil"
+          // Each card's button names its pair: the list holds many.
+          accessibilityLabel={`Sil: ${item.question}`}
           accessibilityState={{ disabled: deleting, busy: deleting }}
           testID={`training-delete-${item.id}`}
           style={({ pressed }) => [styles.bin, (pressed || deleting) && styles.pressed]}

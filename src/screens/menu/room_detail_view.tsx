@@ -15,6 +15,7 @@ import {
   type RoomForm,
 } from './room_logic';
 import { RoomPicture } from './room_picture';
+import { sectionHeading } from '../../elements/headings';
 
 export const ACTIVE_COLOUR = colors.success;
 export const INACTIVE_COLOUR = colors.body;
@@ -83,7 +84,7 @@ export function _detailSection(
     <View style={styles.section} testID={testID}>
       <View style={styles.sectionHead}>
         <MaterialIcons name={icon} size={20} color={colors.primary} />
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...sectionHeading}>
           {title}
         </Text>
       </View>

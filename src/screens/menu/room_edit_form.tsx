@@ -24,6 +24,7 @@ import {
   toggleAmenity,
   type RoomForm,
 } from './room_logic';
+import { sectionHeading } from '../../elements/headings';
 
 type TextKey = Exclude<keyof RoomForm, 'category' | 'isActive' | 'breakfastIncluded' | 'amenities'>;
 
@@ -32,7 +33,7 @@ function _formSection(title: string, icon: IconName, children: React.ReactNode) 
     <View style={styles.section}>
       <View style={styles.sectionHead}>
         <MaterialIcons name={icon} size={20} color={colors.primary} />
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...sectionHeading}>
           {title}
         </Text>
       </View>
@@ -99,7 +100,7 @@ function _CategoryChoices({
 }) {
   return (
     <View style={styles.choices} accessibilityRole="radiogroup">
-      <Text style={styles.choicesTitle} accessibilityRole="header">
+      <Text style={styles.choicesTitle} {...sectionHeading}>
         Kategori
       </Text>
       {CATEGORIES.map((entry) => {

@@ -71,6 +71,9 @@ describe('MirelAIScreen', () => {
     await renderTab();
     const headings = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headings).toEqual(['Mirel.AI', 'BUGÜN', 'DÜN', 'DAHA ÖNCE']);
+    // The page's title is level 1, the groups under it level 2.
+    const levels = screen.getAllByRole('header').map((h) => h.props['aria-level'] ?? 1);
+    expect(levels).toEqual([1, 2, 2, 2]);
     expect(
       within(screen.getByTestId('session-group-Bugün')).getByText('08:00', HIDDEN),
     ).toBeTruthy();

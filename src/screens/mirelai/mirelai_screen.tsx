@@ -17,6 +17,7 @@ import { bodyFont, colors, heroGradient, titleFont } from '../../theme/app_theme
 import { _formatTime, _timeGroupLabel, TIME_GROUPS, type TimeGroup } from './assistant_time';
 import { GradientText } from './gradient_text';
 import { _mirelLogo, ASSISTANT_GRADIENT, ASSISTANT_PURPLE, MUTED } from './mirel_logo';
+import { sectionHeading } from '../../elements/headings';
 
 export const SESSIONS_LOAD_FAILED = 'Sohbetler yüklenemedi';
 const CREATE_FAILED = 'Yeni sohbet başlatılamadı';
@@ -263,7 +264,7 @@ export function MirelAIScreen() {
       <View style={styles.list} testID="mirelai-sessions">
         {groupSessions(sessions).map((group) => (
           <View key={group.label} testID={`session-group-${group.label}`}>
-            <Text style={styles.groupHeading} accessibilityRole="header">
+            <Text style={styles.groupHeading} {...sectionHeading}>
               {group.label.toUpperCase()}
             </Text>
             {group.sessions.map((session, index) => (

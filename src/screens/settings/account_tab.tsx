@@ -13,6 +13,7 @@ import {
   type AccountActionsContext,
 } from './account_actions';
 import { GREY_TEXT } from './settings_elements';
+import { sectionHeading } from '../../elements/headings';
 
 const DARK = colors.ink;
 
@@ -78,7 +79,7 @@ export function SettingsTile({
 
 export function SectionHeader({ text }: { text: string }) {
   return (
-    <Text style={styles.sectionHeader} accessibilityRole="header">
+    <Text style={styles.sectionHeader} {...sectionHeading}>
       {text}
     </Text>
   );

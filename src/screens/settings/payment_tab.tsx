@@ -142,14 +142,14 @@ function BankAccountBox({
       </View>
       <IconButton
         icon="edit"
-        label="Düzenle"
+        label={`Düzenle: ${face.title}`}
         color={colors.secondary}
         onPress={() => void _showBankDialog(state, account)}
         testID={`bank-${index}-edit`}
       />
       <IconButton
         icon="delete-outline"
-        label="Sil"
+        label={`Sil: ${face.title}`}
         color={colors.error}
         onPress={() => state.removeBankAccount(account)}
         testID={`bank-${index}-delete`}

@@ -19,6 +19,7 @@ import { withAlpha } from '../../core/color';
 import type { IconName } from '../../elements/app_elements';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
 import { AppSwitchRow } from '../../elements/switch_row';
+import { sectionHeading } from '../../elements/headings';
 
 /** Small grey text that still reads on white. */
 export const GREY_TEXT = colors.body;
@@ -44,7 +45,7 @@ export function SectionCard({
         <View style={styles.cardIcon}>
           <MaterialIcons name={icon} size={20} color={colors.primary} />
         </View>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} {...sectionHeading}>
           {title}
         </Text>
         {trailing}

@@ -188,6 +188,14 @@ describe('bank accounts', () => {
     [{}, { title: 'Banka' }],
     [garanti, { title: 'Garanti', iban: 'TR2' }],
     [ziraat, { title: 'Ziraat', holder: 'Defne', iban: 'TR1' }],
+    [
+      { bank_name: 'Vakıf', iban: 'TR330006100519786457841326' },
+      { title: 'Vakıf', iban: 'TR33 0006 1005 1978 6457 8413 26' },
+    ],
+    [
+      { bank_name: 'Vakıf', iban: ' TR33 0006 10051978 6457841326 ' },
+      { title: 'Vakıf', iban: 'TR33 0006 1005 1978 6457 8413 26' },
+    ],
   ])('shows %p as %p', (entry, face) => {
     expect(bankAccountFace(entry)).toEqual({ holder: undefined, iban: undefined, ...face });
   });

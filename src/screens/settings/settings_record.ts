@@ -194,8 +194,18 @@ export function bankAccountFace(entry: BankAccount): {
   return {
     title: shownText(entry.bank_name) ?? 'Banka',
     holder: shownText(entry.account_holder),
-    iban: shownText(entry.iban),
+    iban: groupedIban(shownText(entry.iban)),
   };
+}
+
+/**
+ * An IBAN in groups of four, as it is printed and read out ("TR12 0006 …"): a line then wraps
+ * between groups, never inside one. Spaces already typed are dropped first.
+ */
+export function groupedIban(iban: string | undefined): string | undefined {
+  if (iban === undefined) return undefined;
+  const compact = iban.replace(/\s+/g, '');
+  return compact.replace(/(.{4})(?=.)/g, '$1 ');
 }
 
 /** The dialog's three inputs, pre-filled from an account (empty for a new one). */

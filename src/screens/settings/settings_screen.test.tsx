@@ -155,6 +155,12 @@ describe('settings page frame', () => {
     fireEvent.press(screen.getByTestId('bank-dialog-save'));
     await flush();
     expect(screen.getByTestId('bank-1-name')).toHaveTextContent('İş Bankası');
+    // Each row's buttons name the account they act on.
+    expect(screen.getByTestId('bank-1-edit')).toHaveProp(
+      'accessibilityLabel',
+      'Düzenle: İş Bankası',
+    );
+    expect(screen.getByTestId('bank-1-delete')).toHaveProp('accessibilityLabel', 'Sil: İş Bankası');
     expect(api.callsTo('PUT /bot/settings')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     await flush();

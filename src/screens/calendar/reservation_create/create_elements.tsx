@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { withAlpha } from '../../../core/color';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import { sectionHeading } from '../../../elements/headings';
 
 export const ORANGE = colors.orange;
 export const BLUE = colors.blue;
@@ -19,7 +20,7 @@ export const TINT_TEXT = '#675E74';
 export function SectionTitle({ title, badge }: { title: string; badge?: React.ReactNode }) {
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...sectionHeading}>
         {title}
       </Text>
       {badge}

@@ -21,6 +21,7 @@ import { useRetryOnReconnect } from '../../../core/connection';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import { stepCounter } from './detail_logic';
+import { sectionHeading } from '../../../elements/headings';
 
 export const detailColors = {
   purple: '#7C3AED',
@@ -36,7 +37,7 @@ export const detailColors = {
 export function _sectionTitle(title: string, right?: React.ReactNode) {
   return (
     <View style={styles.sectionRow}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...sectionHeading}>
         {title}
       </Text>
       {right}
