@@ -348,7 +348,8 @@ describe('following the end', () => {
   it("follows a row that grows (a long answer in the typing line's place) only at the end", async () => {
     const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     await renderChat(ANSWERS);
-    await settle(200);
+    // The list's own first scroll to its end is over.
+    await settle(1000);
     const list = screen.getByTestId('mirelai-messages');
 
     fireEvent.scroll(list, scrolled(200));
