@@ -188,4 +188,27 @@ describe('new-reservation page', () => {
       screen.getAllByText('Geçerli bir doğum tarihi girin (YYYY-MM-DD)').length,
     ).toBeGreaterThan(0);
   });
+
+  it("holds a guest form's phone to the main phone's rule, and sends nothing until it reads", async () => {
+    const fake = api();
+    renderPage(fake);
+    await flush();
+    fireEvent.press(screen.getByTestId('room-1'));
+    await flush();
+    fireEvent.press(screen.getByTestId('per-guest-switch'));
+    fireEvent.changeText(screen.getByTestId('guest-form-0-name'), 'Ayşe Kaya');
+    fireEvent.changeText(screen.getByTestId('guest-form-0-phone'), 'abc 12');
+    fireEvent.changeText(screen.getByTestId('guest-name'), 'Ayşe Kaya');
+    fireEvent.changeText(screen.getByTestId('guest-phone'), '0555 000 11 22');
+    fireEvent.press(screen.getByTestId('reservation-submit'));
+    await flush();
+    expect(fake.callsTo('POST /reservations')).toHaveLength(0);
+    expect(
+      screen.getAllByText('Yabancı numarayı ülke koduyla girin (+49, +44…)').length,
+    ).toBeGreaterThan(0);
+    fireEvent.changeText(screen.getByTestId('guest-form-0-phone'), '+49 170 0001122');
+    fireEvent.press(screen.getByTestId('reservation-submit'));
+    await flush();
+    expect(fake.callsTo('POST /reservations')).toHaveLength(1);
+  });
 });

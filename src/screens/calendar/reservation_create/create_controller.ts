@@ -42,7 +42,7 @@ import {
   type PriceSummary,
   type RoomInfo,
 } from './create_logic';
-import { BIRTH_DATE_INVALID, birthDateProblem } from '../../../utils/guest_rules';
+import { BIRTH_DATE_INVALID, birthDateProblem, phoneProblem } from '../../../utils/guest_rules';
 
 export const LOOKUP_DEBOUNCE_MS = 350;
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -236,6 +236,13 @@ export class ReservationCreateController extends ChangeNotifier {
   birthDateError(index: number): string | undefined {
     const entry = this.guestDetails[index];
     return this.perGuestDetails && entry ? birthDateProblem(entry.birth_date) : undefined;
+  }
+
+  /** The phone problem of each adult's form, by index: the same rule as the main phone's. */
+  guestPhoneError(index: number): string | undefined {
+    const entry = this.guestDetails[index];
+    if (!this.perGuestDetails || !entry || entry.is_child) return undefined;
+    return phoneProblem(entry.phone, { required: false });
   }
 
   get priceErrors(): PriceFieldErrors {
@@ -548,6 +555,13 @@ export class ReservationCreateController extends ChangeNotifier {
     if (this.guestDetails.some((_, i) => this.birthDateError(i) !== undefined)) {
       // Sent on, it would reach the police notification as it is.
       void showFailure(BIRTH_DATE_INVALID);
+      return undefined;
+    }
+    const phoneError = this.guestDetails
+      .map((_, i) => this.guestPhoneError(i))
+      .find((problem) => problem !== undefined);
+    if (phoneError !== undefined) {
+      void showFailure(phoneError);
       return undefined;
     }
     if (!this.checkInDate || !this.checkOutDate) {

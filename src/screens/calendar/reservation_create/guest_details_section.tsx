@@ -92,6 +92,8 @@ export function _buildGuestForm(c: ReservationCreateController, index: number) {
             accessibilityLabel={`${title}: Telefon (opsiyonel)`}
             icon="phone"
             keyboardType="phone-pad"
+            validator={() => c.guestPhoneError(index)}
+            showError={c.showErrors && c.guestPhoneError(index) !== undefined}
             testID={`${id}-phone`}
           />
         </>
