@@ -449,16 +449,25 @@ describe('Mirel AI', () => {
       assert.equal(texts[0], 'Müsait odaları göster');
       assert.match(texts[1], /müsait oda/);
       assert.equal(await field.inputValue(), 'Müsait odaları göster');
+      // A long answer: the conversation becomes taller than the page, so its end is at the bottom.
+      await field.fill('Bugün kaç rezervasyon var?');
+      await field.press('Enter');
+      await waitForAnswer(page, 4);
 
       await failNext({ method: 'POST', path: '/api/mobile/ai/chat', status: 500 });
       await field.fill('Yarın için müsait oda var mı?');
       await field.press('Enter');
       await visible(page.getByText('Mesaj gönderilemedi', { exact: true }));
-      assert.deepEqual((await bubbleTexts(page)).slice(2), ['Yarın için müsait oda var mı?']);
+      assert.deepEqual((await bubbleTexts(page)).slice(4), ['Yarın için müsait oda var mı?']);
       assert.equal(await chat(page).getByTestId('typing-indicator').count(), 0);
-      // The bar stands above the input bar: the field and the microphone are free for a new try.
+      // The bar stands above the input bar: the field and the microphone are free for a new try,
+      // and the conversation leaves room under the failed message for its "Tekrar Gönder".
       await page.waitForTimeout(400); // the snack bar's fade-in
-      for (const control of [field, bar.getByRole('button', { name: 'Sesli mesaj kaydet' })]) {
+      for (const control of [
+        field,
+        bar.getByRole('button', { name: 'Sesli mesaj kaydet' }),
+        chat(page).getByRole('button', { name: 'Tekrar Gönder', exact: true }),
+      ]) {
         const onTop = await control.evaluate((el) => {
           const r = el.getBoundingClientRect();
           const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);

@@ -56,6 +56,9 @@ export function ConversationBody({
   if (messages.length > 0) {
     const rows: Row[] = messages.map((message) => ({ kind: 'message', message }));
     if (isSending) rows.push({ kind: 'typing' });
+    // Room under a failed question, so that the snack bar leaves its "Tekrar Gönder" free. A
+    // footer, not padding: the list's scroll to its end counts the footer's height.
+    const anyFailed = messages.some((m) => provider.isFailed(m));
     return (
       <FlatList
         ref={listRef}
@@ -78,6 +81,7 @@ export function ConversationBody({
         }
         extraData={playing}
         contentContainerStyle={styles.list}
+        ListFooterComponent={anyFailed ? <View style={styles.roomForSnack} /> : null}
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={100}
@@ -101,6 +105,7 @@ export function ConversationBody({
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 12 },
+  roomForSnack: { height: 76 },
   centre: {
     flex: 1,
     alignItems: 'center',

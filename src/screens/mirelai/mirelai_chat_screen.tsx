@@ -123,6 +123,8 @@ export function MirelAiChatScreen({ navigation, route }: Props) {
       const sent = await provider.sendMessage(message);
       if (!sent && mounted()) {
         fail(provider.lastFailureUnknown ? TEXTS.sendUnknown : TEXTS.sendFailed);
+        // The failed question, last in the list, with its "Tekrar Gönder" above the snack bar.
+        scrollToEnd();
       }
     },
     [canSend, fail, field, mounted, provider, scrollToEnd],
@@ -171,9 +173,10 @@ export function MirelAiChatScreen({ navigation, route }: Props) {
       const sent = await provider.resend(message);
       if (!sent && mounted()) {
         fail(provider.lastFailureUnknown ? TEXTS.sendUnknown : TEXTS.sendFailed);
+        scrollToEnd();
       }
     },
-    [canSend, fail, mounted, provider],
+    [canSend, fail, mounted, provider, scrollToEnd],
   );
 
   const session = provider.currentSession;
