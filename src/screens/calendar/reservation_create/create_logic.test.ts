@@ -343,7 +343,13 @@ describe('per-guest details', () => {
   it('sends the guests with a name, each in the server’s shape', () => {
     const [owner, other, child] = _syncGuestDetails([], 2, 1);
     const payload = _buildGuestPayload([
-      { ...owner, full_name: ' Ayşe Kaya ', id_number: ' 123 ', birth_date: ' ', phone: ' 0555 ' },
+      {
+        ...owner,
+        full_name: ' Ayşe Kaya ',
+        id_number: ' 123 ',
+        birth_date: ' ',
+        phone: ' 0555 000 11 22 ',
+      },
       { ...other, full_name: '' },
       {
         ...other,
@@ -362,7 +368,8 @@ describe('per-guest details', () => {
         id_number: '123',
         birth_date: null,
         gender: 'male',
-        phone: '0555',
+        // Written as the sheet's guest editor writes it.
+        phone: '+905550001122',
         is_child: false,
       },
       {

@@ -13,6 +13,7 @@ import { addDays, daysBetween, daysInMonth, formatAmount, startOfDay } from '../
 import { isJsonObject, toText, type JsonObject } from '../../../core/json';
 import { isOtaSource } from '../../../providers/calendar_vocabulary';
 import { phoneProblem } from '../../../utils/guest_rules';
+import { normalizeInternationalPhone } from '../../../utils/international_phone';
 
 // Dates.
 
@@ -481,7 +482,7 @@ export function _buildGuestPayload(details: readonly GuestDetail[]): JsonObject[
     const birth = toText(detail.birth_date).trim();
     guest.birth_date = birth === '' ? null : birth;
     guest.gender = detail.gender || 'male';
-    guest.phone = toText(detail.phone).trim();
+    guest.phone = normalizeInternationalPhone(toText(detail.phone));
     guest.is_child = detail.is_child === true;
     guests.push(guest);
   }
