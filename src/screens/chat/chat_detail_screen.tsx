@@ -49,7 +49,7 @@ const INPUT_MAX = 4 * INPUT_LINE + 2 * INPUT_PAD;
 
 const GRADIENTS = {
   instagram: ['#F58529', '#DD2A7B', '#8134AF'],
-  whatsapp: ['#25D366', '#128C7E'],
+  whatsapp: [colors.whatsapp, '#128C7E'],
 } as const;
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, typeof CHAT_DETAIL_ROUTE>>;

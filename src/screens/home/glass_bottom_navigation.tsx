@@ -53,9 +53,9 @@ export const NAV_ITEMS: readonly NavItem[] = [
 
 export const BAR_HEIGHT = 66;
 const ANIMATION_MS = 180;
-const SELECTED_FILL = '#F2EAFC';
-const SELECTED_LABEL = '#5B21B6';
-const IDLE = '#A49AAA';
+const SELECTED_FILL = colors.softPurple;
+const SELECTED_LABEL = colors.secondary;
+const IDLE = colors.hint;
 
 function IconGlyph({ icon, color }: { icon: Icon; color: string }) {
   return icon.family === 'community' ? (
@@ -185,8 +185,8 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.white,
     borderTopWidth: 1,
-    borderTopColor: '#E9E2EF',
-    shadowColor: '#271B38',
+    borderTopColor: colors.line,
+    shadowColor: colors.ink,
     shadowOpacity: 0.06,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: -4 },

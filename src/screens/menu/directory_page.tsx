@@ -32,8 +32,8 @@ export interface DirectoryConfig {
   load: (search?: string) => Promise<JsonObject[]>;
 }
 
-const ACTIVE = '#22A866';
-const INACTIVE = '#7F748A';
+const ACTIVE = colors.success;
+const INACTIVE = colors.small;
 
 function _PersonRow({
   row,

@@ -18,8 +18,8 @@ import { _formatTime } from './notification_time';
 
 export const NOTIFICATIONS_LOAD_FAILED = 'Bildirimler yüklenemedi';
 
-const UNREAD_RED = '#E5484D';
-const READ_GREY = '#7F748A';
+const UNREAD_RED = colors.error;
+const READ_GREY = colors.small;
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof NOTIFICATIONS_ROUTE>;
 

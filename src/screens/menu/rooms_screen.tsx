@@ -37,9 +37,9 @@ import {
 
 export const ROOMS_LOAD_FAILED = 'Odalar yüklenemedi';
 
-const ACTIVE = '#22A866';
-const INACTIVE = '#756C83';
-const PALE_PURPLE = '#F2EAFC';
+const ACTIVE = colors.success;
+const INACTIVE = colors.body;
+const PALE_PURPLE = colors.softPurple;
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ROOMS_ROUTE>;
 

@@ -18,7 +18,7 @@ import { bodyFont, colors } from '../../theme/app_theme';
 import { _formatRecordingTime } from './assistant_time';
 import { ASSISTANT_GRADIENT, MUTED } from './mirel_logo';
 
-const RED = '#E5484D';
+const RED = colors.error;
 const WAITING_GREY = '#BDBDBD';
 
 function GradientAction({

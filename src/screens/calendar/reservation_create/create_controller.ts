@@ -43,10 +43,11 @@ import {
   type RoomInfo,
 } from './create_logic';
 import { BIRTH_DATE_INVALID, birthDateProblem, phoneProblem } from '../../../utils/guest_rules';
+import { colors } from '../../../theme/app_theme';
 
 export const LOOKUP_DEBOUNCE_MS = 350;
 export const REQUEST_TIME_LIMIT_MS = 15_000;
-export const MIN_NIGHTS_NOTICE_COLOR = '#2D9CDB';
+export const MIN_NIGHTS_NOTICE_COLOR = colors.blue;
 
 export type TextField =
   | 'name'

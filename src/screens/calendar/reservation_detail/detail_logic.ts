@@ -9,6 +9,7 @@ import type { IconName } from '../../../elements/app_elements';
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { normalizeInternationalPhone } from '../../../utils/international_phone';
 import { cardMoney } from '../reservation_card_face';
+import { colors } from '../../../theme/app_theme';
 
 /** Present and not the empty text. */
 export function hasText(value: string | null | undefined): value is string {
@@ -170,14 +171,14 @@ export const DEFAULT_PAYMENT_METHOD = 'cash';
 
 // The sheet's own payment badge; its colours differ from the calendar's chip.
 const PAYMENT_BADGES: ReadonlyMap<string, { label: string; color: string }> = new Map([
-  ['paid', { label: 'Ödendi', color: '#28C76F' }],
-  ['partial', { label: 'Kısmi', color: '#FF9F43' }],
-  ['pending', { label: 'Bekliyor', color: '#EA5455' }],
-  ['refunded', { label: 'İade', color: '#82868B' }],
+  ['paid', { label: 'Ödendi', color: colors.green }],
+  ['partial', { label: 'Kısmi', color: colors.amber }],
+  ['pending', { label: 'Bekliyor', color: colors.red }],
+  ['refunded', { label: 'İade', color: colors.grey }],
 ]);
 
 export function paymentBadge(status: string): { label: string; color: string } {
-  return PAYMENT_BADGES.get(status) ?? { label: status, color: '#82868B' };
+  return PAYMENT_BADGES.get(status) ?? { label: status, color: colors.grey };
 }
 
 /** "₺12.500" */
@@ -384,13 +385,13 @@ const CANCEL_BUTTON: StatusButton = {
   target: 'cancelled',
   label: 'İptal Et',
   icon: 'cancel',
-  color: '#E5484D',
+  color: colors.error,
 };
 
 const NEXT_STEP: ReadonlyMap<string, StatusButton> = new Map([
-  ['pending', { target: 'confirmed', label: 'Onayla', icon: 'check', color: '#7C3AED' }],
-  ['confirmed', { target: 'checked_in', label: 'Check-in', icon: 'login', color: '#22A866' }],
-  ['checked_in', { target: 'checked_out', label: 'Check-out', icon: 'logout', color: '#756C83' }],
+  ['pending', { target: 'confirmed', label: 'Onayla', icon: 'check', color: colors.primary }],
+  ['confirmed', { target: 'checked_in', label: 'Check-in', icon: 'login', color: colors.success }],
+  ['checked_in', { target: 'checked_out', label: 'Check-out', icon: 'logout', color: colors.body }],
 ]);
 
 /** The next step of a stay and "İptal Et"; nothing once it is cancelled or checked out. */
@@ -413,11 +414,11 @@ export interface StatusRow {
 }
 
 export const STATUS_ROWS: readonly StatusRow[] = [
-  { key: 'pending', label: 'Beklemede', icon: 'schedule', color: '#F59E42' },
-  { key: 'confirmed', label: 'Onaylı', icon: 'check-circle', color: '#7C3AED' },
-  { key: 'checked_in', label: 'Giriş Yapıldı', icon: 'login', color: '#22A866' },
-  { key: 'checked_out', label: 'Çıkış Yapıldı', icon: 'logout', color: '#756C83' },
-  { key: 'cancelled', label: 'İptal', icon: 'cancel', color: '#E5484D' },
+  { key: 'pending', label: 'Beklemede', icon: 'schedule', color: colors.orange },
+  { key: 'confirmed', label: 'Onaylı', icon: 'check-circle', color: colors.primary },
+  { key: 'checked_in', label: 'Giriş Yapıldı', icon: 'login', color: colors.success },
+  { key: 'checked_out', label: 'Çıkış Yapıldı', icon: 'logout', color: colors.body },
+  { key: 'cancelled', label: 'İptal', icon: 'cancel', color: colors.error },
 ];
 
 export function deletionText(guestName: string, reservationNumber: string | undefined): string {

@@ -336,8 +336,8 @@ function _buildGuestCard(guest: JsonObject, index: number, state: GuestsState) {
         {card.subtitle !== '' ? <Text style={styles.guestSub}>{card.subtitle}</Text> : null}
         {card.checkinSent || card.checkoutSent ? (
           <View style={styles.kbsChips}>
-            {card.checkinSent ? _kbsChip('Giriş', '#22A866', 'kbs-chip-checkin') : null}
-            {card.checkoutSent ? _kbsChip('Çıkış', '#756C83', 'kbs-chip-checkout') : null}
+            {card.checkinSent ? _kbsChip('Giriş', colors.success, 'kbs-chip-checkin') : null}
+            {card.checkoutSent ? _kbsChip('Çıkış', colors.body, 'kbs-chip-checkout') : null}
           </View>
         ) : null}
       </View>
