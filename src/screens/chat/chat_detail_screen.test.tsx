@@ -108,6 +108,28 @@ describe('the reply field', () => {
     expect(screen.getAllByText('Otopark var.')).toHaveLength(1);
   });
 
+  it('a reply that fails after the conversation was left is still told', async () => {
+    let fail!: () => void;
+    const reply: FakeReply = () =>
+      new Promise((resolve) => {
+        fail = () => resolve({ status: 500 });
+      });
+    const { provider } = await renderConversation(reply);
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Otopark var.');
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    await flush();
+    // Back to the list while the reply is on its way.
+    screen.rerender(
+      <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, provider)}>
+        <PaperProvider>
+          <SnackBarHost />
+        </PaperProvider>
+      </SharedObjectsProvider>,
+    );
+    await act(async () => fail());
+    expect(screen.getByText('Mesaj gönderilemedi')).toBeTruthy();
+  });
+
   it('sends the trimmed text once while a reply is on its way', async () => {
     let release!: () => void;
     const reply: FakeReply = () =>

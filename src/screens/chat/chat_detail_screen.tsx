@@ -228,6 +228,16 @@ export function ChatDetailScreen({ navigation }: Props) {
     [rows],
   );
 
+  // Above the reply field; told also when the conversation was left meanwhile (the failed
+  // reply waits in it with "Tekrar gönder").
+  const tellSendFailed = useCallback(() => {
+    void showSnackBar({
+      message: SEND_FAILED,
+      backgroundColor: snackColors.failure,
+      style: mounted() ? { marginBottom: inputBarHeight.current } : undefined,
+    });
+  }, [mounted]);
+
   const sendMessage = useCallback(async () => {
     const message = textRef.current.trim();
     if (message === '') return;
@@ -237,27 +247,16 @@ export function ChatDetailScreen({ navigation }: Props) {
     scrollToNewest(true);
     // The reply shows at once on its clock; a failed one stays in place with its text.
     const sent = await provider.sendMessage(chosen.chatNumber, message, chosen.platform);
-    if (!mounted() || sent) return;
-    // Above the reply field.
-    void showSnackBar({
-      message: SEND_FAILED,
-      backgroundColor: snackColors.failure,
-      style: { marginBottom: inputBarHeight.current },
-    });
-  }, [provider, mounted, scrollToNewest, setText]);
+    if (!sent) tellSendFailed();
+  }, [provider, scrollToNewest, setText, tellSendFailed]);
 
   const resend = useCallback(
     async (reply: OutgoingReply) => {
       if (provider.isSending) return;
       const sent = await provider.resendMessage(reply.key);
-      if (!mounted() || sent) return;
-      void showSnackBar({
-        message: SEND_FAILED,
-        backgroundColor: snackColors.failure,
-        style: { marginBottom: inputBarHeight.current },
-      });
+      if (!sent) tellSendFailed();
     },
-    [provider, mounted],
+    [provider, tellSendFailed],
   );
 
   const onKeyPress = useCallback(
