@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { audit } from '../a11y';
 import {
   BASE_URL,
+  DEMO_PASSWORD,
   eventually,
   failNext,
   homeTab,
@@ -148,6 +149,33 @@ describe('lost and wrong answers', () => {
       const after = ((await api(page, 'GET', paymentsPath)) as { payments: ApiPayment[] }).payments;
       assert.equal(after.length, before + 1);
       assert.equal(after.filter((p) => p.notes === 'Kayıp yanıt').length, 1);
+    });
+  });
+
+  it('a password change whose answer is held past the limit is not said to have failed; the same values again are told done', async () => {
+    await withPage('lost-password', async ({ page }) => {
+      await shortLimit(page);
+      await signIn(page);
+      await homeTab(page, 'Menü').click();
+      await page.getByTestId('menu-screen').getByRole('button', { name: 'Ayarlar' }).click();
+      await page.getByTestId('settings-tab-4').click();
+      await page.getByRole('button', { name: 'Şifre Değiştir' }).click();
+      await page.getByTestId('password-current').fill(DEMO_PASSWORD);
+      await page.getByTestId('password-new').fill('Yeni-sifre-42');
+      await page.getByTestId('password-repeat').fill('Yeni-sifre-42');
+      await failNext({ method: 'PUT', path: '/api/mobile/password', holdMs: LIMIT_MS * 3 });
+      await page.getByTestId('password-save').click();
+      await snackSays(
+        page,
+        'Sunucu zamanında yanıt vermedi. Şifre değişmiş olabilir; aynı bilgilerle tekrar deneyin.',
+        LIMIT_MS + 8_000,
+      );
+      await shot(page, 'password_unknown');
+      // The server did change it; the repeat gets its first answer instead of "wrong password".
+      await page.waitForTimeout(LIMIT_MS * 2);
+      await page.getByTestId('password-save').click();
+      await snackSays(page, 'Şifre değiştirildi');
+      await page.getByTestId('password-change').waitFor({ state: 'detached' });
     });
   });
 
