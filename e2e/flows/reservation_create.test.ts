@@ -94,6 +94,12 @@ describe('new-reservation page', () => {
       assert.equal(await summary.getByText('Toplam', { exact: true }).count(), 1);
 
       await page.getByTestId('guest-name').fill('Zerrin Akbulut');
+      // A filled field keeps its name, and the focus shows as the box's border, not the browser's ring.
+      await page.getByText('Ad Soyad', { exact: true }).waitFor();
+      assert.equal(
+        await page.getByTestId('guest-name').evaluate((e) => getComputedStyle(e).outlineStyle),
+        'none',
+      );
       await page.getByTestId('guest-phone').fill('0555 000 11 22');
       const sent = page.waitForRequest(
         (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/mobile/reservations',

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -381,7 +382,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     // A field without a label is still a 44-pixel target.
     minHeight: 44,
+    // The box's own border shows the focus; the browser's ring ("auto" ignores the width) is off.
     outlineWidth: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   inputErrorText: { color: colors.error, marginLeft: 14 },
   buttonOuter: { height: 52, borderRadius: 13 },
