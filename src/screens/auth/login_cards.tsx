@@ -135,6 +135,7 @@ export interface SmsCardProps {
   isLoading: boolean;
   code: readonly string[];
   onCodeChange: (index: number, text: string) => void;
+  onCodeBackspace: (index: number) => void;
   codeRefs: RefObject<(TextInput | null)[]>;
   onVerify: () => void;
   onResend: () => void;
@@ -176,6 +177,9 @@ export function SmsCard(props: SmsCardProps) {
             }}
             value={digit}
             onChangeText={(text) => props.onCodeChange(i, text)}
+            onKeyPress={(e) => {
+              if (e.nativeEvent.key === 'Backspace') props.onCodeBackspace(i);
+            }}
             onFocus={() => setFocused(i)}
             onBlur={() => setFocused((f) => (f === i ? undefined : f))}
             // No length limit: a pasted or autofilled code arrives whole and is spread over the boxes.

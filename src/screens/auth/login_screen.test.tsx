@@ -224,6 +224,20 @@ describe('SMS card', () => {
     expect(focusedIds()).toEqual(['login-code-0']);
   });
 
+  it('the delete key in an empty box clears the digit before it and goes there', async () => {
+    await reachSmsCard();
+    for (const [i, d] of [...'12345'].entries()) await typeDigit(i, d);
+    focus.mockClear();
+    await act(async () =>
+      fireEvent(screen.getByTestId('login-code-5'), 'keyPress', {
+        nativeEvent: { key: 'Backspace' },
+      }),
+    );
+    expect(focusedIds()).toEqual(['login-code-4']);
+    expect(screen.getByTestId('login-code-4').props.value).toBe('');
+    expect(screen.getByTestId('login-code-3').props.value).toBe('4');
+  });
+
   it('a code pasted into the first box fills all six and signs in', async () => {
     const { api } = await reachSmsCard();
     api.on('POST /verify-sms', { data: { token: 'final', user: USER } });

@@ -165,6 +165,14 @@ export function LoginScreen() {
     }
   };
 
+  // The delete key in an empty box makes no edit there: it takes back the digit before it.
+  const onCodeBackspace = (index: number) => {
+    const before = codeNow.current;
+    if (index === 0 || before[index] !== '') return;
+    setCode(before.map((d, i) => (i === index - 1 ? '' : d)));
+    codeRefs.current[index - 1]?.focus();
+  };
+
   const onResend = () => {
     if (auth.isLoading) return;
     auth.clearError();
@@ -207,6 +215,7 @@ export function LoginScreen() {
                 isLoading={auth.isLoading}
                 code={code}
                 onCodeChange={onCodeChange}
+                onCodeBackspace={onCodeBackspace}
                 codeRefs={codeRefs}
                 onVerify={() => void _handleSmsVerify()}
                 onResend={onResend}
