@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,8 +24,24 @@ export interface SnackBarOptions {
 interface Entry extends SnackBarOptions {
   id: number;
   resolve: () => void;
-  /** Shown while a sheet or dialog was open: at the top, clear of its buttons at the bottom. */
+  /**
+   * Shown while a sheet, a dialog or a form page was open: at the top, clear of its buttons at
+   * the bottom.
+   */
   onTop: boolean;
+}
+
+// Pages shown now whose form ends in a button at the bottom of the screen.
+let formPagesShown = 0;
+
+/** For a page whose submit button can sit at the bottom: its bars show at the top meanwhile. */
+export function useSnackBarsAboveForm(): void {
+  useEffect(() => {
+    formPagesShown++;
+    return () => {
+      formPagesShown--;
+    };
+  }, []);
 }
 
 // One bar at a time: a new one replaces the shown one.
@@ -45,7 +61,7 @@ export function showSnackBar(options: SnackBarOptions): Promise<void> {
       ...options,
       id: nextId++,
       resolve,
-      onTop: hasOpenSheet() || hasOpenDialog(),
+      onTop: hasOpenSheet() || hasOpenDialog() || formPagesShown > 0,
     };
     emit();
   });

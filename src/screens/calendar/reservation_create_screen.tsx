@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { parseDateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
 import { KeyboardFrame } from '../../core/keyboard_frame';
+import { useSnackBarsAboveForm } from '../../core/snack_bar';
 import { trackedBy, useTracked } from '../../core/use_tracked';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { AppGradientButton } from '../../elements/app_elements';
@@ -39,6 +40,8 @@ const WhatsappSection = trackedBy(WhatsappFields);
 
 /** The new-reservation page. */
 export function ReservationCreateScreen({ navigation, route }: Props) {
+  // "REZERVASYON OLUŞTUR" ends the form at the bottom: its bars must not cover it.
+  useSnackBarsAboveForm();
   const provider = useWatch(CalendarProvider);
   const initialKey = route.params?.date;
   const [controller] = useState(
