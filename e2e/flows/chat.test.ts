@@ -392,7 +392,9 @@ describe('inbox', () => {
       await failNext({ method: 'POST', path, status: 500 });
       await field.fill('Otoparkımız da var.');
       await field.press('Enter');
-      await page.getByText('Mesaj gönderilemedi', { exact: true }).waitFor();
+      await page
+        .getByText('Mesaj gönderilemedi: Test için üretilmiş hata', { exact: true })
+        .waitFor();
       const failed = page.getByTestId('bubble-failed');
       await failed.waitFor();
       assert.ok((await failed.innerText()).startsWith('Otoparkımız da var.'));

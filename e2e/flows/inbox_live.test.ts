@@ -267,7 +267,7 @@ describe('live inbox', () => {
       await page.getByTestId('bubble-clock').waitFor();
       await page.getByTestId('bubble-sending').waitFor({ state: 'detached', timeout: 10_000 });
       assert.equal(await page.getByTestId('bubble-failed').count(), 0);
-      assert.equal(await page.getByText('Mesaj gönderilemedi', { exact: true }).count(), 0);
+      assert.equal(await page.getByText(/^Mesaj gönderilemedi/).count(), 0);
       await eventually(async () =>
         assert.equal(await page.getByText(text, { exact: true }).count(), 1),
       );

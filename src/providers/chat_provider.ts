@@ -467,12 +467,16 @@ export class ChatProvider extends ChangeNotifier {
     return this.deliver(contact.chatNumber, contact.platform, sending);
   }
 
+  /** What the server said when it last refused a reply (its answer, or the failure). */
+  lastSendRefusal: unknown;
+
   private async deliver(
     chatNumber: string,
     platform: string,
     reply: OutgoingReply,
   ): Promise<boolean> {
     let data: unknown;
+    this.lastSendRefusal = undefined;
     try {
       // Every attempt of one reply carries its key: the server gives a repeat the first
       // answer instead of storing the reply twice.
@@ -486,10 +490,12 @@ export class ChatProvider extends ChangeNotifier {
       // The answer was lost: the server may have stored the reply. Show what it holds.
       if (isUnknownOutcome(failure)) return this.settleUnknown(chatNumber, platform, reply);
       // A refusal, or nothing was sent.
+      this.lastSendRefusal = failure;
       this.failReply(chatNumber, platform, reply.key);
       return false;
     }
     if (!isJsonObject(data) || data.success !== true) {
+      this.lastSendRefusal = data;
       this.failReply(chatNumber, platform, reply.key);
       return false;
     }

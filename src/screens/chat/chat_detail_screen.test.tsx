@@ -108,6 +108,20 @@ describe('the reply field', () => {
     expect(screen.getAllByText('Otopark var.')).toHaveLength(1);
   });
 
+  it("a refused reply says the server's reason", async () => {
+    await renderConversation(() => ({
+      status: 422,
+      data: { success: false, message: 'Mesaj en fazla 4000 karakter olabilir' },
+    }));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Çok uzun bir yanıt');
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    await flush();
+    expect(
+      screen.getByText('Mesaj gönderilemedi: Mesaj en fazla 4000 karakter olabilir'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('bubble-failed')).toBeTruthy();
+  });
+
   it('a reply that fails after the conversation was left is still told', async () => {
     let fail!: () => void;
     const reply: FakeReply = () =>

@@ -26,6 +26,7 @@ import { AppGradientButton } from '../../elements/app_elements';
 import { CHAT_DETAIL_ROUTE, replaceWith, type RootStackParamList } from '../../navigation';
 import { ChatProvider, type ChatContact, type OutgoingReply } from '../../providers/chat_provider';
 import { useSpeechPlayer } from '../../services/platform/speech_player';
+import { withServerReason } from '../../services/failure_text';
 import { bodyFont, colors, snackColors } from '../../theme/app_theme';
 import {
   ConversationHeader,
@@ -232,11 +233,12 @@ export function ChatDetailScreen({ navigation }: Props) {
   // reply waits in it with "Tekrar gönder").
   const tellSendFailed = useCallback(() => {
     void showSnackBar({
-      message: SEND_FAILED,
+      // Where the server says why (an overlong reply), say it.
+      message: withServerReason(SEND_FAILED, provider.lastSendRefusal),
       backgroundColor: snackColors.failure,
       style: mounted() ? { marginBottom: inputBarHeight.current } : undefined,
     });
-  }, [mounted]);
+  }, [mounted, provider]);
 
   const sendMessage = useCallback(async () => {
     const message = textRef.current.trim();
