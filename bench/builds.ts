@@ -96,8 +96,10 @@ function exportBlank(name: BuildName, source: string): string {
   return out;
 }
 
-/** Exports all three builds; their folders by name. */
-export function buildAll(): Record<BuildName, string> {
+/** Exports the builds (the phone-mode one unless told not to); their folders by name. */
+export function buildAll(
+  options: { phone?: boolean } = {},
+): Record<Exclude<BuildName, 'phone'>, string> & { phone?: string } {
   mkdirSync(OUT, { recursive: true });
   const app = join(OUT, 'app');
   rmSync(app, { recursive: true, force: true });
@@ -105,10 +107,13 @@ export function buildAll(): Record<BuildName, string> {
   // As the app's own build does: the back end sends these copies.
   precompress(app);
   // The phone-mode build: the phone's sheet host and timeline row window in the browser.
-  const phone = join(OUT, 'phone');
-  rmSync(phone, { recursive: true, force: true });
-  exportWeb(ROOT, phone, { ODALIA_PHONE_MODE: '1' });
-  precompress(phone);
+  let phone: string | undefined;
+  if (options.phone !== false) {
+    phone = join(OUT, 'phone');
+    rmSync(phone, { recursive: true, force: true });
+    exportWeb(ROOT, phone, { ODALIA_PHONE_MODE: '1' });
+    precompress(phone);
+  }
   return {
     app,
     phone,

@@ -1,7 +1,7 @@
-// `npm run bench [-- --quick]`: builds the web app and two blank baselines, starts the local back
-// end with the normal and the large seed, drives headless Chromium and prints one table. Each
-// figure is compared with a baseline measured in the same run; absolute times vary on a shared
-// machine, ratios hold. The figures also go to bench/results.json.
+// `npm run bench [-- --quick] [--only start,idle]`: builds the web app and two blank baselines,
+// starts the local back end with the normal and the large seed, drives headless Chromium and
+// prints one table. Each figure is compared with a baseline measured in the same run; absolute
+// times vary on a shared machine, ratios hold. The figures also go to bench/results.json.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +27,11 @@ import { phoneRows } from './phone';
 import { startBackEnd, startStatic, type RunningServer } from './serve';
 
 const quick = process.argv.includes('--quick');
+// `--only start,idle,month,scroll,memory,phone` runs just those sections (the bundle rows always).
+type Section = 'start' | 'month' | 'scroll' | 'idle' | 'memory' | 'phone';
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? new Set(process.argv[onlyAt + 1].split(',')) : undefined;
+const runs = (section: Section) => !only || only.has(section);
 const REPS = quick ? 1 : 5;
 // Start-up runs are short and this machine's noise is large next to them: more runs, a steadier median.
 const START_REPS = quick ? 1 : 9;
@@ -76,7 +81,7 @@ const x = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)} ×` : '');
 
 async function main(): Promise<void> {
   log('exporting the app and the blank baselines');
-  const builds = buildAll();
+  const builds = buildAll({ phone: runs('phone') });
 
   // Bundle.
   const bundles = {
@@ -120,132 +125,136 @@ async function main(): Promise<void> {
     servers.push(blankPN);
 
     // Start-up, interleaved with the baselines so that the machine's noise hits all alike.
-    log(`start-up, ${START_REPS} runs each`);
-    const start = { app: [] as number[], blank: [] as number[], blankPN: [] as number[] };
-    const bytes = {
-      app: [] as number[],
-      blankPN: [] as number[],
-      appRequests: [] as number[],
-      blankPNRequests: [] as number[],
-    };
-    const signInMs: number[] = [];
-    const signInBytes: number[] = [];
-    // One untimed load of each first, so that no timed load pays for a cold server.
-    for (const [url, selector] of [
-      [blank.url, '[data-testid="bench-ready"]'],
-      [blankPN.url, '[data-testid="bench-ready"]'],
-      [normal.url, '[data-testid="login-username"]'],
-    ] as const) {
-      const tab = await openTab(browser, url, 1);
-      await startUp(tab, selector);
-      await tab.close();
-    }
-    for (let i = 0; i < START_REPS; i++) {
-      for (const [name, url] of [
-        ['blank', blank.url],
-        ['blankPN', blankPN.url],
+    if (runs('start')) {
+      log(`start-up, ${START_REPS} runs each`);
+      const start = { app: [] as number[], blank: [] as number[], blankPN: [] as number[] };
+      const bytes = {
+        app: [] as number[],
+        blankPN: [] as number[],
+        appRequests: [] as number[],
+        blankPNRequests: [] as number[],
+      };
+      const signInMs: number[] = [];
+      const signInBytes: number[] = [];
+      // One untimed load of each first, so that no timed load pays for a cold server.
+      for (const [url, selector] of [
+        [blank.url, '[data-testid="bench-ready"]'],
+        [blankPN.url, '[data-testid="bench-ready"]'],
+        [normal.url, '[data-testid="login-username"]'],
       ] as const) {
-        const tab = await openTab(browser, url, CPU);
-        const f = await startUp(tab, '[data-testid="bench-ready"]');
-        start[name].push(f.visibleMs);
-        if (name === 'blankPN') {
-          bytes.blankPN.push(f.bytes);
-          bytes.blankPNRequests.push(f.requests);
-        }
+        const tab = await openTab(browser, url, 1);
+        await startUp(tab, selector);
         await tab.close();
       }
-      const tab = await openTab(browser, normal.url, CPU);
-      const f = await startUp(tab, '[data-testid="login-username"]');
-      start.app.push(f.visibleMs);
-      bytes.app.push(f.bytes);
-      bytes.appRequests.push(f.requests);
-      const s = await signInToDashboard(tab, TYPING_MS);
-      signInMs.push(s.dashboardMs);
-      signInBytes.push(s.bytes);
-      await tab.close();
-    }
-    const appStart = median(start.app);
-    const pnStart = median(start.blankPN);
-    results.startUp = { ...start, bytes, signInMs, signInBytes };
-    row({
-      figure: `navigation → login form, ${CPU}× CPU`,
-      value: ms(appStart),
-      baseline: `blank ${ms(median(start.blank))}; +Paper+Nav ${ms(pnStart)}`,
-      ratio: x(appStart, pnStart),
-      target: '≤ 1.5 × blank+Paper+Nav',
-      ok: appStart <= 1.5 * pnStart,
-    });
-    const appBytes = median(bytes.app);
-    const pnBytes = median(bytes.blankPN);
-    row({
-      figure: 'bytes before the login form',
-      value: `${kb(appBytes)}, ${median(bytes.appRequests)} requests`,
-      baseline: `${kb(pnBytes)}, ${median(bytes.blankPNRequests)} requests`,
-      ratio: x(appBytes, pnBytes),
-      target: '≤ 1.5 × blank+Paper+Nav',
-      ok: appBytes <= 1.5 * pnBytes,
-    });
-    row({
-      figure: `sign-in → dashboard's last section, ${CPU}× CPU (tap after ${TYPING_MS / 1000} s of typing)`,
-      value: ms(median(signInMs)),
-      baseline: '',
-      target: '',
-      ok: undefined,
-    });
-    row({
-      figure: 'bytes fetched from the tap to the dashboard (besides the API)',
-      value: kb(median(signInBytes)),
-      baseline: '',
-      target: '',
-      ok: undefined,
-    });
-
-    // Month change and "Bugün", normal and large seed.
-    log('month change, normal and large seed');
-    const months: Record<
-      'normal' | 'large',
-      { next: InteractionFigures[]; today: InteractionFigures[] }
-    > = {
-      normal: { next: [], today: [] },
-      large: { next: [], today: [] },
-    };
-    for (const [seed, server] of [
-      ['normal', normal],
-      ['large', large],
-    ] as const) {
-      const tab = await openTab(browser, server.url, 1);
-      await signIn(tab);
-      await openCalendar(tab);
-      await setSlowdown(tab, CPU);
-      // One change first, so that both seeds are measured warm.
-      await monthChange(tab);
-      for (let i = 0; i < REPS; i++) {
-        const m = await monthChange(tab);
-        months[seed].next.push(m.next);
-        months[seed].today.push(m.today);
+      for (let i = 0; i < START_REPS; i++) {
+        for (const [name, url] of [
+          ['blank', blank.url],
+          ['blankPN', blankPN.url],
+        ] as const) {
+          const tab = await openTab(browser, url, CPU);
+          const f = await startUp(tab, '[data-testid="bench-ready"]');
+          start[name].push(f.visibleMs);
+          if (name === 'blankPN') {
+            bytes.blankPN.push(f.bytes);
+            bytes.blankPNRequests.push(f.requests);
+          }
+          await tab.close();
+        }
+        const tab = await openTab(browser, normal.url, CPU);
+        const f = await startUp(tab, '[data-testid="login-username"]');
+        start.app.push(f.visibleMs);
+        bytes.app.push(f.bytes);
+        bytes.appRequests.push(f.requests);
+        const s = await signInToDashboard(tab, TYPING_MS);
+        signInMs.push(s.dashboardMs);
+        signInBytes.push(s.bytes);
+        await tab.close();
       }
-      await tab.close();
-    }
-    results.monthChange = months;
-    for (const kind of ['next', 'today'] as const) {
-      const label = kind === 'next' ? 'next month' : '"Bugün"';
-      const large = months.large[kind];
-      const normalRuns = months.normal[kind];
-      const longest = median(large.map((f) => f.longestTaskMs));
-      const blocking = median(large.map((f) => f.blockingMs));
+      const appStart = median(start.app);
+      const pnStart = median(start.blankPN);
+      results.startUp = { ...start, bytes, signInMs, signInBytes };
       row({
-        figure: `120 rooms: ${label}, ${CPU}× (time; longest task; blocking)`,
-        value: `${ms(median(large.map((f) => f.ms)))}; ${ms(longest)}; ${ms(blocking)}`,
-        baseline: `12 rooms: ${ms(median(normalRuns.map((f) => f.ms)))}; ${ms(median(normalRuns.map((f) => f.longestTaskMs)))}; ${ms(median(normalRuns.map((f) => f.blockingMs)))}`,
-        ratio: x(median(large.map((f) => f.ms)), median(normalRuns.map((f) => f.ms))),
-        target: 'longest ≤ 100 ms, blocking ≤ 200 ms',
-        ok: longest <= 100 && blocking <= 200,
+        figure: `navigation → login form, ${CPU}× CPU`,
+        value: ms(appStart),
+        baseline: `blank ${ms(median(start.blank))}; +Paper+Nav ${ms(pnStart)}`,
+        ratio: x(appStart, pnStart),
+        target: '≤ 1.5 × blank+Paper+Nav',
+        ok: appStart <= 1.5 * pnStart,
+      });
+      const appBytes = median(bytes.app);
+      const pnBytes = median(bytes.blankPN);
+      row({
+        figure: 'bytes before the login form',
+        value: `${kb(appBytes)}, ${median(bytes.appRequests)} requests`,
+        baseline: `${kb(pnBytes)}, ${median(bytes.blankPNRequests)} requests`,
+        ratio: x(appBytes, pnBytes),
+        target: '≤ 1.5 × blank+Paper+Nav',
+        ok: appBytes <= 1.5 * pnBytes,
+      });
+      row({
+        figure: `sign-in → dashboard's last section, ${CPU}× CPU (tap after ${TYPING_MS / 1000} s of typing)`,
+        value: ms(median(signInMs)),
+        baseline: '',
+        target: '',
+        ok: undefined,
+      });
+      row({
+        figure: 'bytes fetched from the tap to the dashboard (besides the API)',
+        value: kb(median(signInBytes)),
+        baseline: '',
+        target: '',
+        ok: undefined,
       });
     }
 
+    // Month change and "Bugün", normal and large seed.
+    if (runs('month')) {
+      log('month change, normal and large seed');
+      const months: Record<
+        'normal' | 'large',
+        { next: InteractionFigures[]; today: InteractionFigures[] }
+      > = {
+        normal: { next: [], today: [] },
+        large: { next: [], today: [] },
+      };
+      for (const [seed, server] of [
+        ['normal', normal],
+        ['large', large],
+      ] as const) {
+        const tab = await openTab(browser, server.url, 1);
+        await signIn(tab);
+        await openCalendar(tab);
+        await setSlowdown(tab, CPU);
+        // One change first, so that both seeds are measured warm.
+        await monthChange(tab);
+        for (let i = 0; i < REPS; i++) {
+          const m = await monthChange(tab);
+          months[seed].next.push(m.next);
+          months[seed].today.push(m.today);
+        }
+        await tab.close();
+      }
+      results.monthChange = months;
+      for (const kind of ['next', 'today'] as const) {
+        const label = kind === 'next' ? 'next month' : '"Bugün"';
+        const large = months.large[kind];
+        const normalRuns = months.normal[kind];
+        const longest = median(large.map((f) => f.longestTaskMs));
+        const blocking = median(large.map((f) => f.blockingMs));
+        row({
+          figure: `120 rooms: ${label}, ${CPU}× (time; longest task; blocking)`,
+          value: `${ms(median(large.map((f) => f.ms)))}; ${ms(longest)}; ${ms(blocking)}`,
+          baseline: `12 rooms: ${ms(median(normalRuns.map((f) => f.ms)))}; ${ms(median(normalRuns.map((f) => f.longestTaskMs)))}; ${ms(median(normalRuns.map((f) => f.blockingMs)))}`,
+          ratio: x(median(large.map((f) => f.ms)), median(normalRuns.map((f) => f.ms))),
+          target: 'longest ≤ 100 ms, blocking ≤ 200 ms',
+          ok: longest <= 100 && blocking <= 200,
+        });
+      }
+    }
+
     // Scrolling the large timeline.
-    log('scrolling the large timeline');
-    {
+    if (runs('scroll')) {
+      log('scrolling the large timeline');
       const tab = await openTab(browser, large.url, 1);
       await signIn(tab);
       await openCalendar(tab);
@@ -274,8 +283,8 @@ async function main(): Promise<void> {
     }
 
     // Live refresh: idle, then one outside change.
-    log(`live refresh: ${IDLE_SECONDS} s idle, then one outside change`);
-    {
+    if (runs('idle')) {
+      log(`live refresh: ${IDLE_SECONDS} s idle, then one outside change`);
       const tab = await openTab(browser, large.url, 1);
       await signIn(tab);
       await openCalendar(tab);
@@ -316,8 +325,8 @@ async function main(): Promise<void> {
     }
 
     // Memory over a shift's worth of tab switches and month changes.
-    log('memory');
-    {
+    if (runs('memory')) {
+      log('memory');
       const tab = await openTab(browser, normal.url, 1);
       await signIn(tab);
       await openCalendar(tab);
@@ -354,18 +363,20 @@ async function main(): Promise<void> {
       await tab.close();
     }
     // The phone's code paths at 4× and 6×, on the browser build and the phone-mode build.
-    log('the phone code paths (browser and phone-mode builds, 4× and 6×)');
-    const phone = await phoneRows(
-      browser,
-      [
-        { name: 'web', dir: builds.app },
-        { name: 'phone', dir: builds.phone },
-      ],
-      { quick, reps: quick ? 1 : 3 },
-      log,
-    );
-    results.phone = phone.results;
-    for (const r of phone.rows) row({ ...r, baseline: '' });
+    if (runs('phone')) {
+      log('the phone code paths (browser and phone-mode builds, 4× and 6×)');
+      const phone = await phoneRows(
+        browser,
+        [
+          { name: 'web', dir: builds.app },
+          { name: 'phone', dir: builds.phone! },
+        ],
+        { quick, reps: quick ? 1 : 3 },
+        log,
+      );
+      results.phone = phone.results;
+      for (const r of phone.rows) row({ ...r, baseline: '' });
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.stop()));
