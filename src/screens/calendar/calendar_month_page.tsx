@@ -43,6 +43,7 @@ import {
   OccupancySummaryCard,
 } from './calendar_sections';
 import type { Held } from './calendar_upkeep';
+import { dayOccupancy } from './day_occupancy';
 import { _showReservationQuickView } from './quick_view';
 import { _ReservationEventCard, type ReservationEventCardProps } from './reservation_card';
 import { _buildRoomsSection } from './room_timeline';
@@ -221,7 +222,8 @@ export function MonthPage({
     () => _getFilteredReservations(shown.reservations, statusFilter, opFilter, todayKey),
     [shown.reservations, statusFilter, opFilter, todayKey],
   );
-  const summary = occupancySummary(shown.rooms.length, occupiedRoomCount(shown.rooms, day));
+  const counts = dayOccupancy(provider, shown, day);
+  const summary = occupancySummary(counts.total, counts.occupied);
   const title = monthTitle(shown.currentMonth);
   const more = moreButtonLabel(filtered.length, visibleCount);
   const { rooms: shownRooms } = shown;

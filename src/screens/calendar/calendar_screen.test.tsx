@@ -135,6 +135,27 @@ describe('CalendarScreen', () => {
     provider.dispose();
   });
 
+  it("keeps today's occupancy on a month whose rooms carry only that month's dates", async () => {
+    const april = rooms.map((r) => ({ ...r, occupied_dates: ['2025-04-02'] }));
+    const { provider } = await renderCalendar((call) => ({
+      data: {
+        reservations: baseStays,
+        rooms: (call.params as { month: number }).month === 3 ? rooms : april,
+      },
+    }));
+    const figures = () =>
+      ['occupancy-percent', 'occupancy-occupied', 'occupancy-free'].map(
+        (id) => screen.getByTestId(id).props.children,
+      );
+    const today = figures();
+    expect(today[0]).toBe('%67');
+    fireEvent.press(screen.getByTestId('month-next'));
+    await flush();
+    expect(screen.getByTestId('month-title').props.children).toBe('Nisan 2025');
+    expect(figures()).toEqual(today);
+    provider.dispose();
+  });
+
   it('shows 12 cards at a time with "Daha fazla göster"', async () => {
     const many = Array.from({ length: 30 }, (_, i) => stay(i + 1));
     const { provider } = await renderCalendar(monthReply(many));
