@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  AppState,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -19,12 +18,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useForegroundInterval } from '../../core/foreground_interval';
 import { useWatch } from '../../core/shared_objects';
 import { showSnackBar } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
 import { AppGradientButton } from '../../elements/app_elements';
 import { CHAT_DETAIL_ROUTE, replaceWith, type RootStackParamList } from '../../navigation';
-import { ChatProvider, type ChatContact, type OutgoingReply } from '../../providers/chat_provider';
+import { ChatProvider, type OutgoingReply } from '../../providers/chat_provider';
 import { useSpeechPlayer } from '../../services/platform/speech_player';
 import { withServerReason } from '../../services/failure_text';
 import { bodyFont, colors, snackColors } from '../../theme/app_theme';
@@ -54,38 +54,6 @@ const GRADIENTS = {
 } as const;
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, typeof CHAT_DETAIL_ROUTE>>;
-
-/**
- * While the conversation is shown and the app in the foreground, its messages are fetched again
- * every few seconds; on return to the foreground at once.
- */
-function useLiveMessages(provider: ChatProvider, contact: ChatContact | undefined) {
-  const key = contact ? `${contact.platform}:${contact.chatNumber}` : undefined;
-  useEffect(() => {
-    if (key === undefined) return undefined;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = () => {
-      timer ??= setInterval(() => void provider.refreshMessages(), LIVE_REFRESH_MS);
-    };
-    const stop = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    if (AppState.currentState !== 'background' && AppState.currentState !== 'inactive') start();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') {
-        void provider.refreshMessages();
-        start();
-      } else {
-        stop();
-      }
-    });
-    return () => {
-      stop();
-      subscription?.remove();
-    };
-  }, [provider, key]);
-}
 
 /** One voice message plays at a time; a second tap on it stops it. */
 function useVoicePlayback(): VoicePlayback {
@@ -175,7 +143,8 @@ export function ChatDetailScreen({ navigation }: Props) {
   const inputBarHeight = useRef(0);
   const voice = useVoicePlayback();
 
-  useLiveMessages(provider, contact);
+  // Fetched again every few seconds while shown in the foreground; at once on return to it.
+  useForegroundInterval(() => provider.refreshMessages(), contact ? LIVE_REFRESH_MS : undefined);
 
   const goBack = useCallback(() => {
     if (navigation?.canGoBack()) navigation.goBack();

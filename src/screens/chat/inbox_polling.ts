@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-import { AppState } from 'react-native';
-
+import { useForegroundInterval } from '../../core/foreground_interval';
 import type { ChatProvider } from '../../providers/chat_provider';
 
 /** How often the conversation list is asked for again while the home shell is shown. */
@@ -12,28 +10,5 @@ export const INBOX_POLL_MS = 10_000;
  * foreground; never in the background.
  */
 export function useInboxPolling(provider: ChatProvider, shown: boolean): void {
-  useEffect(() => {
-    if (!shown) return undefined;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = () => {
-      timer ??= setInterval(() => void provider.pollChats(), INBOX_POLL_MS);
-    };
-    const stop = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    if (AppState.currentState !== 'background' && AppState.currentState !== 'inactive') start();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') {
-        void provider.pollChats();
-        start();
-      } else {
-        stop();
-      }
-    });
-    return () => {
-      stop();
-      subscription?.remove();
-    };
-  }, [provider, shown]);
+  useForegroundInterval(() => provider.pollChats(), shown ? INBOX_POLL_MS : undefined);
 }
