@@ -56,12 +56,14 @@ const kinds = {
   button: /Button$/,
   switch: /Switch\w*$/,
   chip: /Chips?$/,
-  'loading/failed/empty': /(Spinner|Loading|LoadFailed|Failed|EmptyState)$/,
+  'loading/failed/empty': /(Spinner|Loading|LoadFailed|Failed|EmptyState|LoadFrame)$/,
 };
 const widgetCounts = Object.fromEntries(
   Object.entries(kinds).map(([kind, re]) => {
-    const names = components.filter((c) => re.test(c.name)).map((c) => c.name);
-    return [kind, { count: names.length, names: [...new Set(names)].sort() }];
+    const found = components.filter((c) => re.test(c.name));
+    const names = found.map((c) => c.name);
+    const lines = found.reduce((sum, c) => sum + c.lines, 0);
+    return [kind, { count: names.length, lines, names: [...new Set(names)].sort() }];
   }),
 );
 

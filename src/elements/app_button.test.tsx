@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppButton, type ButtonVariant } from './app_button';
+
+const VARIANTS: ButtonVariant[] = ['filled', 'gradient', 'outlined', 'text', 'icon'];
+
+describe('AppButton', () => {
+  test.each(VARIANTS)('%s: busy refuses taps and shows it, then takes them again', (variant) => {
+    const onPress = jest.fn();
+    const button = (busy: boolean) => (
+      <AppButton
+        label="Kaydet"
+        icon="save"
+        variant={variant}
+        onPress={onPress}
+        busy={busy}
+        testID="b"
+      />
+    );
+    const { rerender } = render(button(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('b').props.accessibilityState).toEqual({
+      disabled: true,
+      busy: true,
+    });
+    expect(screen.getByTestId('b-spinner')).toBeTruthy();
+
+    rerender(button(false));
+    expect(screen.queryByTestId('b-spinner')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['disabled', { disabled: true, onPress: jest.fn() }],
+    ['without a handler', {}],
+  ])('%s it ignores taps and says it is disabled', (_, props) => {
+    render(<AppButton label="Gönder" testID="b" {...props} />);
+    fireEvent.press(screen.getByTestId('b'));
+    if ('onPress' in props) expect(props.onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('b').props.accessibilityState).toEqual({
+      disabled: true,
+      busy: false,
+    });
+  });
+
+  test('an icon button is named by its label without showing it; a spoken name overrides', () => {
+    render(
+      <>
+        <AppButton label="Sil: Kahvaltı" variant="icon" icon="delete" onPress={() => {}} />
+        <AppButton label="Ara" accessibilityLabel="Misafiri ara" onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Sil: Kahvaltı' })).toBeTruthy();
+    expect(screen.queryByText('Sil: Kahvaltı')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Misafiri ara' })).toBeTruthy();
+    expect(screen.getByText('Ara')).toBeTruthy();
+  });
+});

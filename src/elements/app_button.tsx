@@ -1,0 +1,187 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { withAlpha } from '../core/color';
+import { bodyFont, colors, heroGradient } from '../theme/app_theme';
+import type { IconName } from './app_elements';
+import { AppIcon } from './app_icon';
+import { GradientBox } from './gradient_box';
+
+export type ButtonVariant = 'filled' | 'gradient' | 'outlined' | 'text' | 'icon';
+
+export interface AppButtonProps {
+  /** The visible text and the spoken name; an icon button shows only its icon. */
+  label: string;
+  /** Without it the button is shown disabled. */
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  /** A glyph name, or a drawn element for glyphs outside the icon font. */
+  icon?: IconName | React.ReactElement;
+  /** An icon after the label (a download arrow). */
+  trailingIcon?: IconName;
+  /** The button's colour: its fill, or its border and text. */
+  color?: string;
+  /**
+   * Its request is on its way: a spinner shows and taps are refused, so the same request cannot
+   * be sent twice.
+   */
+  busy?: boolean;
+  disabled?: boolean;
+  /** 44 high for rows and sheets; 52 for a page's main action. */
+  size?: 'compact' | 'large';
+  /** An icon button with a light disc of its colour; an outlined one on a tint of it. */
+  tint?: boolean;
+  width?: number;
+  testID?: string;
+  /** A spoken name when it differs from the label. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's one button: every variant refuses taps while busy or disabled and says so. */
+export function AppButton({
+  label,
+  onPress,
+  variant = 'filled',
+  icon,
+  trailingIcon,
+  color = colors.primary,
+  busy = false,
+  disabled = false,
+  size = variant === 'gradient' ? 'large' : 'compact',
+  tint = false,
+  width,
+  testID,
+  accessibilityLabel,
+  style,
+}: AppButtonProps) {
+  const off = busy || disabled || onPress === undefined;
+  const greyed = off && !busy;
+  const solid = variant === 'filled' || variant === 'gradient';
+  const ink = solid ? colors.white : greyed ? colors.hint : color;
+  const large = size === 'large';
+
+  const spinner = (
+    <ActivityIndicator
+      accessibilityLabel="Yükleniyor"
+      size={large ? 22 : 16}
+      color={variant === 'gradient' || variant === 'filled' ? colors.white : color}
+      testID={testID ? `${testID}-spinner` : undefined}
+    />
+  );
+  const glyph = (name: IconName | React.ReactElement | undefined, iconSize: number) =>
+    name === undefined ? null : typeof name === 'string' ? (
+      <AppIcon name={name} size={iconSize} color={ink} />
+    ) : (
+      name
+    );
+
+  let inside: React.ReactNode;
+  if (variant === 'icon') {
+    inside = (
+      <View style={[styles.iconDisc, tint && { backgroundColor: withAlpha(ink, 0.12) }]}>
+        {busy ? spinner : glyph(icon, 20)}
+      </View>
+    );
+  } else if (busy && large) {
+    // A page's main action gives its whole face to the spinner.
+    inside = spinner;
+  } else {
+    inside = (
+      <>
+        {busy ? spinner : glyph(icon, large ? 20 : 18)}
+        <Text
+          style={[
+            styles.label,
+            large ? styles.labelLarge : styles.labelCompact,
+            icon !== undefined || busy ? styles.afterIcon : null,
+            { color: ink },
+          ]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+        {trailingIcon ? <View style={styles.afterIcon}>{glyph(trailingIcon, 18)}</View> : null}
+      </>
+    );
+  }
+
+  const face: StyleProp<ViewStyle> = [
+    styles.face,
+    large ? styles.large : styles.compact,
+    variant === 'filled' && { backgroundColor: greyed ? colors.midGrey : color },
+    variant === 'outlined' && [
+      styles.outlined,
+      { borderColor: withAlpha(ink, tint ? 0.3 : 0.6) },
+      tint && { backgroundColor: withAlpha(ink, 0.1) },
+    ],
+    variant === 'text' && styles.text,
+    variant === 'icon' && styles.icon,
+    variant === 'gradient' && greyed && { backgroundColor: colors.midGrey },
+  ];
+
+  return (
+    <Pressable
+      onPress={off ? undefined : onPress}
+      disabled={off}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: off, busy }}
+      testID={testID}
+      style={({ pressed }) => [
+        variant === 'gradient' && !greyed && styles.shadow,
+        width !== undefined ? { width } : variant === 'gradient' && styles.stretch,
+        (busy && solid) || (greyed && variant === 'text') ? styles.dimmed : null,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {variant === 'gradient' && !greyed ? (
+        <GradientBox colors={heroGradient.colors} locations={heroGradient.locations} style={face}>
+          {inside}
+        </GradientBox>
+      ) : (
+        <View style={face}>{inside}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  compact: { minHeight: 44, paddingHorizontal: 14 },
+  large: { height: 52, paddingHorizontal: 18, borderRadius: 13 },
+  outlined: { borderWidth: 1.2, backgroundColor: colors.white, paddingHorizontal: 12 },
+  text: { paddingHorizontal: 8 },
+  icon: { width: 44, height: 44, paddingHorizontal: 0, borderRadius: 22 },
+  iconDisc: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { flexShrink: 1 },
+  labelCompact: { ...bodyFont(700), fontSize: 13.5 },
+  labelLarge: { ...bodyFont(600), fontSize: 17 },
+  afterIcon: { marginLeft: 6 },
+  stretch: { alignSelf: 'stretch' },
+  shadow: {
+    borderRadius: 13,
+    shadowColor: colors.secondary,
+    shadowOpacity: 0.28,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  dimmed: { opacity: 0.75 },
+  pressed: { opacity: 0.7 },
+});

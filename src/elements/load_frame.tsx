@@ -1,0 +1,201 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { withAlpha } from '../core/color';
+import { RetryOnReconnect } from '../core/connection';
+import { bodyFont, colors } from '../theme/app_theme';
+import type { IconName } from './app_elements';
+import { AppButton } from './app_button';
+import { AppIcon } from './app_icon';
+
+export type LoadPhase = 'loading' | 'failed' | 'empty' | 'content';
+
+/**
+ * Which face a loaded thing shows. What is on screen stays during a reload and after a failed
+ * one; without it a failure is told as one, never as "nothing here".
+ */
+export function loadPhase({
+  hasData,
+  failed,
+  isEmpty = false,
+}: {
+  hasData: boolean;
+  failed: boolean;
+  isEmpty?: boolean;
+}): LoadPhase {
+  if (hasData) return isEmpty ? 'empty' : 'content';
+  return failed ? 'failed' : 'loading';
+}
+
+export interface LoadFailure {
+  /** The page's own words for what could not be loaded. */
+  title?: string;
+  /** Why, when known (the server's message). */
+  text?: string;
+  onRetry: () => void;
+  testID: string;
+  retryTestID?: string;
+}
+
+export interface EmptyLook {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  actionTestID?: string;
+}
+
+/**
+ * A loaded part of a page in one of its four faces: the spinner, the failure with "Tekrar Dene"
+ * (tried again by itself when the connection returns), the empty state, or the content.
+ * "page" centres the face in the page; "section" keeps it a line high inside a card or sheet.
+ */
+export function LoadFrame({
+  phase,
+  failure,
+  empty,
+  loadingTestID,
+  size = 'page',
+  style,
+  children,
+}: {
+  phase: LoadPhase;
+  failure: LoadFailure;
+  empty?: EmptyLook;
+  loadingTestID?: string;
+  size?: 'page' | 'section';
+  style?: StyleProp<ViewStyle>;
+  /** A function when the content needs data that exists only once loaded. */
+  children?: React.ReactNode | (() => React.ReactNode);
+}) {
+  const page = size === 'page';
+  if (phase === 'loading') {
+    return (
+      <View style={[page ? styles.centre : styles.sectionCentre, style]}>
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size={page ? 'large' : 'small'}
+          color={colors.primary}
+          testID={loadingTestID}
+        />
+      </View>
+    );
+  }
+  if (phase === 'failed') {
+    const retry = (
+      <AppButton
+        label="Tekrar Dene"
+        variant={page ? 'filled' : 'text'}
+        icon={page ? 'refresh' : undefined}
+        color={page ? colors.primary : colors.secondary}
+        onPress={failure.onRetry}
+        testID={failure.retryTestID ?? `${failure.testID}-retry`}
+        style={page ? styles.pageRetry : undefined}
+      />
+    );
+    const words = [failure.title, failure.text].filter((t) => t !== undefined && t !== '');
+    return (
+      <View
+        style={[page ? styles.failedPage : styles.failedSection, style]}
+        testID={failure.testID}
+      >
+        <RetryOnReconnect onRetry={failure.onRetry} />
+        {page ? (
+          <>
+            <AppIcon name="cloud-off" size={60} color={colors.hint} />
+            {failure.title ? <Text style={styles.failedTitle}>{failure.title}</Text> : null}
+            {failure.text ? <Text style={styles.failedText}>{failure.text}</Text> : null}
+          </>
+        ) : (
+          <>
+            <AppIcon name="error-outline" size={20} color={colors.error} />
+            <Text style={styles.sectionText}>{words.join(': ')}</Text>
+          </>
+        )}
+        {retry}
+      </View>
+    );
+  }
+  if (phase === 'empty' && empty) {
+    return (
+      <View style={[styles.empty, style]}>
+        <View style={styles.emptyCircle}>
+          <AppIcon name={empty.icon} size={48} color={colors.primary} />
+        </View>
+        <Text style={styles.emptyTitle}>{empty.title}</Text>
+        {empty.subtitle ? <Text style={styles.emptySubtitle}>{empty.subtitle}</Text> : null}
+        {empty.actionLabel ? (
+          <AppButton
+            label={empty.actionLabel}
+            variant="gradient"
+            onPress={empty.onAction}
+            width={200}
+            testID={empty.actionTestID}
+            style={styles.emptyAction}
+          />
+        ) : null}
+      </View>
+    );
+  }
+  return <>{typeof children === 'function' ? children() : children}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  sectionCentre: { paddingVertical: 16, alignItems: 'center' },
+  failedPage: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failedTitle: {
+    ...bodyFont(600),
+    fontSize: 18,
+    color: colors.ink,
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  failedText: {
+    ...bodyFont(400),
+    fontSize: 14,
+    color: colors.body,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  pageRetry: { marginTop: 22 },
+  failedSection: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    backgroundColor: withAlpha(colors.error, 0.06),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.error, 0.25),
+    borderRadius: 12,
+    paddingLeft: 12,
+    paddingVertical: 4,
+  },
+  sectionText: { ...bodyFont(500), fontSize: 13, color: colors.ink, flex: 1, marginLeft: 8 },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.softPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, textAlign: 'center' },
+  emptySubtitle: {
+    ...bodyFont(400),
+    fontSize: 14,
+    color: colors.body,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  emptyAction: { marginTop: 20 },
+});
