@@ -361,6 +361,39 @@ describe('sendMessage', () => {
     ]);
   });
 
+  it('puts a failed question back where it was asked when a reload brings later talk', async () => {
+    const { api, provider } = setup();
+    const talk = [
+      { id: 1, role: 'user', content: 'Merhaba' },
+      { id: 2, role: 'assistant', content: 'Selam' },
+    ];
+    api.on('GET /ai/sessions/s2/messages', { data: { data: talk } });
+    await provider.loadSessions();
+    provider.selectSession(provider.sessions[1]);
+    await flush();
+    api.on(CHAT, { status: 500 });
+    await provider.sendMessage('Otopark var mı?');
+    api.on(CHAT, { data: { content: 'Yedide.' } });
+    await provider.sendMessage('Kahvaltı kaçta?');
+    api.on('GET /ai/sessions/s2/messages', {
+      data: {
+        data: [
+          ...talk,
+          { id: 3, role: 'user', content: 'Kahvaltı kaçta?' },
+          { id: 4, role: 'assistant', content: 'Yedide.' },
+        ],
+      },
+    });
+    await provider.loadMessages('s2');
+    expect(provider.messages.map((m) => [m.content, provider.isFailed(m)])).toEqual([
+      ['Merhaba', false],
+      ['Selam', false],
+      ['Otopark var mı?', true],
+      ['Kahvaltı kaçta?', false],
+      ['Yedide.', false],
+    ]);
+  });
+
   it('is sending only while the request runs, and only in its own session', async () => {
     const { api, provider } = setup();
     await openSession(api, provider);

@@ -217,6 +217,8 @@ export class MirelAIProvider extends ChangeNotifier {
   private readonly failedSends = new Map<string, AiMessage[]>();
   // Failed sends whose answer was lost: the server may hold them, answered.
   private readonly unknownSends = new WeakSet<AiMessage>();
+  // The message a failed send followed, so a reload puts it back there, not after later talk.
+  private readonly failedAfter = new WeakMap<AiMessage, AiMessage>();
 
   constructor(apiService: ApiService, options: MirelAIProviderOptions = {}) {
     super();
@@ -436,6 +438,7 @@ export class MirelAIProvider extends ChangeNotifier {
   private async sendTo(session: AiSession, text: string): Promise<boolean> {
     this.lastFailureUnknown = false;
     const own = madeUp('user', text);
+    const after = this.currentSession?.id === session.id ? this.lastHeld(session.id) : undefined;
     this.beginSending(session, own);
     if (this.currentSession?.id === session.id) {
       this.messages = [...this.messages, own];
@@ -455,6 +458,7 @@ export class MirelAIProvider extends ChangeNotifier {
       // server that took it answers it once. A reload shows whether it took it.
       this.failedSends.set(session.id, [...(this.failedSends.get(session.id) ?? []), own]);
       if (isUnknownOutcome(failure)) this.unknownSends.add(own);
+      if (after) this.failedAfter.set(own, after);
       this.reloadAfter(failure, async () => {
         if (this.currentSession?.id === session.id) await this.loadMessages(session.id);
       });
@@ -532,8 +536,47 @@ export class MirelAIProvider extends ChangeNotifier {
       this.dropFailed(sessionId, m);
       return false;
     });
-    return missing.length > 0 ? [...list, ...missing] : list;
+    if (missing.length === 0) return list;
+    const out = [...list];
+    const atEnd: AiMessage[] = [];
+    const placed = new Set<AiMessage>();
+    for (const m of missing) {
+      const after = this.failedAfter.get(m);
+      const at = after ? indexOfHeld(out, after) : -1;
+      if (at < 0) {
+        atEnd.push(m);
+        continue;
+      }
+      let pos = at + 1;
+      while (pos < out.length && placed.has(out[pos])) pos++;
+      out.splice(pos, 0, m);
+      placed.add(m);
+    }
+    return [...out, ...atEnd];
   }
+
+  /** The open conversation's last message that is not one of the user's failed or awaited ones. */
+  private lastHeld(sessionId: string): AiMessage | undefined {
+    const own = new Set([
+      ...(this.failedSends.get(sessionId) ?? []),
+      ...(this.unanswered.get(sessionId) ?? []),
+    ]);
+    for (let i = this.messages.length - 1; i >= 0; i--) {
+      if (!own.has(this.messages[i])) return this.messages[i];
+    }
+    return undefined;
+  }
+}
+
+/**
+ * Where a message seen before a reload is in the reloaded list: by id, or, for one the device
+ * made up before the server numbered it, the last with its role and text.
+ */
+function indexOfHeld(list: readonly AiMessage[], held: AiMessage): number {
+  const byId = list.findIndex((m) => m.id === held.id);
+  if (byId >= 0) return byId;
+  const text = held.content.trim();
+  return list.findLastIndex((m) => m.role === held.role && m.content.trim() === text);
 }
 
 /** The list after a message was sent in a session: a new title on its first message. */
