@@ -1,7 +1,7 @@
 import { ApiError } from '../services/api_error';
 import { MemoryStore } from '../test_support/memory_store';
 import { StorageService, TOKEN_KEY, USER_KEY } from '../services/storage_service';
-import { connectionFailure, FakeApi } from '../test_support/fake_api';
+import { connectionFailure, FakeApi, type FakeReply } from '../test_support/fake_api';
 import { _parseError, AuthProvider, SESSION_ENDED } from './auth_provider';
 
 const USER = { id: 4, name: 'Ayşe Nur', lastname: 'Kaya', email: 'ayse@otel.test' };
@@ -349,6 +349,46 @@ describe('AuthProvider account operations', () => {
     api.once('DELETE /account', { data: {} });
     expect(await auth.deleteAccount('right')).toBeUndefined();
     expect(store.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('a profile update the server took counts as done when its user cannot be read back', async () => {
+    const { api, auth } = setup();
+    api.on('POST /login', { data: { token: 'tok', user: USER } });
+    await auth.login('a', 'b');
+    api.once('PUT /profile', { data: {} });
+    api.on('GET /user', () => Promise.reject(connectionFailure()));
+    expect(await auth.updateProfile('Ayşe Nur Kaya', '+905')).toBe(true);
+    expect([auth.user?.fullName, auth.user?.phone, auth.user?.email]).toEqual([
+      'Ayşe Nur Kaya',
+      '+905',
+      USER.email,
+    ]);
+  });
+
+  describe('an account deletion whose answer is lost', () => {
+    const lost = () => Promise.reject(new ApiError('receiveTimeout'));
+    test.each([
+      ['a 401: the account is gone', { status: 401 }, undefined, false],
+      [
+        'the user: it is still there',
+        { data: USER },
+        'Bağlantı hatası. İnternet bağlantınızı kontrol edin.',
+        true,
+      ],
+      [
+        'nothing',
+        () => Promise.reject(connectionFailure()),
+        'Sunucu zamanında yanıt vermedi. Hesabınız silinmiş olabilir; bağlantı düzelince tekrar deneyin.',
+        true,
+      ],
+    ])('then "/user" answering %s', async (_label, check, text, kept) => {
+      const { api, store, auth } = setup();
+      store.values.set(TOKEN_KEY, 'tok');
+      api.once('DELETE /account', lost);
+      api.on('GET /user', check as FakeReply);
+      expect(await auth.deleteAccount('right')).toBe(text);
+      expect(store.values.has(TOKEN_KEY)).toBe(kept);
+    });
   });
 
   test('updatePassword sends the three fields, and says why the server refused', async () => {

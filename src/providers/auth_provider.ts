@@ -16,6 +16,8 @@ export const PASSWORD_CHANGE_FAILED = 'Şifre değiştirilemedi';
 // The same values again reuse the lost attempt's key, so the server gives its first answer.
 export const PASSWORD_CHANGE_UNKNOWN = 'Şifre değişmiş olabilir; aynı bilgilerle tekrar deneyin.';
 export const WRONG_SMS_CODE = 'Doğrulama kodu hatalı';
+export const ACCOUNT_DELETION_UNKNOWN =
+  'Hesabınız silinmiş olabilir; bağlantı düzelince tekrar deneyin.';
 export const SESSION_ENDED = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
 
 const ERROR_TABLE: readonly [string, string][] = [
@@ -287,22 +289,32 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async updateProfile(name: string, phone: string): Promise<boolean> {
+    let userJson: unknown;
     try {
       const answer = await this.apiService.put('/profile', { name, phone });
-      const data = isJsonObject(answer.data) ? answer.data : {};
-      let userJson: unknown = data.user;
-      if (userJson === undefined || userJson === null) {
-        userJson = (await this.apiService.get('/user')).data;
-      }
-      const user = User.fromJson(userJson);
-      await this.storageService.saveUserData(JSON.stringify(user.toJson()));
-      this.user = user;
-      this.notifyListeners();
-      return true;
+      userJson = isJsonObject(answer.data) ? answer.data.user : undefined;
     } catch (failure) {
       if (!isUnknownOutcome(failure)) return false;
       return this.profileTaken(name, phone);
     }
+    // The server took it: what follows only decides which record the card shows.
+    if (userJson === undefined || userJson === null) {
+      userJson = await this.apiService.get('/user').then(
+        (answer) => answer.data,
+        () => undefined,
+      );
+    }
+    let user: User;
+    try {
+      user = User.fromJson(userJson);
+    } catch {
+      if (this.user === undefined) return true;
+      user = User.fromJson({ ...this.user.toJson(), name: name.trim(), lastname: null, phone });
+    }
+    await this.storageService.saveUserData(JSON.stringify(user.toJson())).catch(() => undefined);
+    this.user = user;
+    this.notifyListeners();
+    return true;
   }
 
   /**
@@ -349,13 +361,28 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this.apiService.delete('/account', { password });
     } catch (failure) {
-      return withServerReason(_parseError(failure), failure);
+      const failed = withServerReason(_parseError(failure), failure);
+      if (!isUnknownOutcome(failure)) return failed;
+      // The answer was lost: a session that no longer opens "/user" went with the account.
+      const gone = await this.accountGone();
+      if (gone === false) return failed;
+      if (gone === undefined) return writeFailureText(failure, failed, ACCOUNT_DELETION_UNKNOWN);
     }
     this.attempts.next();
     await this.storageService.clearAuth().catch(() => undefined);
     this.user = undefined;
     this.notifyListeners();
     return undefined;
+  }
+
+  /** Whether the session's account is gone (a 401 on "/user"); undefined when that cannot be told. */
+  private async accountGone(): Promise<boolean | undefined> {
+    try {
+      await this.apiService.get('/user');
+      return false;
+    } catch (failure) {
+      return isUnauthorized(failure) ? true : undefined;
+    }
   }
 
   clearError(): void {
