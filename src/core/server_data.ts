@@ -1,8 +1,11 @@
 import {
+  hashKey,
   notifyManager,
   QueryClient,
+  QueryObserver,
   useQuery,
   type QueryKey,
+  type QueryObserverResult,
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
@@ -28,8 +31,11 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         gcTime: 0,
+        // A request is sent and fails as it would without the client: none waits for the
+        // platform to say it is online.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -62,4 +68,78 @@ export function useAfterFirstBuild(): boolean {
     return () => clearTimeout(timer);
   }, []);
   return after;
+}
+
+const NOTHING: QueryKey = ['nothing'];
+
+/** What a followed read's holder is told: the key's latest result, and whether a fetch just ended. */
+export type FollowedChange<T> = (result: QueryObserverResult<T, Error>, settled: boolean) => void;
+
+/**
+ * One server read that a state holder keeps on the query client, keyed by what its answer
+ * depends on. Only the result for the key last followed reaches the holder, and nothing after
+ * `stop()`: an answer for an earlier key, or for a holder that is gone, changes nothing.
+ */
+export class FollowedQuery<T> {
+  private readonly observer: QueryObserver<T, Error, T, T, QueryKey>;
+  private unsubscribe: (() => void) | undefined;
+  private fetching = false;
+
+  constructor(client: QueryClient, onChange: FollowedChange<T>) {
+    this.observer = new QueryObserver<T, Error, T, T, QueryKey>(client, {
+      queryKey: NOTHING,
+      enabled: false,
+    });
+    this.unsubscribe = this.observer.subscribe((result) => {
+      const settled = this.fetching && !result.isFetching;
+      this.fetching = result.isFetching;
+      onChange(result, settled);
+    });
+  }
+
+  /** Asks for `queryKey`'s answer; asked for the key it already follows, it asks afresh. */
+  follow(queryKey: QueryKey, read: (signal: AbortSignal) => Promise<T>): void {
+    if (!this.unsubscribe) return;
+    const { options } = this.observer;
+    const same = options.enabled !== false && hashKey(options.queryKey) === hashKey(queryKey);
+    this.observer.setOptions({ queryKey, queryFn: ({ signal }) => read(signal), enabled: true });
+    if (same) void this.observer.refetch();
+  }
+
+  /** Follows nothing: an answer still on its way is no longer wanted. */
+  clear(): void {
+    if (this.unsubscribe) this.observer.setOptions({ queryKey: NOTHING, enabled: false });
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+}
+
+/** Raised by `withinTimeLimit` when the answer did not come in time. */
+export class AnswerTimedOut extends Error {
+  constructor(readonly limitMs: number) {
+    super(`no answer within ${limitMs} ms`);
+  }
+}
+
+/**
+ * The request's answer, or AnswerTimedOut after `limitMs`. The timer goes when the read is no
+ * longer wanted (`signal` aborts), so a page that is gone leaves none behind.
+ */
+export function withinTimeLimit<T>(
+  request: Promise<T>,
+  limitMs: number,
+  signal: AbortSignal,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new AnswerTimedOut(limitMs)), limitMs);
+    const done = () => clearTimeout(timer);
+    signal.addEventListener('abort', done, { once: true });
+    request.then(resolve, reject).finally(() => {
+      done();
+      signal.removeEventListener('abort', done);
+    });
+  });
 }

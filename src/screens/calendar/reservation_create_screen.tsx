@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { parseDateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
 import { KeyboardFrame } from '../../core/keyboard_frame';
+import { useQueryClient } from '../../core/server_data';
 import { useSnackBarsAboveForm } from '../../core/snack_bar';
 import { trackedBy, useTracked } from '../../core/use_tracked';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
@@ -43,10 +44,13 @@ export function ReservationCreateScreen({ navigation, route }: Props) {
   // "REZERVASYON OLUŞTUR" ends the form at the bottom: its bars must not cover it.
   useSnackBarsAboveForm();
   const provider = useWatch(CalendarProvider);
+  const client = useQueryClient();
   const initialKey = route.params?.date;
   const [controller] = useState(
     () =>
-      new ReservationCreateController(provider, initialKey ? parseDateKey(initialKey) : undefined),
+      new ReservationCreateController(provider, initialKey ? parseDateKey(initialKey) : undefined, {
+        client,
+      }),
   );
   const tracked = useTracked(controller);
   useEffect(() => {

@@ -31,7 +31,7 @@ function held(reply: { status?: number; data?: unknown }) {
 }
 
 async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 let snacks: { message: string; backgroundColor?: string; durationMs?: number }[];

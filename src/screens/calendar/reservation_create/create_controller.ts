@@ -1,10 +1,18 @@
 // State and operations of the new-reservation page. The page owns one controller while it is
-// shown; after it is disposed every late answer is dropped.
+// shown; its reads follow the query client, keyed by what each depends on, so only the answer
+// for the latest dates, rooms or typed text is used and, once it is disposed, none.
+
+import type { QueryClient, QueryObserverResult } from '@tanstack/react-query';
 
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { addDays, dateKey, startOfDay } from '../../../core/format';
 import { isJsonObject, toText, type JsonObject } from '../../../core/json';
-import { LatestRequest } from '../../../core/latest';
+import {
+  AnswerTimedOut,
+  createQueryClient,
+  FollowedQuery,
+  withinTimeLimit,
+} from '../../../core/server_data';
 import { showFailure, showSnackBar, showSuccess } from '../../../core/snack_bar';
 import type { CalendarProvider } from '../../../providers/calendar_provider';
 import { DEFAULT_BOOKING_CHANNEL } from '../../../providers/calendar_vocabulary';
@@ -81,9 +89,20 @@ export interface CreateControllerOptions {
   now?: () => Date;
   timeLimitMs?: number;
   debounceMs?: number;
+  /** The run's query client; a controller of its own gets one of its own. */
+  client?: QueryClient;
 }
 
-const TIMED_OUT = Symbol('timed out');
+const KEY = 'reservation-create';
+
+/** Raised for a read whose provider answers nothing usable. */
+class NoAnswer extends Error {}
+
+async function answered<T>(request: Promise<T | undefined>): Promise<T> {
+  const answer = await request;
+  if (answer === undefined) throw new NoAnswer('no usable answer');
+  return answer;
+}
 
 function textOrNull(text: string): string | null {
   const trimmed = text.trim();
@@ -136,11 +155,10 @@ export class ReservationCreateController extends ChangeNotifier {
   isSubmitting = false;
 
   private suggestionTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly limitTimers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly roomLoads = new LatestRequest();
-  private readonly previews = new LatestRequest();
-  private readonly lookups = new LatestRequest();
-  private readonly statusLoads = new LatestRequest();
+  private readonly roomList: FollowedQuery<JsonObject[]>;
+  private readonly preview: FollowedQuery<JsonObject>;
+  private readonly lookup: FollowedQuery<JsonObject[]>;
+  private readonly whatsapp: FollowedQuery<JsonObject>;
 
   constructor(
     readonly provider: CalendarProvider,
@@ -151,6 +169,11 @@ export class ReservationCreateController extends ChangeNotifier {
     this.clock = options.now ?? (() => new Date());
     this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
     this.debounceMs = options.debounceMs ?? LOOKUP_DEBOUNCE_MS;
+    const client = options.client ?? createQueryClient();
+    this.roomList = new FollowedQuery(client, (r, settled) => this.showRooms(r, settled));
+    this.preview = new FollowedQuery(client, (r) => this.showPreview(r));
+    this.lookup = new FollowedQuery(client, (r) => this.showSuggestions(r));
+    this.whatsapp = new FollowedQuery(client, (r) => this.showWhatsappStatus(r));
     const now = this.clock();
     this.calendarMonth = new Date(now.getFullYear(), now.getMonth(), 1);
     if (initialDate) {
@@ -161,14 +184,13 @@ export class ReservationCreateController extends ChangeNotifier {
 
   /** The page's first loads: free rooms for a given start day, and the WhatsApp devices. */
   start(): void {
-    if (this.checkInDate) void this._loadAvailableRooms();
-    void this._loadWhatsappStatus();
+    if (this.checkInDate) this._loadAvailableRooms();
+    this._loadWhatsappStatus();
   }
 
   override dispose(): void {
     clearTimeout(this.suggestionTimer);
-    for (const timer of this.limitTimers) clearTimeout(timer);
-    this.limitTimers.clear();
+    for (const read of [this.roomList, this.preview, this.lookup, this.whatsapp]) read.stop();
     super.dispose();
   }
 
@@ -267,8 +289,8 @@ export class ReservationCreateController extends ChangeNotifier {
     this.checkInDate = stay.checkIn;
     this.checkOutDate = stay.checkOut;
     this.notifyListeners();
-    void this._loadAvailableRooms();
-    void this._refreshPricingPreview();
+    this._loadAvailableRooms();
+    this._refreshPricingPreview();
   }
 
   _toggleDatePicker(isCheckIn: boolean): void {
@@ -299,8 +321,8 @@ export class ReservationCreateController extends ChangeNotifier {
     this.checkOutDate = stay.checkOut;
     this.pickerMode = undefined;
     this.notifyListeners();
-    void this._loadAvailableRooms();
-    void this._refreshPricingPreview();
+    this._loadAvailableRooms();
+    this._refreshPricingPreview();
   }
 
   // Guest counts.
@@ -328,56 +350,51 @@ export class ReservationCreateController extends ChangeNotifier {
 
   // Rooms.
 
-  private async withTimeLimit<T>(request: Promise<T>): Promise<T | typeof TIMED_OUT> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => resolve(TIMED_OUT), this.timeLimitMs);
-      this.limitTimers.add(timer);
-    });
-    try {
-      return await Promise.race([request, limit]);
-    } finally {
-      clearTimeout(timer);
-      if (timer !== undefined) this.limitTimers.delete(timer);
-    }
+  private timeLimited<T>(request: Promise<T>, signal: AbortSignal): Promise<T> {
+    return withinTimeLimit(request, this.timeLimitMs, signal);
   }
 
-  async _loadAvailableRooms(): Promise<void> {
+  /** Free rooms for the chosen dates; asked again for the same dates, it asks afresh. */
+  _loadAvailableRooms(): void {
     if (!this.checkInDate || !this.checkOutDate) return;
-    const ticket = this.roomLoads.next();
-    this.isLoadingRooms = true;
-    this.roomsFailed = false;
+    const checkIn = dateKey(this.checkInDate);
+    const checkOut = dateKey(this.checkOutDate);
     // Rooms chosen for other dates are not booked for these: the choice starts again at once,
     // not only when the new list arrives.
     this.clearSelection();
+    this.roomList.follow([KEY, 'free-rooms', checkIn, checkOut], (signal) =>
+      this.timeLimited(this.provider.fetchAvailableRooms(checkIn, checkOut), signal),
+    );
     this.notifyListeners();
-    let rooms: JsonObject[] | undefined;
-    let failure: string | undefined;
-    try {
-      const answer = await this.withTimeLimit(
-        this.provider.fetchAvailableRooms(dateKey(this.checkInDate), dateKey(this.checkOutDate)),
-      );
-      if (answer === TIMED_OUT) failure = 'Sunucu 15 saniye içinde yanıt vermedi';
-      else rooms = answer;
-    } catch (error) {
-      failure = failureText(error);
+  }
+
+  private showRooms(result: QueryObserverResult<JsonObject[]>, settled: boolean): void {
+    this.isLoadingRooms = result.isFetching;
+    this.roomsFailed = result.isError && !result.isFetching;
+    if (result.isFetching) {
+      this.notifyListeners();
+      return;
     }
-    if (this.disposed || !this.roomLoads.isLatest(ticket)) return;
-    this.availableRooms = rooms ?? [];
+    this.availableRooms = result.isSuccess ? result.data : [];
     this.rooms = this.availableRooms
       .map(readRoom)
       .filter((room): room is RoomInfo => room !== undefined);
-    this.roomsFailed = rooms === undefined;
-    this.clearSelection();
-    this.isLoadingRooms = false;
+    // A room tapped in the list that was shown before this one is not in it.
+    if (settled) this.clearSelection();
     this.notifyListeners();
-    if (failure !== undefined) void showFailure(`Odalar yüklenemedi: ${failure}`);
+    if (settled && result.isError) {
+      const failure =
+        result.error instanceof AnswerTimedOut
+          ? 'Sunucu 15 saniye içinde yanıt vermedi'
+          : failureText(result.error);
+      void showFailure(`Odalar yüklenemedi: ${failure}`);
+    }
   }
 
   /** No room chosen; previews still on the way are no longer wanted. */
   private clearSelection(): void {
     this.selectedRoomIds = [];
-    this.previews.next();
+    this.preview.clear();
     this.pricingPreview = undefined;
     this.isLoadingPricing = false;
     this.pricingFailed = false;
@@ -401,39 +418,39 @@ export class ReservationCreateController extends ChangeNotifier {
     this.adults = fitted.adults;
     this.children = fitted.children;
     this.notifyListeners();
-    void this._refreshPricingPreview();
+    this._refreshPricingPreview();
   }
 
   // Pricing.
 
-  async _refreshPricingPreview(): Promise<void> {
-    const ticket = this.previews.next();
+  _refreshPricingPreview(): void {
     if (this.selectedRoomIds.length === 0 || !this.checkInDate || !this.checkOutDate) {
-      if (this.pricingPreview || this.isLoadingPricing || this.pricingFailed) {
-        this.pricingPreview = undefined;
-        this.isLoadingPricing = false;
-        this.pricingFailed = false;
-        this.notifyListeners();
-      }
+      this.preview.clear();
       return;
     }
+    const checkIn = dateKey(this.checkInDate);
+    const checkOut = dateKey(this.checkOutDate);
+    const roomIds = this.selectedRoomIds;
+    this.preview.follow([KEY, 'price-preview', checkIn, checkOut, roomIds], (signal) =>
+      this.timeLimited(answered(this.provider.previewPricing(checkIn, checkOut, roomIds)), signal),
+    );
+  }
+
+  private showPreview(result: QueryObserverResult<JsonObject>): void {
     // The preview held is for another selection: until the new one comes, the estimate is
     // the rooms' nightly prices.
-    this.pricingPreview = undefined;
-    this.isLoadingPricing = true;
-    this.pricingFailed = false;
-    this.notifyListeners();
-    const answer = await this.withTimeLimit(
-      this.provider.previewPricing(
-        dateKey(this.checkInDate),
-        dateKey(this.checkOutDate),
-        this.selectedRoomIds,
-      ),
-    );
-    if (this.disposed || !this.previews.isLatest(ticket)) return;
-    this.pricingPreview = answer === TIMED_OUT ? undefined : answer;
-    this.pricingFailed = this.pricingPreview === undefined;
-    this.isLoadingPricing = false;
+    const preview = result.isFetching ? undefined : result.data;
+    const failed = result.isError && !result.isFetching;
+    if (
+      preview === this.pricingPreview &&
+      failed === this.pricingFailed &&
+      result.isFetching === this.isLoadingPricing
+    ) {
+      return;
+    }
+    this.pricingPreview = preview;
+    this.pricingFailed = failed;
+    this.isLoadingPricing = result.isFetching;
     this.notifyListeners();
   }
 
@@ -458,7 +475,7 @@ export class ReservationCreateController extends ChangeNotifier {
     clearTimeout(this.suggestionTimer);
     this.suggestionTimer = undefined;
     // An answer for what was typed before is no longer wanted.
-    const ticket = this.lookups.next();
+    this.lookup.clear();
     let changed = false;
     if (this.reservationCount !== undefined) {
       this.reservationCount = undefined;
@@ -468,7 +485,9 @@ export class ReservationCreateController extends ChangeNotifier {
     if (query) {
       this.suggestionTimer = setTimeout(() => {
         this.suggestionTimer = undefined;
-        if (!this.disposed) void this.lookUpCustomers(ticket, query);
+        this.lookup.follow([KEY, 'customer-history', query.name ?? '', query.phone ?? ''], () =>
+          this.provider.customerHistory(query),
+        );
       }, this.debounceMs);
     } else if (this.customerSuggestions.length > 0) {
       this.customerSuggestions = [];
@@ -477,20 +496,16 @@ export class ReservationCreateController extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 
-  private async lookUpCustomers(
-    ticket: number,
-    query: { name?: string; phone?: string },
-  ): Promise<void> {
-    const suggestions = await this.provider.customerHistory(query);
-    if (this.disposed || !this.lookups.isLatest(ticket)) return;
-    this.customerSuggestions = suggestions;
+  private showSuggestions(result: QueryObserverResult<JsonObject[]>): void {
+    if (!result.isSuccess || result.isFetching) return;
+    this.customerSuggestions = result.data;
     this.notifyListeners();
   }
 
   _applyCustomerSuggestion(suggestion: JsonObject): void {
     clearTimeout(this.suggestionTimer);
     this.suggestionTimer = undefined;
-    this.lookups.next();
+    this.lookup.clear();
     const fields = suggestionFields(suggestion);
     this.texts = {
       ...this.texts,
@@ -533,15 +548,18 @@ export class ReservationCreateController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async _loadWhatsappStatus(): Promise<void> {
-    const ticket = this.statusLoads.next();
-    this.isLoadingWhatsapp = true;
-    this.notifyListeners();
-    const status = await this.provider.getWhatsappStatus();
-    if (this.disposed || !this.statusLoads.isLatest(ticket)) return;
-    this.whatsappStatus = status;
-    this.whatsappFailed = status === undefined;
-    this.isLoadingWhatsapp = false;
+  _loadWhatsappStatus(): void {
+    this.whatsapp.follow([KEY, 'whatsapp-status'], () =>
+      answered(this.provider.getWhatsappStatus()),
+    );
+  }
+
+  private showWhatsappStatus(result: QueryObserverResult<JsonObject>): void {
+    this.isLoadingWhatsapp = result.isFetching;
+    if (!result.isFetching && !result.isPending) {
+      this.whatsappStatus = result.isSuccess ? result.data : undefined;
+      this.whatsappFailed = result.isError;
+    }
     this.notifyListeners();
   }
 
