@@ -51,6 +51,7 @@ export interface EmptyLook {
   actionLabel?: string;
   onAction?: () => void;
   actionTestID?: string;
+  testID?: string;
 }
 
 /**
@@ -124,9 +125,16 @@ export function LoadFrame({
       </View>
     );
   }
+  if (phase === 'empty' && empty && !page) {
+    return (
+      <View style={[styles.emptyLine, style]} testID={empty.testID}>
+        <Text style={styles.emptyLineText}>{empty.title}</Text>
+      </View>
+    );
+  }
   if (phase === 'empty' && empty) {
     return (
-      <View style={[styles.empty, style]}>
+      <View style={[styles.empty, style]} testID={empty.testID}>
         <View style={styles.emptyCircle}>
           <AppIcon name={empty.icon} size={48} color={colors.primary} />
         </View>
@@ -198,4 +206,11 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   emptyAction: { marginTop: 20 },
+  emptyLine: {
+    backgroundColor: colors.page,
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  emptyLineText: { ...bodyFont(500), fontSize: 13, color: colors.body },
 });

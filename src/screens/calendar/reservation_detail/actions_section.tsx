@@ -34,7 +34,8 @@ import {
   STATUS_ROWS,
   statusButtons,
 } from './detail_logic';
-import { _sectionTitle, detailColors, FilledButton, OutlinedButton } from './detail_elements';
+import { _sectionTitle, detailColors } from './detail_elements';
+import { AppButton } from '../../../elements/app_button';
 
 export interface ActionsState {
   /** The calendar is still applying a status change of this stay; a second would be refused. */
@@ -310,7 +311,8 @@ export function _showTrackingLinkSheet(
             <MaterialIcons name="content-copy" size={20} color={detailColors.purple} />
           </Pressable>
         </View>
-        <FilledButton
+        <AppButton
+          variant="filled"
           label="WhatsApp ile Gönder"
           icon="send"
           color={detailColors.whatsapp}
@@ -394,7 +396,8 @@ export function ActionsSection({
       {steps.length > 0 ? (
         <View style={styles.steps}>
           {steps.map((b) => (
-            <FilledButton
+            <AppButton
+              variant="filled"
               key={b.target}
               label={b.label}
               icon={b.icon}
@@ -407,7 +410,8 @@ export function ActionsSection({
         </View>
       ) : null}
       <View style={styles.pair}>
-        <OutlinedButton
+        <AppButton
+          variant="outlined"
           label="Takip Linki"
           icon="link"
           color={detailColors.purple}
@@ -416,7 +420,8 @@ export function ActionsSection({
           style={styles.half}
           testID="tracking-link"
         />
-        <OutlinedButton
+        <AppButton
+          variant="outlined"
           label="Statü Değiştir"
           icon="swap-vert"
           color={detailColors.blue}

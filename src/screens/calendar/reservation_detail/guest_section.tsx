@@ -16,6 +16,9 @@ import {
   resultFailureText,
   writeFailureText,
 } from '../../../services/write_outcome';
+import { AppButton } from '../../../elements/app_button';
+import { AppChipGroup } from '../../../elements/app_chip';
+import { LoadFrame } from '../../../elements/load_frame';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import { birthDateProblem, phoneProblem, tcDigits } from '../../../utils/guest_rules';
 import { claimRequest, endRequest, isUnderWay, useRequestUnderWay } from './change_lock';
@@ -31,16 +34,7 @@ import {
   type KbsType,
   type Nationality,
 } from './detail_logic';
-import {
-  _sectionTitle,
-  CentredSpinner,
-  ChoiceChips,
-  detailColors,
-  EditField,
-  FilledButton,
-  IconButton,
-  LoadFailure,
-} from './detail_elements';
+import { _sectionTitle, detailColors, EditField } from './detail_elements';
 
 export interface GuestsState {
   guests: JsonObject[];
@@ -214,7 +208,7 @@ function GuestFormView({
         onChangeText={set('name')}
         testID="guest-name"
       />
-      <ChoiceChips
+      <AppChipGroup
         options={NATIONALITIES}
         selected={values.nationality}
         onSelect={set('nationality')}
@@ -260,7 +254,7 @@ function GuestFormView({
       />
       <View style={styles.genderRow}>
         <Text style={styles.genderLabel}>Cinsiyet: </Text>
-        <ChoiceChips
+        <AppChipGroup
           options={GENDERS}
           selected={values.gender}
           onSelect={set('gender')}
@@ -341,7 +335,8 @@ function _buildGuestCard(guest: JsonObject, index: number, state: GuestsState) {
           </View>
         ) : null}
       </View>
-      <IconButton
+      <AppButton
+        variant="icon"
         icon="edit"
         label={`Misafiri düzenle: ${card.name}`}
         color={detailColors.purple}
@@ -349,7 +344,8 @@ function _buildGuestCard(guest: JsonObject, index: number, state: GuestsState) {
         onPress={() => state._showAddGuestDialog(guest)}
         testID={`edit-guest-${index}`}
       />
-      <IconButton
+      <AppButton
+        variant="icon"
         icon="delete-outline"
         label={`Misafiri sil: ${card.name}`}
         color={detailColors.red}
@@ -362,28 +358,12 @@ function _buildGuestCard(guest: JsonObject, index: number, state: GuestsState) {
 }
 
 export function GuestSection({ state }: { state: GuestsState }) {
-  let body: React.ReactNode;
-  if (state.isLoadingGuests) body = <CentredSpinner testID="guests-spinner" />;
-  else if (state.failed) {
-    body = (
-      <LoadFailure
-        text="Misafir listesi yüklenemedi"
-        onRetry={state.reload}
-        testID="guests-failed"
-      />
-    );
-  } else if (state.guests.length === 0) {
-    body = (
-      <View style={styles.emptyBox} testID="guests-empty">
-        <Text style={styles.emptyText}>Henüz misafir eklenmemiş</Text>
-      </View>
-    );
-  } else body = state.guests.map((g, i) => _buildGuestCard(g, i, state));
   return (
     <View testID="guest-section">
       {_sectionTitle(
         'Misafir Listesi',
-        <IconButton
+        <AppButton
+          variant="icon"
           icon="person-add-alt-1"
           label="Misafir ekle"
           color={detailColors.purple}
@@ -393,7 +373,31 @@ export function GuestSection({ state }: { state: GuestsState }) {
           testID="add-guest"
         />,
       )}
-      {body}
+      <LoadFrame
+        size="section"
+        phase={
+          state.isLoadingGuests
+            ? 'loading'
+            : state.failed
+              ? 'failed'
+              : state.guests.length === 0
+                ? 'empty'
+                : 'content'
+        }
+        loadingTestID="guests-spinner"
+        failure={{
+          title: 'Misafir listesi yüklenemedi',
+          onRetry: state.reload,
+          testID: 'guests-failed',
+        }}
+        empty={{
+          icon: 'people-outline',
+          title: 'Henüz misafir eklenmemiş',
+          testID: 'guests-empty',
+        }}
+      >
+        {() => state.guests.map((g, i) => _buildGuestCard(g, i, state))}
+      </LoadFrame>
     </View>
   );
 }
@@ -452,7 +456,8 @@ export function KbsSection({ status, state }: { status: string; state: KbsState 
       {_sectionTitle('KBS Bildirimi')}
       <View style={styles.kbsRow}>
         {buttons.map((b) => (
-          <FilledButton
+          <AppButton
+            variant="filled"
             key={b.type}
             label={b.label}
             icon={b.icon}
@@ -472,13 +477,6 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   genderRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   genderLabel: { ...bodyFont(600), fontSize: 13.5, color: colors.ink },
-  emptyBox: {
-    backgroundColor: '#F8F5FC',
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  emptyText: { ...bodyFont(500), fontSize: 13, color: colors.body },
   guestCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,9 @@ import type { CalendarProvider } from '../../../providers/calendar_provider';
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { failureText } from '../../../services/failure_text';
 import { isUnknownOutcome, writeFailureText } from '../../../services/write_outcome';
+import { AppButton } from '../../../elements/app_button';
+import { AppChipGroup } from '../../../elements/app_chip';
+import { LoadFrame } from '../../../elements/load_frame';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import type { ChangeLock } from './change_lock';
 import {
@@ -30,15 +33,7 @@ import {
   paymentRow,
   readPaymentAmount,
 } from './detail_logic';
-import {
-  _sectionTitle,
-  CentredSpinner,
-  ChoiceChips,
-  detailColors,
-  EditField,
-  FilledButton,
-  LoadFailure,
-} from './detail_elements';
+import { _sectionTitle, detailColors, EditField } from './detail_elements';
 
 const NONE: JsonObject[] = [];
 
@@ -242,7 +237,7 @@ function PaymentForm({
         testID="payment-amount"
       />
       <Text style={styles.dialogLabel}>Ödeme Yöntemi</Text>
-      <ChoiceChips
+      <AppChipGroup
         options={PAYMENT_METHODS}
         selected={method}
         onSelect={setMethod}
@@ -393,7 +388,8 @@ export function PaymentSection({
           <Text style={styles.statusLabel}>Ödeme Durumu:</Text>
           <AppStatusBadge label={badge.label} colour={badge.color} />
         </View>
-        <FilledButton
+        <AppButton
+          variant="filled"
           label={paymentButtonLabel(r.remainingAmount)}
           icon="credit-card"
           color={detailColors.green}
@@ -420,37 +416,40 @@ export function PaymentSection({
               />
             </Pressable>
             {breakdown.shown ? (
-              breakdown.loading ? (
-                <CentredSpinner testID="breakdown-spinner" />
-              ) : breakdown.failed ? (
-                <LoadFailure
-                  text="Günlük tutarlar yüklenemedi"
-                  onRetry={state.retryBreakdown}
-                  testID="breakdown-failed"
-                />
-              ) : (
-                _buildPricingBreakdown(breakdown.value)
-              )
+              <LoadFrame
+                size="section"
+                phase={breakdown.loading ? 'loading' : breakdown.failed ? 'failed' : 'content'}
+                loadingTestID="breakdown-spinner"
+                failure={{
+                  title: 'Günlük tutarlar yüklenemedi',
+                  onRetry: state.retryBreakdown,
+                  testID: 'breakdown-failed',
+                }}
+              >
+                {() => _buildPricingBreakdown(breakdown.value)}
+              </LoadFrame>
             ) : null}
           </>
         ) : null}
       </View>
-      {history.loading ? (
-        <CentredSpinner testID="payments-spinner" />
-      ) : history.failed ? (
-        <View style={styles.historyFailure}>
-          <LoadFailure
-            text="Ödeme geçmişi yüklenemedi"
-            onRetry={state.reloadHistory}
-            testID="payments-failed"
-          />
-        </View>
-      ) : history.value.length > 0 ? (
-        <View testID="payment-history">
-          {_sectionTitle('Ödeme Geçmişi')}
-          {history.value.map(_buildPaymentRow)}
-        </View>
-      ) : null}
+      <LoadFrame
+        size="section"
+        phase={history.loading ? 'loading' : history.failed ? 'failed' : 'content'}
+        loadingTestID="payments-spinner"
+        failure={{
+          title: 'Ödeme geçmişi yüklenemedi',
+          onRetry: state.reloadHistory,
+          testID: 'payments-failed',
+        }}
+        style={styles.historyFailure}
+      >
+        {history.value.length > 0 ? (
+          <View testID="payment-history">
+            {_sectionTitle('Ödeme Geçmişi')}
+            {history.value.map(_buildPaymentRow)}
+          </View>
+        ) : null}
+      </LoadFrame>
     </View>
   );
 }

@@ -56,10 +56,8 @@ import {
   _sectionTitle,
   detailColors,
   EditField,
-  FilledButton,
-  IconButton,
-  OutlinedButton,
 } from './detail_elements';
+import { AppButton } from '../../../elements/app_button';
 import { GuestSection, KbsSection, useGuests, useKbs } from './guest_section';
 import { PaymentSection, usePayments } from './payment_section';
 
@@ -293,7 +291,8 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
   return (
     <View style={styles.body} testID="reservation-detail-sheet">
       <View style={styles.topRow}>
-        <IconButton
+        <AppButton
+          variant="icon"
           icon="close"
           label="Kapat"
           color={colors.body}
@@ -345,7 +344,8 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
       <View style={styles.actionRow}>
         {isEditing ? (
           <>
-            <OutlinedButton
+            <AppButton
+              variant="outlined"
               label="Kaydet"
               icon="save"
               color={detailColors.green}
@@ -355,7 +355,8 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
               style={styles.grow}
               testID="save-guest-data"
             />
-            <OutlinedButton
+            <AppButton
+              variant="outlined"
               label="Vazgeç"
               icon="close"
               color={detailColors.red}
@@ -367,7 +368,8 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
           </>
         ) : (
           <>
-            <OutlinedButton
+            <AppButton
+              variant="outlined"
               label="Düzenle"
               icon="edit"
               color={detailColors.purple}
@@ -376,7 +378,8 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
               testID="edit-guest-data"
             />
             {canChangeRoom(r.status) ? (
-              <OutlinedButton
+              <AppButton
+                variant="outlined"
                 label="Oda Değiştir"
                 icon="swap-horiz"
                 color={detailColors.blue}
@@ -404,7 +407,8 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
 
       {!isEditing && hasText(r.guestPhone) ? (
         <View style={styles.contactRow}>
-          <FilledButton
+          <AppButton
+            variant="filled"
             label="Ara"
             icon="phone"
             color={detailColors.green}
@@ -412,7 +416,8 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
             style={styles.grow}
             testID="call-guest"
           />
-          <FilledButton
+          <AppButton
+            variant="filled"
             label="WhatsApp"
             icon="chat"
             color={detailColors.whatsapp}
