@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppEmptyState, AppGradientButton, AppInputField } from './app_elements';
+import { AppEmptyState, AppGradientButton } from './app_elements';
 
 describe('AppGradientButton', () => {
   test('without onPressed it ignores taps', () => {
@@ -47,18 +47,5 @@ describe('AppEmptyState', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     expect(onAction).toHaveBeenCalled();
     expect(screen.getByText('Yüklenemedi')).toBeTruthy();
-  });
-});
-
-describe('AppInputField', () => {
-  it('keeps a hint-only field named above its text once it is filled', () => {
-    const field = (value: string) => (
-      <AppInputField value={value} onChangeText={() => {}} hint="Mevcut Şifre" icon="lock" />
-    );
-    const { rerender } = render(field(''));
-    expect(screen.queryByText('Mevcut Şifre', { includeHiddenElements: true })).toBeNull();
-    rerender(field('gizli123'));
-    expect(screen.getByText('Mevcut Şifre', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByLabelText('Mevcut Şifre').props.value).toBe('gizli123');
   });
 });

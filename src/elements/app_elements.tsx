@@ -1,17 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../core/color';
 import { useRetryOnReconnect } from '../core/connection';
@@ -19,24 +8,6 @@ import { bodyFont, colors, heroGradient } from '../theme/app_theme';
 import { GradientBox } from './gradient_box';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-/** A field's validator message under it, announced as it appears; nothing while there is none. */
-export function FieldError({
-  message,
-  style,
-  testID,
-}: {
-  message: string | undefined;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}) {
-  if (message === undefined) return null;
-  return (
-    <Text style={[styles.fieldError, style]} accessibilityRole="alert" testID={testID}>
-      {message}
-    </Text>
-  );
-}
 
 export function AppPageHero({
   title,
@@ -65,89 +36,6 @@ export function AppPageHero({
         <MaterialIcons name={icon} size={26} color={colors.white} />
       </View>
     </GradientBox>
-  );
-}
-
-export interface AppInputFieldProps {
-  value: string;
-  onChangeText?: (text: string) => void;
-  hint?: string;
-  label?: string;
-  icon: IconName;
-  obscure?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  /** Returns the error text, or undefined when the value is valid. */
-  validator?: (value: string) => string | undefined;
-  /** Shows the validator's result (set by the form once it is submitted). */
-  showError?: boolean;
-  testID?: string;
-  accessibilityLabel?: string;
-  trailing?: React.ReactNode;
-  onSubmitEditing?: () => void;
-  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
-}
-
-export function AppInputField({
-  value,
-  onChangeText,
-  hint,
-  label,
-  icon,
-  obscure = false,
-  keyboardType = 'default',
-  validator,
-  showError = false,
-  testID,
-  accessibilityLabel,
-  trailing,
-  onSubmitEditing,
-  autoCapitalize,
-}: AppInputFieldProps) {
-  const [focused, setFocused] = useState(false);
-  const error = showError && validator ? validator(value) : undefined;
-  // A field named only by its hint keeps that name above what was typed: a filled field never
-  // loses its label (three password boxes stay told apart).
-  const shownLabel = label ?? (value !== '' ? hint : undefined);
-  return (
-    <View>
-      <View
-        style={[
-          styles.inputBox,
-          focused && styles.inputFocused,
-          error !== undefined && styles.inputError,
-        ]}
-      >
-        <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.inputIcon} />
-        <View style={styles.inputInner}>
-          {shownLabel ? (
-            <Text style={styles.inputLabel} aria-hidden importantForAccessibility="no">
-              {shownLabel}
-            </Text>
-          ) : null}
-          <TextInput
-            value={value}
-            onChangeText={onChangeText}
-            placeholder={hint}
-            placeholderTextColor={colors.hint}
-            secureTextEntry={obscure}
-            keyboardType={keyboardType}
-            style={styles.input}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            testID={testID}
-            accessibilityLabel={accessibilityLabel ?? label ?? hint}
-            onSubmitEditing={onSubmitEditing}
-            autoCapitalize={autoCapitalize}
-          />
-        </View>
-        {trailing}
-      </View>
-      <FieldError
-        message={error}
-        style={styles.inputErrorText}
-        testID={testID ? `${testID}-error` : undefined}
-      />
-    </View>
   );
 }
 
@@ -326,7 +214,6 @@ const styles = StyleSheet.create({
   },
   retryPressed: { opacity: 0.85 },
   retryText: { ...bodyFont(600), fontSize: 15, color: colors.white },
-  fieldError: { ...bodyFont(500), fontSize: 12, marginTop: 6 },
   hero: {
     width: '100%',
     borderRadius: 22,
@@ -359,34 +246,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 13,
-    paddingHorizontal: 14,
-    minHeight: 54,
-  },
-  inputFocused: { borderColor: colors.primary, borderWidth: 1.5 },
-  inputError: { borderColor: colors.error },
-  inputIcon: { marginRight: 10 },
-  inputInner: { flex: 1, justifyContent: 'center' },
-  // Body grey: a label is read, and the hint grey is too faint on white.
-  inputLabel: { ...bodyFont(500), color: colors.body, fontSize: 12, marginTop: 6 },
-  input: {
-    ...bodyFont(400),
-    fontSize: 15,
-    color: colors.ink,
-    paddingVertical: 12,
-    // A field without a label is still a 44-pixel target.
-    minHeight: 44,
-    // The box's own border shows the focus; the browser's ring ("auto" ignores the width) is off.
-    outlineWidth: 0,
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
-  },
-  inputErrorText: { color: colors.error, marginLeft: 14 },
   buttonOuter: { height: 52, borderRadius: 13 },
   fullWidth: { alignSelf: 'stretch' },
   buttonShadow: {

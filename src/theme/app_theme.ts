@@ -131,6 +131,28 @@ export const components = {
     focusedBorderWidth: 1.5,
     errorBorderColor: colors.error,
     borderRadius: 13,
+    minHeight: 54,
+    iconColor: colors.primary,
+    // Body grey: a label is read, and the hint grey is too faint on white.
+    labelColor: colors.body,
+    textColor: colors.ink,
+    placeholderColor: colors.hint,
+    labelSize: 12,
+    textSize: 15,
+    /** The sign-in card's fields: grey fill, the label above the box. */
+    login: {
+      backgroundColor: '#F9FAFB',
+      borderColor: '#E5E7EB',
+      focusedBorderWidth: 2,
+      errorColor: '#EF4444',
+      iconColor: '#6B7280',
+      labelColor: '#374151',
+      textColor: '#111827',
+      placeholderColor: '#9CA3AF',
+      labelSize: 13,
+      borderRadius: 12,
+      minHeight: 50,
+    },
   },
   button: {
     borderRadius: 12,

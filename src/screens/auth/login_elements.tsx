@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { AppIcon } from '../../elements/app_icon';
-import { FieldError, type IconName } from '../../elements/app_elements';
+import type { IconName } from '../../elements/app_elements';
+import { FieldError } from '../../elements/app_input_field';
 import { GradientBox } from '../../elements/gradient_box';
 import { bodyFont, colors } from '../../theme/app_theme';
 

@@ -13,12 +13,8 @@ import { RetryOnReconnect } from '../../core/connection';
 import { useWatch } from '../../core/shared_objects';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import {
-  AppEmptyState,
-  AppGradientButton,
-  AppInputField,
-  AppSpinner,
-} from '../../elements/app_elements';
+import { AppEmptyState, AppGradientButton, AppSpinner } from '../../elements/app_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import { AppSwitchRow } from '../../elements/switch_row';
 import { BotProvider, type BotSettings } from '../../providers/bot_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';

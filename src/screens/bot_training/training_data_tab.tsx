@@ -8,13 +8,8 @@ import { useWatch } from '../../core/shared_objects';
 import { showSheet, type SheetClose } from '../../core/sheet';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import {
-  AppEmptyState,
-  AppGradientButton,
-  AppInputField,
-  FieldError,
-  AppSpinner,
-} from '../../elements/app_elements';
+import { AppEmptyState, AppGradientButton, AppSpinner } from '../../elements/app_elements';
+import { AppInputField, FieldError } from '../../elements/app_input_field';
 import { BotProvider, type TrainingItem } from '../../providers/bot_provider';
 import { bodyFont, colors, components, titleFont } from '../../theme/app_theme';
 

@@ -4,14 +4,15 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { confirmDialog, showDialog } from '../../core/dialog';
 import { showSheet, type SheetClose } from '../../core/sheet';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppGradientButton, AppInputField } from '../../elements/app_elements';
+import { AppGradientButton } from '../../elements/app_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { PushNotificationService } from '../../services/push_notification_service';
 import { bodyFont, colors, components } from '../../theme/app_theme';
@@ -179,8 +180,7 @@ function PasswordChange({
         onChangeText={setCurrent}
         hint="Mevcut Şifre"
         icon="lock"
-        obscure
-        autoCapitalize="none"
+        secure
         testID="password-current"
       />
       <AppInputField
@@ -188,8 +188,7 @@ function PasswordChange({
         onChangeText={setNext}
         hint="Yeni Şifre"
         icon="lock"
-        obscure
-        autoCapitalize="none"
+        secure
         testID="password-new"
       />
       <AppInputField
@@ -197,8 +196,7 @@ function PasswordChange({
         onChangeText={setRepeat}
         hint="Yeni Şifre (Tekrar)"
         icon="lock"
-        obscure
-        autoCapitalize="none"
+        secure
         onSubmitEditing={() => void change()}
         testID="password-repeat"
       />
@@ -233,7 +231,6 @@ function DeleteAccountBody({
   const { auth, push } = context;
   const mounted = useMounted();
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [isDeleting, setIsDeleting] = useState(false);
   const deleting = useRef(false);
 
@@ -279,25 +276,10 @@ function DeleteAccountBody({
           onChangeText={setPassword}
           hint="Şifre"
           icon="lock"
-          obscure={obscurePassword}
-          autoCapitalize="none"
+          secure
+          revealTestID="delete-password-eye"
           onSubmitEditing={() => void remove()}
           testID="delete-password"
-          trailing={
-            <Pressable
-              onPress={() => setObscurePassword((now) => !now)}
-              accessibilityRole="button"
-              accessibilityLabel={obscurePassword ? 'Şifreyi göster' : 'Şifreyi gizle'}
-              testID="delete-password-eye"
-              style={styles.eye}
-            >
-              <MaterialIcons
-                name={obscurePassword ? 'visibility-off' : 'visibility'}
-                size={22}
-                color={colors.body}
-              />
-            </Pressable>
-          }
         />
       </Dialog.Content>
       <DialogActions
@@ -366,5 +348,4 @@ const styles = StyleSheet.create({
   sheetButton: { marginTop: 6 },
   dialogText: { ...components.dialog.content },
   dialogPrompt: { ...bodyFont(600), color: colors.ink, marginTop: 12, marginBottom: 10 },
-  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

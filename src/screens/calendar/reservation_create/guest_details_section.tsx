@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppInputField } from '../../../elements/app_elements';
+import { AppInputField } from '../../../elements/app_input_field';
 import { AppSwitchRow } from '../../../elements/switch_row';
 import { colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
@@ -92,8 +92,7 @@ export function _buildGuestForm(c: ReservationCreateController, index: number) {
             accessibilityLabel={`${title}: Telefon (opsiyonel)`}
             icon="phone"
             keyboardType="phone-pad"
-            validator={() => c.guestPhoneError(index)}
-            showError={c.showErrors && c.guestPhoneError(index) !== undefined}
+            error={c.showErrors ? c.guestPhoneError(index) : undefined}
             testID={`${id}-phone`}
           />
         </>
@@ -107,8 +106,7 @@ export function _buildGuestForm(c: ReservationCreateController, index: number) {
         accessibilityLabel={`${title}: Doğum (YYYY-MM-DD)`}
         icon="cake"
         keyboardType="numbers-and-punctuation"
-        validator={() => c.birthDateError(index)}
-        showError={c.showErrors && c.birthDateError(index) !== undefined}
+        error={c.showErrors ? c.birthDateError(index) : undefined}
         testID={`${id}-birth`}
       />
       <View

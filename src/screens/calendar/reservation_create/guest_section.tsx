@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toText, type JsonObject } from '../../../core/json';
 import { trackedBy } from '../../../core/use_tracked';
-import { AppInputField } from '../../../elements/app_elements';
+import { AppInputField } from '../../../elements/app_input_field';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
 import { GREEN, NoteLine, SectionCard, SectionTitle } from './create_elements';
@@ -76,8 +76,7 @@ const GuestCard = trackedBy(function GuestCard({
           hint="Ad Soyad"
           icon="person"
           autoCapitalize="words"
-          validator={() => c.nameError}
-          showError={show}
+          error={show ? c.nameError : undefined}
           testID="guest-name"
         />
         <AppInputField
@@ -87,8 +86,7 @@ const GuestCard = trackedBy(function GuestCard({
           accessibilityLabel="Telefon"
           icon="phone"
           keyboardType="phone-pad"
-          validator={() => c.phoneError}
-          showError={show}
+          error={show ? c.phoneError : undefined}
           testID="guest-phone"
         />
         {c.customerSuggestions.length > 0 ? (

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppInputField } from '../../../elements/app_elements';
+import { AppInputField } from '../../../elements/app_input_field';
 import type { ReservationCreateController } from './create_controller';
 import { SectionCard, SectionTitle } from './create_elements';
 

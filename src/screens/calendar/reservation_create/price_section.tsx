@@ -5,7 +5,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '../../../core/format';
-import { AppInputField } from '../../../elements/app_elements';
+import { AppInputField } from '../../../elements/app_input_field';
 import { AppSwitchRow } from '../../../elements/switch_row';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
@@ -48,8 +48,7 @@ export function PriceSection({ controller: c }: { controller: ReservationCreateC
               hint="Toplam fiyat (₺)"
               icon="payments"
               keyboardType="decimal-pad"
-              validator={() => errors.manualPrice}
-              showError={errors.manualPrice !== undefined}
+              error={errors.manualPrice}
               testID="manual-price"
             />
           </View>
@@ -83,8 +82,7 @@ export function PriceSection({ controller: c }: { controller: ReservationCreateC
                 hint={c.discountType === 'percent' ? 'İndirim yüzdesi (%)' : 'İndirim tutarı (₺)'}
                 icon="discount"
                 keyboardType="decimal-pad"
-                validator={() => errors.discount}
-                showError={errors.discount !== undefined}
+                error={errors.discount}
                 testID="discount-value"
               />
             </View>
@@ -97,8 +95,7 @@ export function PriceSection({ controller: c }: { controller: ReservationCreateC
           hint="Kapora (opsiyonel, ₺)"
           icon="account-balance-wallet"
           keyboardType="decimal-pad"
-          validator={() => errors.deposit}
-          showError={errors.deposit !== undefined}
+          error={errors.deposit}
           testID="deposit"
         />
       </SectionCard>
