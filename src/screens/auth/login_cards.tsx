@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { AppIcon } from '../../elements/app_icon';
 import { logoUrl } from '../../config';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
-import { ErrorBox, LabeledField, LoginButton, TextButton, loginColors } from './login_elements';
+import { AppButton } from '../../elements/app_button';
+import { ErrorBox, LabeledField, loginColors } from './login_elements';
 
 export const CODE_LENGTH = 6;
 const LOGO_HEIGHT = 32;
@@ -119,10 +120,11 @@ export function SignInCard(props: SignInCardProps) {
         }
       />
       <View style={styles.gap} />
-      <LoginButton
+      <AppButton
+        variant="gradient"
         label="Giriş Yap"
         onPress={onSubmit}
-        isLoading={isLoading}
+        busy={isLoading}
         testID="login-submit"
       />
     </View>
@@ -198,22 +200,25 @@ export function SmsCard(props: SmsCardProps) {
         ))}
       </View>
       <View style={styles.stretch}>
-        <LoginButton
+        <AppButton
+          variant="gradient"
           label="Doğrula"
           icon="verified-user"
           onPress={props.onVerify}
-          isLoading={isLoading}
+          busy={isLoading}
           testID="login-verify"
         />
       </View>
-      <TextButton
+      <AppButton
+        variant="text"
         label="Tekrar Gönder"
         icon="refresh"
         onPress={props.onResend}
         disabled={isLoading}
         testID="login-resend"
       />
-      <TextButton
+      <AppButton
+        variant="text"
         label="Girişe Dön"
         icon="arrow-back"
         onPress={props.onBack}

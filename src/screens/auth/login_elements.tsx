@@ -1,18 +1,8 @@
 import React, { forwardRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppIcon } from '../../elements/app_icon';
-import type { IconName } from '../../elements/app_elements';
 import { FieldError } from '../../elements/app_input_field';
-import { GradientBox } from '../../elements/gradient_box';
 import { bodyFont, colors } from '../../theme/app_theme';
 
 export const loginColors = {
@@ -33,86 +23,6 @@ export function ErrorBox({ message }: { message: string }) {
       <AppIcon name="error-outline" size={20} color={loginColors.errorText} />
       <Text style={styles.errorText}>{message}</Text>
     </View>
-  );
-}
-
-/** The full-width button on the horizontal brand gradient; a spinner replaces its text while busy. */
-export function LoginButton({
-  label,
-  icon,
-  onPress,
-  isLoading,
-  testID,
-}: {
-  label: string;
-  icon?: IconName;
-  onPress: () => void;
-  isLoading: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={isLoading}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: isLoading, busy: isLoading }}
-      testID={testID}
-      style={styles.buttonOuter}
-    >
-      <GradientBox
-        colors={[colors.primary, colors.secondary]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.buttonFace}
-      >
-        {isLoading ? (
-          <ActivityIndicator
-            accessibilityLabel="Yükleniyor"
-            size={20}
-            color={colors.white}
-            testID={`${testID}-spinner`}
-          />
-        ) : (
-          <View style={styles.buttonRow}>
-            {icon ? (
-              <AppIcon name={icon} size={20} color={colors.white} style={styles.icon} />
-            ) : null}
-            <Text style={styles.buttonLabel}>{label}</Text>
-          </View>
-        )}
-      </GradientBox>
-    </Pressable>
-  );
-}
-
-/** A plain text button with a leading icon. */
-export function TextButton({
-  label,
-  icon,
-  onPress,
-  disabled,
-  testID,
-}: {
-  label: string;
-  icon: IconName;
-  onPress: () => void;
-  disabled: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      testID={testID}
-      style={[styles.textButton, disabled && styles.dimmed]}
-    >
-      <AppIcon name={icon} size={18} color={colors.primary} style={styles.icon} />
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -178,20 +88,6 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 8,
   },
-  buttonOuter: { height: 48, borderRadius: 12, alignSelf: 'stretch' },
-  buttonFace: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonRow: { flexDirection: 'row', alignItems: 'center' },
-  buttonLabel: { ...bodyFont(600), color: colors.white, fontSize: 16 },
-  icon: { marginRight: 8 },
-  textButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    minHeight: 44,
-  },
-  textButtonLabel: { ...bodyFont(600), color: colors.primary, fontSize: 14 },
-  dimmed: { opacity: 0.5 },
   field: { marginBottom: 16 },
   label: { ...bodyFont(600), color: '#374151', fontSize: 13, marginBottom: 6 },
   fieldBox: {
