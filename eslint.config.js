@@ -71,6 +71,7 @@ const COLOUR_LITERALS_TO_MOVE = [
 const APP_ROOT = [
   './src/main.tsx',
   './src/odalia_app.tsx',
+  './src/palette_boot.ts',
   './src/signed_in_pages.tsx',
   './src/splash_screen.tsx',
 ];

@@ -214,9 +214,25 @@ async function nearestTestIds(page: Page, nodes: NodeResult[]): Promise<string[]
   );
 }
 
-/** Runs axe on the page as it stands; its serious and critical findings, less the design's. */
+/**
+ * Whether the app runs in its high-contrast palette: the person's choice kept by the browser,
+ * else the system's setting. There no colour pair is let pass.
+ */
+export function inHighContrast(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const own = window.localStorage.getItem('odalia.highContrast');
+    if (own === 'on' || own === 'off') return own === 'on';
+    return window.matchMedia('(prefers-contrast: more)').matches;
+  });
+}
+
+/**
+ * Runs axe on the page as it stands; its serious and critical findings, less the design's own
+ * colours in the standard palette.
+ */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   await ensureAxe(page);
+  const designColours = !(await inHighContrast(page));
   const results = await page.evaluate(
     (options) =>
       (
@@ -230,7 +246,9 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
     const ids = await nearestTestIds(page, v.nodes);
     v.nodes.forEach((node, i) => {
       const data = node.any[0]?.data as { fgColor?: string } | undefined;
-      if (v.id === 'color-contrast' && isDesignColour(ids[i], data?.fgColor)) return;
+      if (v.id === 'color-contrast' && designColours && isDesignColour(ids[i], data?.fgColor)) {
+        return;
+      }
       findings.push({
         rule: v.id,
         impact: v.impact ?? '',

@@ -57,6 +57,10 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
   });
+  // A sweep of every flow's audits in the high-contrast palette, as if chosen in the Hesap tab.
+  if (process.env.E2E_HIGH_CONTRAST === '1') {
+    await context.addInitScript(() => window.localStorage.setItem('odalia.highContrast', 'on'));
+  }
   return context.newPage();
 }
 

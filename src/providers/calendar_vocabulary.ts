@@ -1,7 +1,9 @@
 // The coded values of reservations (status, payment status, booking source)
 // with the labels and colours each calendar screen shows for them. Several
 // screens colour the same key differently; each table names its user.
-// Colours are CSS hex values (all fully opaque).
+// Colours are CSS hex values (all fully opaque), in this run's palette.
+
+import { tone } from '../theme/palette';
 
 export type ReservationStatus =
   'pending' | 'confirmed' | 'checked_in' | 'checked_out' | 'cancelled';
@@ -33,62 +35,62 @@ const STATUS_STYLES: ReadonlyMap<string, StatusStyle> = new Map<ReservationStatu
     'pending',
     {
       text: 'Beklemede',
-      color: '#FF9F43',
-      cardAccent: '#F59E42',
-      timelineBar: '#FF9F43',
+      color: tone('#FF9F43'),
+      cardAccent: tone('#F59E42'),
+      timelineBar: tone('#FF9F43'),
       chipLabel: 'Beklemede',
-      chipColor: '#F59E42',
+      chipColor: tone('#F59E42'),
     },
   ],
   [
     'confirmed',
     {
       text: 'Onaylı',
-      color: '#7367F0',
-      cardAccent: '#7C3AED',
-      timelineBar: '#7C3AED',
+      color: tone('#7367F0'),
+      cardAccent: tone('#7C3AED'),
+      timelineBar: tone('#7C3AED'),
       chipLabel: 'Onaylı',
-      chipColor: '#7C3AED',
+      chipColor: tone('#7C3AED'),
     },
   ],
   [
     'checked_in',
     {
       text: 'Giriş Yapıldı',
-      color: '#28C76F',
-      cardAccent: '#22A866',
-      timelineBar: '#28C76F',
+      color: tone('#28C76F'),
+      cardAccent: tone('#22A866'),
+      timelineBar: tone('#28C76F'),
       chipLabel: 'Giriş',
-      chipColor: '#22A866',
+      chipColor: tone('#22A866'),
     },
   ],
   [
     'checked_out',
     {
       text: 'Çıkış Yapıldı',
-      color: '#82868B',
-      cardAccent: '#756C83',
-      timelineBar: '#82868B',
+      color: tone('#82868B'),
+      cardAccent: tone('#756C83'),
+      timelineBar: tone('#82868B'),
       chipLabel: 'Çıkış',
-      chipColor: '#756C83',
+      chipColor: tone('#756C83'),
     },
   ],
   [
     'cancelled',
     {
       text: 'İptal',
-      color: '#EA5455',
-      cardAccent: '#E5484D',
-      timelineBar: '#7C3AED',
+      color: tone('#EA5455'),
+      cardAccent: tone('#E5484D'),
+      timelineBar: tone('#7C3AED'),
       chipLabel: 'İptal',
-      chipColor: '#E5484D',
+      chipColor: tone('#E5484D'),
     },
   ],
 ]);
 
-const UNKNOWN_STATUS_COLOR = '#82868B';
-const UNKNOWN_STATUS_ACCENT = '#E9E2EF';
-const UNKNOWN_STATUS_BAR = '#7C3AED';
+const UNKNOWN_STATUS_COLOR = tone('#82868B');
+const UNKNOWN_STATUS_ACCENT = tone('#E9E2EF');
+const UNKNOWN_STATUS_BAR = tone('#7C3AED');
 
 /** Turkish label of a status; an unknown key is shown as itself. */
 export function statusText(status: string): string {
@@ -132,13 +134,13 @@ export const INITIAL_STATUS_FILTER: readonly ReservationStatus[] = [
 export type PaymentStatus = 'paid' | 'partial' | 'pending' | 'refunded';
 
 const PAYMENT_STATUS_STYLES: ReadonlyMap<string, { label: string; color: string }> = new Map([
-  ['paid', { label: 'Ödendi', color: '#22A866' }],
-  ['partial', { label: 'Kısmi', color: '#F59E42' }],
-  ['pending', { label: 'Bekliyor', color: '#E5484D' }],
-  ['refunded', { label: 'İade', color: '#756C83' }],
+  ['paid', { label: 'Ödendi', color: tone('#22A866') }],
+  ['partial', { label: 'Kısmi', color: tone('#F59E42') }],
+  ['pending', { label: 'Bekliyor', color: tone('#E5484D') }],
+  ['refunded', { label: 'İade', color: tone('#756C83') }],
 ]);
 
-const UNKNOWN_PAYMENT_COLOR = '#756C83';
+const UNKNOWN_PAYMENT_COLOR = tone('#756C83');
 
 /** Payment chip, painted summary line and quick view; an unknown key is shown as itself. */
 export function paymentStatusLabel(status: string): string {
@@ -196,23 +198,23 @@ const SOURCE_EMOJI: ReadonlyMap<string, string> = new Map([
 
 // Only the travel agencies and the staff's own channels have a colour of their own.
 const SOURCE_COLORS: ReadonlyMap<string, string> = new Map([
-  ['manual', '#7C3AED'],
-  ['mobile', '#28C76F'],
-  ['custom_link', '#00CFE8'],
-  ['phone', '#FF9F43'],
-  ['airbnb', '#FF5A5F'],
-  ['booking', '#003580'],
-  ['booking_com', '#003580'],
-  ['trivago', '#E21A2B'],
-  ['expedia', '#FFC107'],
-  ['hotels', '#D22730'],
-  ['hotels_com', '#D22730'],
-  ['agoda', '#5392F9'],
-  ['other_ota', '#6C757D'],
+  ['manual', tone('#7C3AED')],
+  ['mobile', tone('#28C76F')],
+  ['custom_link', tone('#00CFE8')],
+  ['phone', tone('#FF9F43')],
+  ['airbnb', tone('#FF5A5F')],
+  ['booking', tone('#003580')],
+  ['booking_com', tone('#003580')],
+  ['trivago', tone('#E21A2B')],
+  ['expedia', tone('#FFC107')],
+  ['hotels', tone('#D22730')],
+  ['hotels_com', tone('#D22730')],
+  ['agoda', tone('#5392F9')],
+  ['other_ota', tone('#6C757D')],
 ]);
 
 const UNKNOWN_SOURCE_EMOJI = '\u{1F4CB}';
-const UNKNOWN_SOURCE_COLOR = '#82868B';
+const UNKNOWN_SOURCE_COLOR = tone('#82868B');
 const MISSING_SOURCE_LABEL = 'Bilinmiyor';
 
 /** True when a reservation has a source worth a badge. */

@@ -5,44 +5,16 @@ import type { TextStyle } from 'react-native';
 
 import { fontFiles } from './font_files';
 import './icon_defaults';
+import { paletteColours } from './palette';
 
-/** Brand colours as CSS values (the design gives them as ARGB). */
-export const colors = {
-  primary: '#7C3AED',
-  secondary: '#5B21B6',
-  deepPurple: '#4C1D95',
-  surface: '#FEFCFF',
-  error: '#E5484D',
-  success: '#22A866',
-  page: '#F6F3FA',
-  ink: '#271B38',
-  body: '#756C83',
-  small: '#7F748A',
-  hint: '#A49AAA',
-  line: '#E9E2EF',
-  divider: '#F0EAF4',
-  softPurple: '#F2EAFC',
-  white: '#FFFFFF',
-  midGrey: '#9E9E9E',
-  // Accents of badges, chips, icons and figures.
-  orange: '#F59E42',
-  amber: '#FF9F43',
-  blue: '#2D9CDB',
-  cyan: '#00CFE8',
-  green: '#28C76F',
-  red: '#EA5455',
-  grey: '#82868B',
-  whatsapp: '#25D366',
-  shadow: '#000',
-  /** "Çevrimiçi": the dot, and its text. */
-  online: '#22C55E',
-  onlineText: '#15803D',
-  /** Behind a conversation's bubbles. */
-  conversation: '#FBFAFD',
-} as const;
+/**
+ * Brand colours as CSS values (the design gives them as ARGB), in the palette this run started
+ * with (see palette.ts).
+ */
+export const colors = paletteColours();
 
 export const heroGradient = {
-  colors: ['#7C3AED', '#5B21B6', '#4C1D95'] as const,
+  colors: [colors.primary, colors.secondary, colors.deepPurple] as const,
   locations: [0, 0.72, 1] as const,
 };
 

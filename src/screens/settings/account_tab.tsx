@@ -4,6 +4,10 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { IconName } from '../../elements/app_elements';
 import { GradientBox } from '../../elements/gradient_box';
+import { AppSwitchRow } from '../../elements/switch_row';
+import { showFailure } from '../../core/snack_bar';
+import { restartApp, storeOwnContrast } from '../../services/platform/contrast_setting';
+import { chosenPalette } from '../../theme/palette';
 import { bodyFont, colors, heroGradient } from '../../theme/app_theme';
 import {
   _confirmDeleteAccount,
@@ -114,6 +118,29 @@ function Avatar({ name, avatar }: { name: string; avatar: string | undefined }) 
   );
 }
 
+/**
+ * The palette is fixed for a run (every style is built from it once), so a change is kept on
+ * the device and the app starts again in the other palette.
+ */
+export function HighContrastRow() {
+  const on = chosenPalette() === 'highContrast';
+  return (
+    <View style={styles.switchRow}>
+      <AppSwitchRow
+        title="Yüksek kontrast"
+        hint="Daha koyu renkler; uygulama yeniden açılır"
+        icon="contrast"
+        value={on}
+        onChange={(next) => {
+          if (storeOwnContrast(next)) restartApp();
+          else void showFailure('Ayar bu cihazda saklanamadı');
+        }}
+        testID="high-contrast"
+      />
+    </View>
+  );
+}
+
 /** "Hesap": who is signed in, the account's actions, the app's version and the sign-out. */
 export function AccountTab({ context }: { context: AccountActionsContext }) {
   const user = context.auth.user;
@@ -179,6 +206,8 @@ export function AccountTab({ context }: { context: AccountActionsContext }) {
 
       <SectionHeader text="Uygulama" />
       <View style={styles.card}>
+        <HighContrastRow />
+        <View style={styles.line} />
         <SettingsTile
           icon="info-outline"
           title="Hakkında"
@@ -242,6 +271,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   line: { height: 1, backgroundColor: colors.divider, marginLeft: 52 },
+  switchRow: { paddingHorizontal: 16 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

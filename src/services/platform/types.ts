@@ -89,3 +89,26 @@ export interface DraftStore {
   get(key: string): string;
   set(key: string, text: string): void;
 }
+
+/** What the device holds about the high-contrast palette. */
+export interface ContrastSetting {
+  /** The person's own choice, once made; it wins over the system's. */
+  own: boolean | null;
+  /** Whether the system asks for more contrast, where the platform says so (else false). */
+  system: boolean;
+}
+
+/** Read synchronously: the palette is chosen before the first style is built. */
+export type ReadContrastSetting = () => ContrastSetting;
+
+/** Keeps the person's choice on the device; false when it could not be kept. */
+export type StoreOwnContrast = (on: boolean) => boolean;
+
+/**
+ * Reports the system's setting whenever the platform tells it (the phone also keeps it for the
+ * next start, so that start reads it synchronously); returns the way to stop.
+ */
+export type WatchSystemContrast = (report: (on: boolean) => void) => () => void;
+
+/** Starts the app's script again from the top: a new palette needs every style rebuilt. */
+export type RestartApp = () => void;
