@@ -2,7 +2,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
 import type { IconName } from '../../../elements/app_elements';
@@ -41,65 +41,6 @@ export function SectionCard({
     <View style={[styles.card, style]} testID={testID}>
       {children}
     </View>
-  );
-}
-
-/** A choice chip drawn 34 high in a 44-high target. */
-export function ChoiceChip({
-  label,
-  selected,
-  onPress,
-  testID,
-  icon,
-  color = colors.primary,
-  accessibilityLabel,
-  grow = false,
-  role = 'radio',
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-  icon?: IconName;
-  color?: string;
-  accessibilityLabel?: string;
-  grow?: boolean;
-  /** "radio" for one of a set of choices, "button" for a shortcut that shows when it applies. */
-  role?: 'radio' | 'button';
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.chipTarget, grow && styles.grow]}
-      accessibilityRole={role}
-      accessibilityState={role === 'radio' ? { checked: selected } : { selected }}
-      aria-checked={role === 'radio' ? selected : undefined}
-      accessibilityLabel={accessibilityLabel ?? label}
-      testID={testID}
-    >
-      <View
-        style={[
-          styles.chip,
-          selected
-            ? { backgroundColor: withAlpha(color, 0.12), borderColor: color, borderWidth: 1.5 }
-            : styles.chipOff,
-        ]}
-      >
-        {icon ? (
-          <MaterialIcons name={icon} size={16} color={selected ? color : colors.body} />
-        ) : null}
-        <Text
-          style={[
-            styles.chipText,
-            icon ? styles.chipTextAfterIcon : null,
-            selected ? { ...bodyFont(700), color } : null,
-          ]}
-          numberOfLines={1}
-        >
-          {label}
-        </Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -150,20 +91,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  pressed: { opacity: 0.7 },
-  chipTarget: { paddingVertical: 5, minWidth: 44 },
-  grow: { flex: 1 },
-  chip: {
-    height: 34,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipOff: { backgroundColor: '#F4F2F6', borderColor: '#E2DDE7', borderWidth: 1 },
-  chipText: { ...bodyFont(500), fontSize: 13.5, color: TINT_TEXT },
-  chipTextAfterIcon: { marginLeft: 6 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

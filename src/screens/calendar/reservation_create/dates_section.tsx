@@ -9,14 +9,8 @@ import { withAlpha } from '../../../core/color';
 import { dateKey, formatDate, WEEKDAYS_SHORT } from '../../../core/format';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
-import {
-  ChoiceChip,
-  NoteLine,
-  ORANGE,
-  SectionCard,
-  SectionTitle,
-  TINT_TEXT,
-} from './create_elements';
+import { AppChip } from '../../../elements/app_chip';
+import { NoteLine, ORANGE, SectionCard, SectionTitle, TINT_TEXT } from './create_elements';
 import {
   DATE_PRESETS,
   dateLimits,
@@ -42,7 +36,7 @@ function sameStay(c: ReservationCreateController, key: DatePresetKey): boolean {
 
 function _datePresetChip(c: ReservationCreateController, label: string, key: DatePresetKey) {
   return (
-    <ChoiceChip
+    <AppChip
       key={key}
       label={label}
       selected={sameStay(c, key)}

@@ -8,7 +8,8 @@ import { AppInputField } from '../../../elements/app_input_field';
 import { AppSwitchRow } from '../../../elements/switch_row';
 import { colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
-import { BLUE, ChoiceChip, SectionCard, SectionTitle } from './create_elements';
+import { AppChip } from '../../../elements/app_chip';
+import { BLUE, SectionCard, SectionTitle } from './create_elements';
 import { guestFormTitle } from './create_logic';
 import { tcDigits } from '../../../utils/guest_rules';
 
@@ -47,14 +48,14 @@ export function _buildGuestForm(c: ReservationCreateController, index: number) {
         accessibilityRole="radiogroup"
         accessibilityLabel={`${title}: Uyruk`}
       >
-        <ChoiceChip
+        <AppChip
           label="TC"
           accessibilityLabel="TC vatandaşı"
           selected={!foreign}
           onPress={() => update({ guest_nationality_type: 'tc' })}
           testID={`${id}-tc`}
         />
-        <ChoiceChip
+        <AppChip
           label="Yabancı"
           selected={foreign}
           onPress={() => update({ guest_nationality_type: 'foreign' })}
@@ -114,14 +115,14 @@ export function _buildGuestForm(c: ReservationCreateController, index: number) {
         accessibilityRole="radiogroup"
         accessibilityLabel={`${title}: Cinsiyet`}
       >
-        <ChoiceChip
+        <AppChip
           label="E"
           accessibilityLabel="Erkek"
           selected={entry.gender === 'male'}
           onPress={() => update({ gender: 'male' })}
           testID={`${id}-male`}
         />
-        <ChoiceChip
+        <AppChip
           label="K"
           accessibilityLabel="Kadın"
           selected={entry.gender === 'female'}

@@ -9,13 +9,14 @@ import { AppInputField } from '../../../elements/app_input_field';
 import { AppSwitchRow } from '../../../elements/switch_row';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
 import type { ReservationCreateController } from './create_controller';
-import { BLUE, ChoiceChip, ORANGE, SectionCard, SectionTitle } from './create_elements';
+import { AppChip } from '../../../elements/app_chip';
+import { BLUE, ORANGE, SectionCard, SectionTitle } from './create_elements';
 import { discountLabel, hasDiscount, moneyText, pricingDetailLines } from './create_logic';
 
 function _discountTypeButton(c: ReservationCreateController, type: 'percent' | 'amount') {
   const percent = type === 'percent';
   return (
-    <ChoiceChip
+    <AppChip
       label={percent ? 'Yüzde' : 'Tutar'}
       icon={percent ? 'percent' : 'currency-lira'}
       selected={c.discountType === type}
