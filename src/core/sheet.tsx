@@ -15,6 +15,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, components } from '../theme/app_theme';
+import { afterNextPaint } from './after_paint';
 import { BuildErrorBoundary } from './build_error_panel';
 import {
   BehindSheets,
@@ -111,14 +112,29 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
   useBackCloses(entry, close);
   // A sheet under another one is out of reach until the one above it closes.
   const node = useRef<HTMLElement | null>(null);
+  const madeInert = useRef(false);
   useEffect(() => {
-    if (node.current) scrollerOf(node.current).inert = covered;
+    // A sheet opens uncovered: nothing to undo, and the style lookup would cost the first frame.
+    if (!node.current || (!covered && !madeInert.current)) return;
+    madeInert.current = covered;
+    scrollerOf(node.current).inert = covered;
   }, [covered]);
   const dialog = useCallback(
     (view: View | null) => {
-      node.current = WEB ? (view as unknown as HTMLElement | null) : null;
-      focusIn(view);
-      if (node.current) return pinClippingBoxes(node.current);
+      const element = WEB ? (view as unknown as HTMLElement | null) : null;
+      node.current = element;
+      const unfocus = focusIn(view);
+      if (!element) return unfocus;
+      // The style lookups wait for the sheet's first frame.
+      let unpin: (() => void) | undefined;
+      const cancel = afterNextPaint(() => {
+        unpin = pinClippingBoxes(element);
+      });
+      return () => {
+        unfocus?.();
+        cancel();
+        unpin?.();
+      };
     },
     [focusIn],
   );

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { colors, components } from '../theme/app_theme';
+import { afterNextPaint } from './after_paint';
 import { BuildErrorBoundary } from './build_error_panel';
 import {
   BehindSheets,
@@ -77,18 +78,31 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
   useBackCloses(entry, close);
   // A sheet under another one is out of reach until the one above it closes.
   const node = useRef<HTMLElement | null>(null);
+  const madeInert = useRef(false);
   useEffect(() => {
-    if (node.current) scrollerOf(node.current).inert = covered;
+    // A sheet opens uncovered: nothing to undo, and the style lookup would cost the first frame.
+    if (!node.current || (!covered && !madeInert.current)) return;
+    madeInert.current = covered;
+    scrollerOf(node.current).inert = covered;
   }, [covered]);
   const dialog = useCallback((view: View | null) => {
     node.current = view as unknown as HTMLElement | null;
   }, []);
-  // After the keys' effect has noted where the focus was, so it can go back there.
+  // After the keys' effect has noted where the focus was, so it can go back there; the style
+  // lookups wait for the sheet's first frame.
   useEffect(() => {
     const view = node.current;
     if (!view) return undefined;
-    focusIn(view as unknown as View);
-    return pinClippingBoxes(view);
+    const unfocus = focusIn(view as unknown as View);
+    let unpin: (() => void) | undefined;
+    const cancel = afterNextPaint(() => {
+      unpin = pinClippingBoxes(view);
+    });
+    return () => {
+      unfocus?.();
+      cancel();
+      unpin?.();
+    };
   }, [focusIn]);
   const isOpen = useMemo(() => () => !entry.settled, [entry]);
   const { options } = entry;

@@ -11,6 +11,7 @@ import React, {
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from './after_paint';
 import { hasOpenDialog } from './dialog';
 import { raiseTapShield } from './tap_shield';
 import { useMounted } from './use_mounted';
@@ -206,10 +207,20 @@ export function useSheetStack(): readonly Entry[] {
 export function useWebSheetKeys(entry: Entry, close: () => void) {
   const focused = useRef(false);
   // The sheet's content mounts once the sheet is presented, after this component's effects.
+  // After the sheet's first frame: focusing lays the page out at once, inside the tap's task.
   const dialog = useCallback((node: View | null) => {
-    if (!WEB || !node || focused.current) return;
+    if (!WEB || !node || focused.current) return undefined;
     focused.current = true;
-    (node as unknown as HTMLElement).focus({ preventScroll: true });
+    const element = node as unknown as HTMLElement;
+    let done = false;
+    const cancel = afterNextPaint(() => {
+      done = true;
+      if (element.isConnected) element.focus({ preventScroll: true });
+    });
+    return () => {
+      cancel();
+      if (!done) focused.current = false;
+    };
   }, []);
   useEffect(() => {
     if (!WEB) return;
