@@ -4,12 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
 import { SheetHost } from '../../core/sheet';
+import * as snackBar from '../../core/snack_bar';
 import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
 import { pushForResult } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
 import { ApiError } from '../../services/api_error';
 import { FakeApi, type FakeReply } from '../../test_support/fake_api';
-import { ROOM_SAVE_UNKNOWN, RoomDetailScreen } from './room_detail_screen';
+import { RoomDetailScreen } from './room_detail_screen';
+import { ROOM_SAVE_UNKNOWN } from './room_save';
 
 const room = {
   id: 7,
@@ -301,6 +303,37 @@ describe('RoomDetailScreen', () => {
     expect(api.callsTo('GET /products/7')).toHaveLength(3);
     expect(screen.getByText('Mercan Suit')).toBeTruthy();
     expect(within(screen.getByTestId('room-status-badge')).getByText('Pasif')).toBeTruthy();
+  });
+
+  it('keeps the room through a failed reload and says so, but not once the page is gone', async () => {
+    let failReload!: () => void;
+    const api = apiWith()
+      .on('PATCH /products/7/toggle', { status: 500 })
+      .once('GET /products/7', { data: room })
+      .once('GET /products/7', { status: 500 })
+      .once(
+        'GET /products/7',
+        () =>
+          new Promise((_, reject) => (failReload = () => reject(new ApiError('connectionError')))),
+      );
+    const { view } = await openRoom(api);
+    fireEvent.press(screen.getByTestId('room-status-badge'));
+    await flush();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oda yenilenemedi');
+    expect(screen.getByText('Köşe oda')).toBeTruthy();
+    expect(screen.queryByTestId('room-load-failed')).toBeNull();
+
+    act(() => dismissSnackBar());
+    fireEvent.press(screen.getByTestId('room-status-badge'));
+    await flush();
+    act(() => dismissSnackBar());
+    view.unmount();
+    const told = jest.spyOn(snackBar, 'showFailure');
+    await act(async () => failReload());
+    await flush();
+    expect(api.callsTo('GET /products/7')).toHaveLength(3);
+    expect(told).not.toHaveBeenCalledWith('Oda yenilenemedi');
+    told.mockRestore();
   });
 
   it('hands back no change after only looking', async () => {
