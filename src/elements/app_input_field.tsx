@@ -271,7 +271,8 @@ const styles = StyleSheet.create({
     paddingVertical: PAD_Y,
     textAlignVertical: 'top',
   },
-  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // A 44-pixel target whose icon stays where the box's padding would put it.
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
   under: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   grow: { flex: 1 },
   error: {

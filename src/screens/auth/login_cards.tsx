@@ -1,11 +1,12 @@
 import React, { useEffect, useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../elements/app_icon';
+import { AppInputField } from '../../elements/app_input_field';
 import { logoUrl } from '../../config';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
 import { AppButton } from '../../elements/app_button';
-import { ErrorBox, LabeledField, loginColors } from './login_elements';
+import { ErrorBox, loginColors } from './login_elements';
 
 export const CODE_LENGTH = 6;
 const LOGO_HEIGHT = 32;
@@ -45,8 +46,6 @@ export interface SignInCardProps {
   onPasswordChange: (text: string) => void;
   usernameError?: string;
   passwordError?: string;
-  obscurePassword: boolean;
-  onToggleObscure: () => void;
   error?: string;
   isLoading: boolean;
   onSubmit: () => void;
@@ -54,16 +53,7 @@ export interface SignInCardProps {
 }
 
 export function SignInCard(props: SignInCardProps) {
-  const {
-    username,
-    password,
-    obscurePassword,
-    error,
-    isLoading,
-    onSubmit,
-    passwordRef,
-    onToggleObscure,
-  } = props;
+  const { username, password, error, isLoading, onSubmit, passwordRef } = props;
   return (
     <View testID="login-sign-in-card">
       <View style={styles.logoRow}>
@@ -74,50 +64,34 @@ export function SignInCard(props: SignInCardProps) {
       </Text>
       <Text style={styles.subtitle}>Hesabınıza giriş yapın</Text>
       {error ? <ErrorBox message={error} /> : null}
-      <LabeledField
+      <AppInputField
+        variant="login"
         label="E-posta veya Kullanıcı Adı"
         value={username}
         onChangeText={props.onUsernameChange}
         error={props.usernameError}
-        placeholder="ornek@otel.com"
+        hint="ornek@otel.com"
         keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="username"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
         testID="login-username"
       />
-      <LabeledField
+      <AppInputField
+        variant="login"
         ref={passwordRef}
         label="Şifre"
         value={password}
         onChangeText={props.onPasswordChange}
         error={props.passwordError}
-        placeholder="Şifrenizi girin"
-        secureTextEntry={obscurePassword}
-        autoCapitalize="none"
-        autoCorrect={false}
+        hint="Şifrenizi girin"
+        secure
+        revealTestID="login-toggle-password"
         autoComplete="current-password"
         returnKeyType="done"
         onSubmitEditing={onSubmit}
         testID="login-password"
-        trailing={
-          <Pressable
-            onPress={onToggleObscure}
-            accessibilityRole="button"
-            accessibilityLabel={obscurePassword ? 'Şifreyi göster' : 'Şifreyi gizle'}
-            testID="login-toggle-password"
-            style={styles.eye}
-          >
-            <AppIcon
-              name={obscurePassword ? 'visibility-off' : 'visibility'}
-              size={22}
-              color={loginColors.grey}
-            />
-          </Pressable>
-        }
       />
       <View style={styles.gap} />
       <AppButton
@@ -241,14 +215,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 24,
-  },
-  // A 44-pixel target whose icon stays where the field's padding would put it.
-  eye: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: -11,
   },
   gap: { height: 8 },
   smsCard: { alignItems: 'center' },

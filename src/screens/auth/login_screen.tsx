@@ -90,7 +90,6 @@ export function LoginScreen() {
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   // Validator messages, refreshed each time the form is submitted.
   const [fieldErrors, setFieldErrors] = useState<{ username?: string; password?: string }>({});
   const [code, setCodeState] = useState<readonly string[]>(EMPTY_CODE);
@@ -229,8 +228,6 @@ export function LoginScreen() {
                 onPasswordChange={setPassword}
                 usernameError={fieldErrors.username}
                 passwordError={fieldErrors.password}
-                obscurePassword={obscurePassword}
-                onToggleObscure={() => setObscurePassword((o) => !o)}
                 error={auth.error}
                 isLoading={auth.isLoading}
                 onSubmit={() => void _handleLogin()}
