@@ -1,7 +1,8 @@
 import React from 'react';
 
 import type { SettingsSwitchKey } from './settings_record';
-import { SettingsField, SectionCard, SwitchTile } from './settings_elements';
+import { SectionCard, SwitchTile } from './settings_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import type { _SettingsScreenState } from './settings_state';
 
 const SWITCH_TILES: readonly { key: SettingsSwitchKey; title: string; subtitle: string }[] = [
@@ -37,14 +38,14 @@ export function GeneralTab({ state }: { state: _SettingsScreenState }) {
         ))}
       </SectionCard>
       <SectionCard icon="hotel" title="Temel Bilgiler" testID="card-basics">
-        <SettingsField
+        <AppInputField
           value={texts.hotel_name}
           onChangeText={(text) => state.setText('hotel_name', text)}
           label="Otel Adı"
           icon="apartment"
           testID="field-hotel_name"
         />
-        <SettingsField
+        <AppInputField
           value={texts.welcome_message}
           onChangeText={(text) => state.setText('welcome_message', text)}
           label="Hoşgeldin Mesajı"
@@ -54,7 +55,7 @@ export function GeneralTab({ state }: { state: _SettingsScreenState }) {
         />
       </SectionCard>
       <SectionCard icon="psychology" title="AI Sistem Promptu" testID="card-prompt">
-        <SettingsField
+        <AppInputField
           value={texts.main_prompt}
           onChangeText={(text) => state.setText('main_prompt', text)}
           label="Ana Prompt"

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyFont, colors } from '../../theme/app_theme';
 import { kbsRows, type KbsFace } from './settings_record';
-import { SettingsField, MiniChip, Pair, SectionCard, BLUE, GREY_TEXT } from './settings_elements';
+import { MiniChip, Pair, SectionCard, BLUE, GREY_TEXT } from './settings_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import type { _SettingsScreenState } from './settings_state';
 
 /** One KBS connection, read-only: its state, facility code and automatic notifications. */
@@ -36,7 +37,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
   return (
     <>
       <SectionCard icon="apartment" title="Otel Bilgileri" testID="card-hotel">
-        <SettingsField
+        <AppInputField
           value={texts.hotel_address}
           onChangeText={(text) => state.setText('hotel_address', text)}
           label="Adres"
@@ -44,7 +45,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
           maxLines={2}
           testID="field-hotel_address"
         />
-        <SettingsField
+        <AppInputField
           value={texts.hotel_description}
           onChangeText={(text) => state.setText('hotel_description', text)}
           label="Açıklama"
@@ -52,7 +53,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
           maxLines={3}
           testID="field-hotel_description"
         />
-        <SettingsField
+        <AppInputField
           value={texts.hotel_amenities}
           onChangeText={(text) => state.setText('hotel_amenities', text)}
           label="Olanaklar"
@@ -62,49 +63,49 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
         />
       </SectionCard>
       <SectionCard icon="contact-phone" title="İletişim" testID="card-contact">
-        <SettingsField
+        <AppInputField
           value={texts.admin_phone}
           onChangeText={(text) => state.setText('admin_phone', text)}
           label="Admin Telefon"
           icon="phone"
-          keyboard="phone-pad"
+          keyboardType="phone-pad"
           testID="field-admin_phone"
         />
-        <SettingsField
+        <AppInputField
           value={texts.email}
           onChangeText={(text) => state.setText('email', text)}
           label="E-posta"
           icon="email"
-          keyboard="email-address"
+          keyboardType="email-address"
           testID="field-email"
         />
-        <SettingsField
+        <AppInputField
           value={texts.website}
           onChangeText={(text) => state.setText('website', text)}
           label="Web Sitesi"
           icon="language"
-          keyboard="url"
+          keyboardType="url"
           testID="field-website"
         />
-        <SettingsField
+        <AppInputField
           value={texts.google_review_link}
           onChangeText={(text) => state.setText('google_review_link', text)}
           label="Google Yorum Linki"
           icon="rate-review"
-          keyboard="url"
+          keyboardType="url"
           testID="field-google_review_link"
         />
       </SectionCard>
       <SectionCard icon="schedule" title="Giriş / Çıkış Saatleri" testID="card-times">
         <Pair>
-          <SettingsField
+          <AppInputField
             value={texts.checkin_time}
             onChangeText={(text) => state.setText('checkin_time', text)}
             label="Giriş Saati"
             icon="login"
             testID="field-checkin_time"
           />
-          <SettingsField
+          <AppInputField
             value={texts.checkout_time}
             onChangeText={(text) => state.setText('checkout_time', text)}
             label="Çıkış Saati"
@@ -115,20 +116,20 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
       </SectionCard>
       <SectionCard icon="event-available" title="Rezervasyon Ayarları" testID="card-deposit">
         <Pair>
-          <SettingsField
+          <AppInputField
             value={texts.kapora_percentage}
             onChangeText={(text) => state.setText('kapora_percentage', text)}
             label="Kapora %"
             icon="percent"
-            keyboard="decimal-pad"
+            keyboardType="decimal-pad"
             testID="field-kapora_percentage"
           />
-          <SettingsField
+          <AppInputField
             value={texts.min_kapora_amount}
             onChangeText={(text) => state.setText('min_kapora_amount', text)}
             label="Min. Kapora ₺"
             icon="payments"
-            keyboard="decimal-pad"
+            keyboardType="decimal-pad"
             testID="field-min_kapora_amount"
           />
         </Pair>

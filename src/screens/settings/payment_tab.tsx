@@ -11,7 +11,8 @@ import {
   type BankAccount,
   type BankAccountTexts,
 } from './settings_record';
-import { DialogActions, SettingsField, SectionCard, GREY_TEXT } from './settings_elements';
+import { DialogActions, SectionCard, GREY_TEXT } from './settings_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import type { _SettingsScreenState } from './settings_state';
 
 function BankDialogBody({
@@ -27,14 +28,14 @@ function BankDialogBody({
   return (
     <>
       <Dialog.Content style={styles.dialogFields}>
-        <SettingsField
+        <AppInputField
           value={texts.bank_name}
           onChangeText={set('bank_name')}
           label="Banka Adı"
           icon="account-balance"
           testID="bank-dialog-name"
         />
-        <SettingsField
+        <AppInputField
           value={texts.account_holder}
           onChangeText={set('account_holder')}
           label="Hesap Sahibi"
@@ -42,7 +43,7 @@ function BankDialogBody({
           autoCapitalize="words"
           testID="bank-dialog-holder"
         />
-        <SettingsField
+        <AppInputField
           value={texts.iban}
           onChangeText={set('iban')}
           label="IBAN"
@@ -164,7 +165,7 @@ export function PaymentTab({ state }: { state: _SettingsScreenState }) {
   return (
     <>
       <SectionCard icon="credit-card" title="Ödeme Yöntemleri" testID="card-payment">
-        <SettingsField
+        <AppInputField
           value={texts.payment_methods}
           onChangeText={(text) => state.setText('payment_methods', text)}
           label="Kabul edilen ödeme yöntemleri"
@@ -172,7 +173,7 @@ export function PaymentTab({ state }: { state: _SettingsScreenState }) {
           maxLines={3}
           testID="field-payment_methods"
         />
-        <SettingsField
+        <AppInputField
           value={texts.payment_notes}
           onChangeText={(text) => state.setText('payment_notes', text)}
           label="Ödeme notları"

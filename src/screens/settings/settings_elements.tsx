@@ -1,17 +1,8 @@
-// Building blocks of the settings page's tabs: cards, text inputs, switch rows, small labels
-// and the tab bar.
+// Building blocks of the settings page's tabs: cards, switch rows, small labels and the tab bar.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
@@ -51,83 +42,6 @@ export function SectionCard({
         {trailing}
       </View>
       <View style={styles.cardBody}>{children}</View>
-    </View>
-  );
-}
-
-const LINE_HEIGHT = 21;
-// Room above the text for the floated label, and below it; the input itself takes it all, so the
-// whole box is the target.
-const PAD_TOP = 24;
-const PAD_BOTTOM = 9;
-
-/**
- * An outlined text input with a floating label and a grey leading icon. A multi-line input
- * starts one line high and grows with its text up to `maxLines`.
- */
-export function SettingsField({
-  value,
-  onChangeText,
-  label,
-  icon,
-  keyboard,
-  maxLines = 1,
-  autoCapitalize,
-  testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  label: string;
-  icon: IconName;
-  keyboard?: KeyboardTypeOptions;
-  maxLines?: number;
-  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
-  testID: string;
-}) {
-  const [focused, setFocused] = useState(false);
-  const [contentHeight, setContentHeight] = useState(0);
-  const multiline = maxLines > 1;
-  const floated = focused || value !== '';
-  const plain = keyboard === 'email-address' || keyboard === 'url';
-  const height = multiline
-    ? Math.min(
-        Math.max(contentHeight, LINE_HEIGHT + PAD_TOP + PAD_BOTTOM),
-        LINE_HEIGHT * maxLines + PAD_TOP + PAD_BOTTOM,
-      )
-    : undefined;
-  return (
-    <View style={[styles.fieldBox, focused && styles.fieldFocused]}>
-      <MaterialIcons name={icon} size={21} color={GREY_TEXT} style={styles.fieldIcon} />
-      <View style={styles.fieldInner}>
-        <Text
-          style={[
-            styles.fieldLabel,
-            floated ? styles.fieldLabelUp : styles.fieldLabelDown,
-            focused && styles.fieldLabelFocused,
-          ]}
-          numberOfLines={1}
-          pointerEvents="none"
-          aria-hidden
-        >
-          {label}
-        </Text>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          multiline={multiline}
-          keyboardType={keyboard ?? 'default'}
-          autoCapitalize={autoCapitalize ?? (plain ? 'none' : 'sentences')}
-          autoCorrect={!plain}
-          onContentSizeChange={
-            multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined
-          }
-          style={[styles.fieldInput, height !== undefined && { height }]}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-      </View>
     </View>
   );
 }
@@ -290,34 +204,6 @@ const styles = StyleSheet.create({
   },
   cardTitle: { ...titleFont(700), fontSize: 15, color: colors.ink, flex: 1 },
   cardBody: { marginTop: 12, gap: 12 },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    minHeight: 56,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 13,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
-  fieldFocused: { borderColor: colors.primary, borderWidth: 1.5, paddingHorizontal: 11.5 },
-  fieldIcon: { marginTop: 17, marginRight: 10 },
-  fieldInner: { flex: 1 },
-  fieldLabel: { ...bodyFont(400), position: 'absolute', left: 0, right: 0, color: GREY_TEXT },
-  fieldLabelUp: { top: 7, fontSize: 12, ...bodyFont(500) },
-  fieldLabelDown: { top: 17, fontSize: 15 },
-  fieldLabelFocused: { color: colors.primary },
-  fieldInput: {
-    ...bodyFont(400),
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
-    color: colors.ink,
-    paddingHorizontal: 0,
-    paddingTop: PAD_TOP,
-    paddingBottom: PAD_BOTTOM,
-    minHeight: LINE_HEIGHT + PAD_TOP + PAD_BOTTOM,
-    outlineWidth: 0,
-  } as object,
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
   chipText: { ...bodyFont(600), fontSize: 11.5 },
   pair: { flexDirection: 'row' },

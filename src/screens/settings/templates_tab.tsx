@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../elements/app_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import { bodyFont, colors } from '../../theme/app_theme';
 import {
   TEMPLATE_FIELDS,
@@ -23,9 +24,6 @@ const TEMPLATE_ICONS: Record<TemplateKey, IconName> = {
   siparis_adresi: 'delivery-dining',
 };
 
-const LINE_HEIGHT = 21;
-// The input's own padding, so the whole box takes the tap.
-const PAD = 10;
 // A blue deep enough to read in small type on the light blue box.
 const PLACEHOLDER_BLUE = '#1A6391';
 
@@ -87,50 +85,6 @@ function HotelPicker({ state }: { state: _SettingsScreenState }) {
   );
 }
 
-function TemplateInput({
-  label,
-  icon,
-  value,
-  onChangeText,
-  testID,
-}: {
-  label: string;
-  icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
-}) {
-  const [focused, setFocused] = useState(false);
-  const [contentHeight, setContentHeight] = useState(0);
-  const height = Math.min(
-    Math.max(contentHeight, LINE_HEIGHT * 2 + PAD * 2),
-    LINE_HEIGHT * 4 + PAD * 2,
-  );
-  return (
-    <View style={styles.template}>
-      <View style={styles.templateHead}>
-        <MaterialIcons name={icon} size={18} color={colors.primary} />
-        <Text style={styles.templateLabel}>{label}</Text>
-      </View>
-      <View style={[styles.templateBox, focused && styles.templateBoxFocused]}>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          multiline
-          placeholder={`${label} yazın...`}
-          placeholderTextColor={GREY_TEXT}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.templateInput, { height }]}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-      </View>
-    </View>
-  );
-}
-
 /** "Şablonlar": the message templates of the chosen hotel, with the placeholders to use. */
 export function TemplatesTab({ state }: { state: _SettingsScreenState }) {
   const { hotelTemplates, selectedHotelIndex } = state;
@@ -157,10 +111,13 @@ export function TemplatesTab({ state }: { state: _SettingsScreenState }) {
       {/* Keyed by hotel: switching hotels gives each input the other hotel's text afresh. */}
       <View key={selectedHotelIndex} style={styles.templates}>
         {TEMPLATE_FIELDS.map(({ key, label }) => (
-          <TemplateInput
+          <AppInputField
             key={key}
             label={label}
+            hint={`${label} yazın...`}
             icon={TEMPLATE_ICONS[key]}
+            minLines={2}
+            maxLines={4}
             value={templateText(entry, key)}
             onChangeText={(text) => state.setTemplateText(key, text)}
             testID={`template-${key}`}
@@ -214,26 +171,7 @@ const styles = StyleSheet.create({
   },
   placeholdersTitle: { ...bodyFont(600), fontSize: 13, color: '#1F5F86', marginBottom: 8 },
   placeholderRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  templates: { marginTop: 6 },
-  template: { marginTop: 14 },
-  templateHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
-  templateLabel: { ...bodyFont(600), fontSize: 14, color: colors.ink },
-  templateBox: {
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 13,
-    backgroundColor: colors.white,
-  },
-  templateBoxFocused: { borderColor: colors.primary, borderWidth: 1.5, margin: -0.5 },
-  templateInput: {
-    ...bodyFont(400),
-    fontSize: 14.5,
-    lineHeight: LINE_HEIGHT,
-    color: colors.ink,
-    paddingHorizontal: 12,
-    paddingVertical: PAD,
-    outlineWidth: 0,
-  } as object,
+  templates: { marginTop: 20, gap: 14 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
   emptyText: { ...bodyFont(500), fontSize: 15, color: GREY_TEXT, marginTop: 12 },
 });
