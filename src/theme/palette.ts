@@ -85,6 +85,7 @@ const STANDARD = {
   loginGrey: '#6B7280',
   loginFieldLine: '#E5E7EB',
   loginFieldFill: '#F9FAFB',
+  loginHint: '#9CA3AF',
   loginErrorFill: '#FEF2F2',
   loginErrorLine: '#FECACA',
   loginErrorText: '#EF4444',
