@@ -10,20 +10,19 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, components } from '../theme/app_theme';
 import { afterNextPaint } from './after_paint';
-import { BuildErrorBoundary } from './build_error_panel';
 import {
   BehindSheets,
   pinClippingBoxes,
   remove,
   scrollerOf,
   settle,
-  SheetOpen,
+  SheetDialog,
   timers,
   useBackCloses,
   useSheetStack,
@@ -31,6 +30,7 @@ import {
   WEB,
   type Entry,
 } from './sheet_stack';
+import type { SheetHostComponent, SheetLayerComponent, SheetRootComponent } from './sheet_types';
 
 export {
   BehindSheets,
@@ -138,23 +138,9 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
     },
     [focusIn],
   );
-  const isOpen = useMemo(() => () => !entry.settled, [entry]);
   const { options } = entry;
 
-  const content = (
-    <View
-      ref={dialog}
-      role="dialog"
-      aria-modal
-      aria-label={options.label}
-      tabIndex={-1}
-      style={[styles.dialog, options.scrollable === false && styles.fill]}
-    >
-      <SheetOpen.Provider value={isOpen}>
-        <BuildErrorBoundary>{entry.render(close)}</BuildErrorBoundary>
-      </SheetOpen.Provider>
-    </View>
-  );
+  const content = <SheetDialog entry={entry} close={close} dialogRef={dialog} />;
   const radius = options.topRadius ?? components.sheet.topRadius;
   return (
     <BottomSheetModal
@@ -202,7 +188,7 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
   );
 }
 
-export function SheetHost() {
+export const SheetHost: SheetHostComponent = function SheetHost() {
   const entries = useSheetStack();
   return (
     <>
@@ -211,32 +197,30 @@ export function SheetHost() {
       ))}
     </>
   );
-}
+};
 
 /** Around the whole app: the gesture root the phone's sheets and drags need. */
-export function SheetRoot({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
+export const SheetRoot: SheetRootComponent = function SheetRoot({ children, style }) {
   return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
-}
+};
 
 /**
  * The pages with the sheets over them. The sheet library draws its sheets in a host of its own
  * at the end of its provider, so the provider sits inside the app's providers (sheets see what
  * pages see) and below the dialogs and snack bars, which are drawn after it.
  */
-export function SheetLayer({ children }: { children: React.ReactNode }) {
+export const SheetLayer: SheetLayerComponent = function SheetLayer({ children }) {
   return (
     <BottomSheetModalProvider>
       <BehindSheets>{children}</BehindSheets>
       <SheetHost />
     </BottomSheetModalProvider>
   );
-}
+};
 
 const styles = StyleSheet.create({
   background: { backgroundColor: components.sheet.backgroundColor },
   handle: { backgroundColor: colors.line, width: 42 },
   content: { paddingBottom: 32 },
-  // The focus outline would frame the whole sheet; the sheet itself shows where the focus is.
-  dialog: { outlineStyle: 'none' } as object,
   fill: { flex: 1 },
 });

@@ -2,7 +2,7 @@
 // plain layer over the app, with the dimmed page behind it. The phone's draggable sheets need
 // the gesture and animation libraries, a quarter of the web bundle; a mouse or a browser's
 // touch scrolling has no use for them.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,20 +16,20 @@ import {
 
 import { colors, components } from '../theme/app_theme';
 import { afterNextPaint } from './after_paint';
-import { BuildErrorBoundary } from './build_error_panel';
 import {
   BehindSheets,
   pinClippingBoxes,
   remove,
   scrollerOf,
   settle,
-  SheetOpen,
+  SheetDialog,
   timers,
   useBackCloses,
   useSheetStack,
   useWebSheetKeys,
   type Entry,
 } from './sheet_stack';
+import type { SheetHostComponent, SheetLayerComponent, SheetRootComponent } from './sheet_types';
 
 export {
   BehindSheets,
@@ -104,7 +104,6 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
       unpin?.();
     };
   }, [focusIn]);
-  const isOpen = useMemo(() => () => !entry.settled, [entry]);
   const { options } = entry;
 
   // A sheet with fixed heights opens at its chosen one; any other fits its content.
@@ -119,20 +118,7 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
   };
   const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [panelHeight || 800, 0] });
 
-  const content = (
-    <View
-      ref={dialog}
-      role="dialog"
-      aria-modal
-      aria-label={options.label}
-      tabIndex={-1}
-      style={[styles.dialog, options.scrollable === false && styles.fill]}
-    >
-      <SheetOpen.Provider value={isOpen}>
-        <BuildErrorBoundary>{entry.render(close)}</BuildErrorBoundary>
-      </SheetOpen.Provider>
-    </View>
-  );
+  const content = <SheetDialog entry={entry} close={close} dialogRef={dialog} />;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
@@ -169,7 +155,7 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
   );
 }
 
-export function SheetHost() {
+export const SheetHost: SheetHostComponent = function SheetHost() {
   const entries = useSheetStack();
   if (entries.length === 0) return null;
   return (
@@ -179,22 +165,22 @@ export function SheetHost() {
       ))}
     </View>
   );
-}
+};
 
 /** The pages with the sheets over them, below the dialogs and snack bars drawn after it. */
-export function SheetLayer({ children }: { children: React.ReactNode }) {
+export const SheetLayer: SheetLayerComponent = function SheetLayer({ children }) {
   return (
     <>
       <BehindSheets>{children}</BehindSheets>
       <SheetHost />
     </>
   );
-}
+};
 
 /** Around the whole app; the browser's sheets need no roots of their own. */
-export function SheetRoot({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
+export const SheetRoot: SheetRootComponent = function SheetRoot({ children, style }) {
   return <View style={[styles.fill, style]}>{children}</View>;
-}
+};
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
@@ -209,7 +195,5 @@ const styles = StyleSheet.create({
   handleRow: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 42, height: 4, borderRadius: 2, backgroundColor: colors.line },
   content: { paddingBottom: 32 },
-  // The focus outline would frame the whole sheet; the sheet itself shows where the focus is.
-  dialog: { outlineStyle: 'none' } as object,
   fill: { flex: 1 },
 });

@@ -6,12 +6,14 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from './after_paint';
+import { BuildErrorBoundary } from './build_error_panel';
 import { hasOpenDialog } from './dialog';
 import { raiseTapShield } from './tap_shield';
 import { useMounted } from './use_mounted';
@@ -265,6 +267,39 @@ export function pinClippingBoxes(content: HTMLElement): () => void {
   return () => boxes.forEach((box) => box.removeEventListener('scroll', reset));
 }
 
+/**
+ * A sheet's content as a named modal dialog, with its open-state for late answers and its own
+ * build failure; each platform's host puts it in its panel.
+ */
+export function SheetDialog({
+  entry,
+  close,
+  dialogRef,
+}: {
+  entry: Entry;
+  close: SheetClose<unknown>;
+  dialogRef: React.Ref<View>;
+}) {
+  const isOpen = useMemo(() => () => !entry.settled, [entry]);
+  const { options } = entry;
+  return (
+    <View
+      ref={dialogRef}
+      role="dialog"
+      aria-modal
+      aria-label={options.label}
+      tabIndex={-1}
+      style={[styles.dialog, options.scrollable === false && styles.fill]}
+    >
+      <SheetOpen.Provider value={isOpen}>
+        <BuildErrorBoundary>{entry.render(close)}</BuildErrorBoundary>
+      </SheetOpen.Provider>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The focus outline would frame the whole sheet; the sheet itself shows where the focus is.
+  dialog: { outlineStyle: 'none' } as object,
 });

@@ -1,7 +1,9 @@
 // A text field inside a sheet: in the browser a plain one, as the browser's sheets are.
-export { TextInput as SheetTextInput } from 'react-native';
+import { TextInput } from 'react-native';
+
+import type { SheetTextInputComponent, UseInSheet } from './sheet_types';
+
+export const SheetTextInput: SheetTextInputComponent = TextInput;
 
 /** The browser's sheets need no input of their own. */
-export function useInSheet(): boolean {
-  return false;
-}
+export const useInSheet: UseInSheet = () => false;
