@@ -97,13 +97,17 @@ export class FollowedQuery<T> {
     });
   }
 
-  /** Asks for `queryKey`'s answer; asked for the key it already follows, it asks afresh. */
-  follow(queryKey: QueryKey, read: (signal: AbortSignal) => Promise<T>): void {
-    if (!this.unsubscribe) return;
+  /**
+   * Asks for `queryKey`'s answer; asked for the key it already follows, it asks afresh. Settles
+   * (never fails) once the holder has been told the answer.
+   */
+  follow(queryKey: QueryKey, read: (signal: AbortSignal) => Promise<T>): Promise<void> {
+    if (!this.unsubscribe) return Promise.resolve();
     const { options } = this.observer;
     const same = options.enabled !== false && hashKey(options.queryKey) === hashKey(queryKey);
     this.observer.setOptions({ queryKey, queryFn: ({ signal }) => read(signal), enabled: true });
-    if (same) void this.observer.refetch();
+    // A new key's fetch has started: this joins it.
+    return this.observer.refetch({ cancelRefetch: same }).then(() => undefined);
   }
 
   /** Follows nothing: an answer still on its way is no longer wanted. */

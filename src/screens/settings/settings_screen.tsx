@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useQueryClient } from '../../core/server_data';
 import { useRead, useSharedObjects, useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
 import { KeyboardFrame } from '../../core/keyboard_frame';
@@ -84,7 +85,8 @@ export function SettingsScreen({ navigation }: Props) {
   const auth = useWatch(AuthProvider);
   const objects = useSharedObjects();
   const mounted = useMounted();
-  const [state] = useState(() => new _SettingsScreenState(apiService));
+  const client = useQueryClient();
+  const [state] = useState(() => new _SettingsScreenState(apiService, client));
   useNotifier(state);
   useEffect(() => {
     void state._loadSettings();

@@ -89,6 +89,22 @@ describe('loading', () => {
     expect(state.texts.hotel_name).toBe('Defne Konak');
   });
 
+  it('shows the latest load’s record: an earlier reload answering late does not undo it', async () => {
+    const late = held({ data: { ...record, hotel_name: 'Eski Ad' } });
+    const api = new FakeApi()
+      .once(GET, { data: record })
+      .once(GET, late.fake)
+      .once(GET, { data: { ...record, hotel_name: 'Yeni Ad' } });
+    const { state, load } = loaded(api);
+    await load;
+    const earlier = state._loadSettings();
+    await state._loadSettings();
+    late.release();
+    await earlier;
+    expect(api.callsTo(GET)).toHaveLength(3);
+    expect([state.texts.hotel_name, state.isLoading]).toEqual(['Yeni Ad', false]);
+  });
+
   it('drops an answer that arrives after the page closed', async () => {
     const answer = held({ status: 500 });
     const api = new FakeApi().on(GET, answer.fake);

@@ -1,8 +1,12 @@
 // State of the hotel settings page while it is open: the record's fields, the load at opening
-// and the save. The page owns one instance; once it is disposed every late answer is dropped.
+// and the save. The page owns one instance; the load follows the query client, so once the
+// page is disposed a late answer is dropped.
+
+import type { QueryClient, QueryObserverResult } from '@tanstack/react-query';
 
 import { ChangeNotifier } from '../../core/change_notifier';
 import { isJsonObject, type JsonObject } from '../../core/json';
+import { createQueryClient, FollowedQuery } from '../../core/server_data';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { ApiError, isApiError } from '../../services/api_error';
 import type { ApiService } from '../../services/api_service';
@@ -52,9 +56,12 @@ export class _SettingsScreenState extends ChangeNotifier {
   hotelTemplates: readonly HotelTemplate[];
   selectedHotelIndex = 0;
 
-  constructor(apiService: ApiService) {
+  private readonly record: FollowedQuery<{ record: JsonObject; fields: SettingsFields }>;
+
+  constructor(apiService: ApiService, client: QueryClient = createQueryClient()) {
     super();
     this.apiService = apiService;
+    this.record = new FollowedQuery(client, (result, settled) => this.showRecord(result, settled));
     const empty = emptyFields();
     this.texts = empty.texts;
     this.switches = empty.switches;
@@ -76,18 +83,26 @@ export class _SettingsScreenState extends ChangeNotifier {
     };
   }
 
-  async _loadSettings(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+  /** Loads the record; resolves once the page holds its answer. */
+  _loadSettings(): Promise<void> {
+    return this.record.follow(['settings'], async () => {
       const answer = await this.apiService.get(SETTINGS_PATH);
-      if (this.disposed) return;
       // An HTML page or a list is not the hotel's record: taking it as an empty one would let
       // "Kaydet" write blanks over everything the server holds.
       if (!isJsonObject(answer.data)) throw new ApiError('other');
-      const record = answer.data;
       // Read whole before anything is taken: a bad key leaves the page as it was.
-      const fields = _readSettings(record);
+      return { record: answer.data, fields: _readSettings(answer.data) };
+    });
+  }
+
+  private showRecord(
+    result: QueryObserverResult<{ record: JsonObject; fields: SettingsFields }>,
+    settled: boolean,
+  ): void {
+    this.isLoading = result.isFetching;
+    // Only an answer that just came replaces the fields: what is typed stays otherwise.
+    if (settled && result.isSuccess) {
+      const { record, fields } = result.data;
       this.loadedSettings = record;
       this.texts = fields.texts;
       this.switches = fields.switches;
@@ -99,14 +114,17 @@ export class _SettingsScreenState extends ChangeNotifier {
       );
       this.loadFailed = false;
       this.loadError = undefined;
-    } catch (failure) {
-      if (this.disposed) return;
+    } else if (settled && result.isError) {
       this.loadFailed = true;
-      this.loadError = settingsFailureText(failure);
+      this.loadError = settingsFailureText(result.error);
       void showFailure(`Ayarlar yüklenemedi: ${this.loadError}`);
     }
-    this.isLoading = false;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.record.stop();
+    super.dispose();
   }
 
   async _saveSettings(): Promise<void> {
