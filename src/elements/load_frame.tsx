@@ -69,7 +69,8 @@ export function LoadFrame({
   children,
 }: {
   phase: LoadPhase;
-  failure: LoadFailure;
+  /** Needed wherever the phase can be "failed". */
+  failure?: LoadFailure;
   empty?: EmptyLook;
   loadingTestID?: string;
   size?: 'page' | 'section';
@@ -90,7 +91,7 @@ export function LoadFrame({
       </View>
     );
   }
-  if (phase === 'failed') {
+  if (phase === 'failed' && failure) {
     const retry = (
       <AppButton
         label="Tekrar Dene"

@@ -14,7 +14,7 @@ import {
 
 import { BuildErrorBoundary } from '../../core/build_error_panel';
 import { dateKey } from '../../core/format';
-import { AppEmptyState } from '../../elements/app_elements';
+import { LoadFrame } from '../../elements/load_frame';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { RefreshAction } from '../../elements/pull_to_refresh';
 import {
@@ -146,14 +146,16 @@ export function FailedMonth({
       testID="calendar-list"
     >
       <ShownMonthNavigation provider={provider} title={monthTitle(shown.currentMonth)} />
-      <View style={styles.errorCard} testID="calendar-error">
-        <AppEmptyState
-          icon="cloud-off"
-          title="Takvim yüklenemedi"
-          subtitle={shown.loadError}
-          actionLabel="Tekrar Dene"
-          onAction={() => void provider.loadCalendar()}
-          actionTestID="calendar-retry"
+      <View style={styles.errorCard}>
+        <LoadFrame
+          phase="failed"
+          failure={{
+            title: 'Takvim yüklenemedi',
+            text: shown.loadError,
+            onRetry: () => void provider.loadCalendar(),
+            testID: 'calendar-error',
+            retryTestID: 'calendar-retry',
+          }}
         />
       </View>
     </ScrollView>

@@ -14,7 +14,7 @@ import { CalendarAppBar, FailedMonth, MonthPage, type MonthFilters } from './cal
 import { useCalendarUpkeep, useHeldInTransition } from './calendar_upkeep';
 import { ScrollViewport } from './scroll_viewport';
 import { _changeStatusWithConfirmation } from './status_change';
-import { AppSpinner } from '../../elements/app_elements';
+import { LoadFrame } from '../../elements/load_frame';
 
 /** Pushes the new-reservation page, starting on `date` when given. */
 export function _openCreateReservation({ date }: { date?: Date } = {}): void {
@@ -73,24 +73,10 @@ export function CalendarScreen() {
 
   const shown = useHeldInTransition(provider);
 
-  let body: React.ReactNode;
-  if (!shown.hasMonthData && (shown.isLoading || shown.loadError === undefined)) {
-    body = (
-      <View style={styles.centre}>
-        <AppSpinner testID="calendar-spinner" />
-      </View>
-    );
-  } else if (!shown.hasMonthData) {
-    body = (
-      <FailedMonth
-        provider={provider}
-        shown={shown}
-        listRef={listRef}
-        refreshControl={refreshControl}
-      />
-    );
-  } else {
-    body = (
+  const body =
+    !shown.hasMonthData && (shown.isLoading || shown.loadError === undefined) ? (
+      <LoadFrame phase="loading" loadingTestID="calendar-spinner" />
+    ) : shown.hasMonthData ? (
       <MonthPage
         provider={provider}
         shown={shown}
@@ -102,8 +88,15 @@ export function CalendarScreen() {
         onStatusChange={onStatusChange}
         onAdd={() => _openCreateReservation({ date: provider.selectedDate })}
       />
+    ) : (
+      // The failure sits under the month's navigation, so another month can still be chosen.
+      <FailedMonth
+        provider={provider}
+        shown={shown}
+        listRef={listRef}
+        refreshControl={refreshControl}
+      />
     );
-  }
 
   return (
     <View style={styles.page} testID="calendar-screen">
@@ -132,7 +125,6 @@ export function CalendarScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   pressed: { opacity: 0.6 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',
     right: 16,

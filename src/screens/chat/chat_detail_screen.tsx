@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -22,7 +21,7 @@ import { useForegroundInterval } from '../../core/foreground_interval';
 import { useWatch } from '../../core/shared_objects';
 import { showSnackBar } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppGradientButton } from '../../elements/app_elements';
+import { LoadFrame } from '../../elements/load_frame';
 import { CHAT_DETAIL_ROUTE, replaceWith, type RootStackParamList } from '../../navigation';
 import { ChatProvider, type OutgoingReply } from '../../providers/chat_provider';
 import { useSpeechPlayer } from '../../services/platform/speech_player';
@@ -272,29 +271,18 @@ export function ChatDetailScreen({ navigation }: Props) {
   const older = <OlderMessages provider={provider} />;
 
   let area: React.ReactNode;
-  if (isLoadingMessages) {
+  if (isLoadingMessages || (messages.length === 0 && messagesFailed && outgoing.length === 0)) {
     area = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="large"
-          color={colors.primary}
-          testID="chat-messages-spinner"
-        />
-      </View>
-    );
-  } else if (messages.length === 0 && messagesFailed && outgoing.length === 0) {
-    area = (
-      <View style={styles.centre} testID="chat-messages-error">
-        <MaterialIcons name="cloud-off" size={48} color={colors.hint} />
-        <Text style={styles.errorText}>Mesajlar yüklenemedi</Text>
-        <AppGradientButton
-          label="Tekrar Dene"
-          width={200}
-          onPressed={() => void provider.loadMessages(contact.chatNumber, contact.platform)}
-          testID="chat-messages-retry"
-        />
-      </View>
+      <LoadFrame
+        phase={isLoadingMessages ? 'loading' : 'failed'}
+        loadingTestID="chat-messages-spinner"
+        failure={{
+          title: 'Mesajlar yüklenemedi',
+          onRetry: () => void provider.loadMessages(contact.chatNumber, contact.platform),
+          testID: 'chat-messages-error',
+          retryTestID: 'chat-messages-retry',
+        }}
+      />
     );
   } else if (rows.length === 0) {
     area = (
@@ -383,13 +371,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { ...bodyFont(400), fontSize: 14, color: colors.body, textAlign: 'center' },
-  errorText: {
-    ...bodyFont(500),
-    fontSize: 15,
-    color: colors.ink,
-    marginTop: 10,
-    marginBottom: 18,
-  },
   // Inverted: the bottom padding is at the top of the content.
   messages: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
   roomForSnack: { paddingTop: 76 },

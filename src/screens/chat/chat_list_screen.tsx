@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -19,7 +18,8 @@ import { useWatch } from '../../core/shared_objects';
 import { showFailure } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
-import { AppEmptyState, type IconName } from '../../elements/app_elements';
+import type { IconName } from '../../elements/app_elements';
+import { LoadFrame } from '../../elements/load_frame';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { CHAT_DETAIL_ROUTE, navigationRef } from '../../navigation';
 import { ChatProvider, type ChatContact, type PlatformFilter } from '../../providers/chat_provider';
@@ -232,48 +232,32 @@ export function ChatListScreen() {
   else if (contacts.length === 0) state = 'empty';
   else state = 'list';
 
-  let placeholder: React.ReactElement | null = null;
-  if (state === 'spinner') {
-    placeholder = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="large"
-          color={colors.primary}
-          testID="chat-list-spinner"
-        />
-      </View>
+  const placeholder =
+    state === 'list' ? (
+      searchText !== '' ? (
+        <Text style={styles.noMatch} testID="chat-search-empty">
+          Aramayla eşleşen sohbet yok
+        </Text>
+      ) : null
+    ) : (
+      <LoadFrame
+        phase={state === 'spinner' ? 'loading' : state === 'error' ? 'failed' : 'empty'}
+        loadingTestID="chat-list-spinner"
+        failure={{
+          title: 'Bağlantı hatası',
+          text: error,
+          onRetry: () => void loadChats(),
+          testID: 'chat-list-error',
+          retryTestID: 'chat-list-retry',
+        }}
+        empty={{
+          icon: 'chat',
+          title: 'Henüz sohbet yok',
+          subtitle: 'WhatsApp ve Instagram mesajları burada görünecek',
+          testID: 'chat-list-empty',
+        }}
+      />
     );
-  } else if (state === 'error') {
-    placeholder = (
-      <View style={styles.centre} testID="chat-list-error">
-        <AppEmptyState
-          icon="cloud-off"
-          title="Bağlantı hatası"
-          subtitle={error}
-          actionLabel="Tekrar Dene"
-          onAction={() => void loadChats()}
-          actionTestID="chat-list-retry"
-        />
-      </View>
-    );
-  } else if (state === 'empty') {
-    placeholder = (
-      <View style={styles.centre} testID="chat-list-empty">
-        <AppEmptyState
-          icon="chat"
-          title="Henüz sohbet yok"
-          subtitle="WhatsApp ve Instagram mesajları burada görünecek"
-        />
-      </View>
-    );
-  } else if (searchText !== '') {
-    placeholder = (
-      <Text style={styles.noMatch} testID="chat-search-empty">
-        Aramayla eşleşen sohbet yok
-      </Text>
-    );
-  }
 
   return (
     <View style={styles.page} testID="chat-list-screen">

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
-import { AppLoadFailed, AppSpinner } from '../../elements/app_elements';
+import { LoadFrame, loadPhase } from '../../elements/load_frame';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DashboardProvider } from '../../providers/dashboard_provider';
@@ -40,47 +40,6 @@ export function DashboardScreen() {
   const { stats, isLoading, error } = dashboard;
   const firstName = (auth.user?.name ?? '').split(' ')[0];
 
-  let content: React.ReactNode;
-  if (isLoading && stats === undefined) {
-    content = (
-      <View style={styles.centre}>
-        <AppSpinner testID="dashboard-spinner" />
-      </View>
-    );
-  } else if (error === undefined || stats !== undefined) {
-    content = stats ? (
-      <View style={styles.body}>
-        <_WelcomeBanner
-          stats={stats}
-          firstName={firstName}
-          today={new Date()}
-          action={
-            <RefreshAction
-              variant="onGradient"
-              busy={isLoading}
-              onPress={reload}
-              testID="dashboard-refresh"
-            />
-          }
-        />
-        <_StatsRow stats={stats} />
-        <View style={styles.gap16} />
-        <_DeviceOverview stats={stats} />
-        <_ActivitiesSection activities={dashboard.activities} />
-      </View>
-    ) : null;
-  } else {
-    content = (
-      <AppLoadFailed
-        title="Bağlantı hatası"
-        message={error}
-        onRetry={reload}
-        testID="dashboard-error"
-        retryTestID="dashboard-retry"
-      />
-    );
-  }
-
   return (
     <ScrollView
       style={styles.page}
@@ -89,7 +48,41 @@ export function DashboardScreen() {
       refreshControl={refreshControl}
       testID="dashboard-screen"
     >
-      {content}
+      <LoadFrame
+        phase={loadPhase({ hasData: stats !== undefined, failed: error !== undefined })}
+        loadingTestID="dashboard-spinner"
+        failure={{
+          title: 'Bağlantı hatası',
+          text: error,
+          onRetry: reload,
+          testID: 'dashboard-error',
+          retryTestID: 'dashboard-retry',
+        }}
+      >
+        {() =>
+          stats ? (
+            <View style={styles.body}>
+              <_WelcomeBanner
+                stats={stats}
+                firstName={firstName}
+                today={new Date()}
+                action={
+                  <RefreshAction
+                    variant="onGradient"
+                    busy={isLoading}
+                    onPress={reload}
+                    testID="dashboard-refresh"
+                  />
+                }
+              />
+              <_StatsRow stats={stats} />
+              <View style={styles.gap16} />
+              <_DeviceOverview stats={stats} />
+              <_ActivitiesSection activities={dashboard.activities} />
+            </View>
+          ) : null
+        }
+      </LoadFrame>
     </ScrollView>
   );
 }
@@ -99,5 +92,4 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   body: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 120 },
   gap16: { height: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
 });
