@@ -423,17 +423,18 @@ describe('refreshMessages', () => {
   });
 });
 
-describe('sendMessage', () => {
-  function opened(reply: FakeReply) {
-    const api = new FakeApi()
-      .on(messagesOf(ayse.chat_number), { data: [msg('a')] })
-      .on(readOf(ayse.chat_number), { data: {} })
-      .on(sendOf(ayse.chat_number), reply);
-    const ctx = setup(api);
-    ctx.provider.selectContact(contact(ayse));
-    return ctx;
-  }
+/** Ayşe's conversation open, with one message; replies to her are answered with `reply`. */
+function opened(reply: FakeReply) {
+  const api = new FakeApi()
+    .on(messagesOf(ayse.chat_number), { data: [msg('a')] })
+    .on(readOf(ayse.chat_number), { data: {} })
+    .on(sendOf(ayse.chat_number), reply);
+  const ctx = setup(api);
+  ctx.provider.selectContact(contact(ayse));
+  return ctx;
+}
 
+describe('sendMessage', () => {
   it('appends the server’s message at the end and posts text and platform', async () => {
     const { api, provider } = opened({
       data: { success: true, message: msg('Evet, var.', true) },
@@ -743,15 +744,6 @@ describe('older messages', () => {
 });
 
 describe('replies shown before the server takes them', () => {
-  function opened(reply: FakeReply) {
-    const api = new FakeApi()
-      .on(messagesOf(ayse.chat_number), { data: [msg('a')] })
-      .on(readOf(ayse.chat_number), { data: {} })
-      .on(sendOf(ayse.chat_number), reply);
-    const ctx = setup(api);
-    ctx.provider.selectContact(contact(ayse));
-    return ctx;
-  }
   const states = (p: ChatProvider) => p.outgoing.map((r) => `${r.text}:${r.state}`);
 
   it('shows a reply as sending at once, and as a message of the conversation once taken', async () => {

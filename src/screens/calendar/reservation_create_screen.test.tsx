@@ -171,25 +171,22 @@ describe('new-reservation page', () => {
     });
   });
 
-  it('refuses a birth date that is not a real past day, and sends nothing', async () => {
-    const fake = api();
-    renderPage(fake);
-    await flush();
-    fireEvent.press(screen.getByTestId('room-1'));
-    await flush();
-    fireEvent.press(screen.getByTestId('per-guest-switch'));
-    fireEvent.changeText(screen.getByTestId('guest-form-0-birth'), '1975-13-45');
-    fireEvent.changeText(screen.getByTestId('guest-name'), 'Ayşe Kaya');
-    fireEvent.changeText(screen.getByTestId('guest-phone'), '0555 000 11 22');
-    fireEvent.press(screen.getByTestId('reservation-submit'));
-    await flush();
-    expect(fake.callsTo('POST /reservations')).toHaveLength(0);
-    expect(
-      screen.getAllByText('Geçerli bir doğum tarihi girin (YYYY-MM-DD)').length,
-    ).toBeGreaterThan(0);
-  });
-
-  it("holds a guest form's phone to the main phone's rule, and sends nothing until it reads", async () => {
+  it.each([
+    [
+      'a birth date that is not a real past day',
+      'guest-form-0-birth',
+      '1975-13-45',
+      'Geçerli bir doğum tarihi girin (YYYY-MM-DD)',
+      '1975-03-15',
+    ],
+    [
+      "a guest form's phone that breaks the main phone's rule",
+      'guest-form-0-phone',
+      'abc 12',
+      'Yabancı numarayı ülke koduyla girin (+49, +44…)',
+      '+49 170 0001122',
+    ],
+  ])('refuses %s, and sends nothing until it reads', async (_, field, wrong, message, right) => {
     const fake = api();
     renderPage(fake);
     await flush();
@@ -197,16 +194,14 @@ describe('new-reservation page', () => {
     await flush();
     fireEvent.press(screen.getByTestId('per-guest-switch'));
     fireEvent.changeText(screen.getByTestId('guest-form-0-name'), 'Ayşe Kaya');
-    fireEvent.changeText(screen.getByTestId('guest-form-0-phone'), 'abc 12');
+    fireEvent.changeText(screen.getByTestId(field), wrong);
     fireEvent.changeText(screen.getByTestId('guest-name'), 'Ayşe Kaya');
     fireEvent.changeText(screen.getByTestId('guest-phone'), '0555 000 11 22');
     fireEvent.press(screen.getByTestId('reservation-submit'));
     await flush();
     expect(fake.callsTo('POST /reservations')).toHaveLength(0);
-    expect(
-      screen.getAllByText('Yabancı numarayı ülke koduyla girin (+49, +44…)').length,
-    ).toBeGreaterThan(0);
-    fireEvent.changeText(screen.getByTestId('guest-form-0-phone'), '+49 170 0001122');
+    expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    fireEvent.changeText(screen.getByTestId(field), right);
     fireEvent.press(screen.getByTestId('reservation-submit'));
     await flush();
     expect(fake.callsTo('POST /reservations')).toHaveLength(1);

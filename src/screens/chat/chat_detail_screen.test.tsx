@@ -29,9 +29,12 @@ async function ticks(times: number) {
   }
 }
 
-async function renderConversation(send: FakeReply = { data: {} }) {
+async function renderConversation(
+  send: FakeReply = { data: {} },
+  messages: unknown[] = [msg('b'), msg('a')],
+) {
   const api = new FakeApi()
-    .on(MESSAGES, { data: [msg('b'), msg('a')] })
+    .on(MESSAGES, { data: messages })
     .on(`POST /chats/${ayse.chat_number}/read`, { data: { success: true } })
     .on(SEND, send);
   const provider = new ChatProvider(api.asApi());
@@ -200,26 +203,12 @@ describe('the conversation', () => {
   it('names each calendar day above its first message', async () => {
     jest.setSystemTime(new Date(2025, 11, 20, 10, 0));
     const at = (stamp: string, message: string) => ({ ...msg(message), created_at: stamp });
-    const api = new FakeApi()
-      .on(MESSAGES, {
-        data: [
-          at('2025-12-20T09:00:00', 'bugün'),
-          at('2025-12-19T23:50:00', 'dün gece'),
-          at('2025-12-19T08:00:00', 'dün sabah'),
-          at('2025-12-18T12:00:00', 'perşembe'),
-        ],
-      })
-      .on(`POST /chats/${ayse.chat_number}/read`, { data: {} });
-    const provider = new ChatProvider(api.asApi());
-    provider.selectContact(ChatContact.fromJson(ayse));
-    render(
-      <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, provider)}>
-        <PaperProvider>
-          <ChatDetailScreen />
-        </PaperProvider>
-      </SharedObjectsProvider>,
-    );
-    await flush();
+    await renderConversation(undefined, [
+      at('2025-12-20T09:00:00', 'bugün'),
+      at('2025-12-19T23:50:00', 'dün gece'),
+      at('2025-12-19T08:00:00', 'dün sabah'),
+      at('2025-12-18T12:00:00', 'perşembe'),
+    ]);
     expect(screen.getAllByTestId('chat-day').map((d) => d.props.children.props.children)).toEqual(
       // The list is inverted: newest first.
       ['Bugün', 'Dün', '18 Aralık Perşembe'],
@@ -247,24 +236,10 @@ describe('the conversation', () => {
   it('opens addresses and numbers outside the app and plays a voice message', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const api = new FakeApi()
-      .on(MESSAGES, {
-        data: [
-          { ...msg(''), type: 'ptt', media_url: 'https://otel.example/storage/ses.ogg' },
-          msg('Konum https://otel.example/yol, resepsiyon 0 532 111 22 33'),
-        ],
-      })
-      .on(`POST /chats/${ayse.chat_number}/read`, { data: {} });
-    const provider = new ChatProvider(api.asApi());
-    provider.selectContact(ChatContact.fromJson(ayse));
-    render(
-      <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, provider)}>
-        <PaperProvider>
-          <ChatDetailScreen />
-        </PaperProvider>
-      </SharedObjectsProvider>,
-    );
-    await flush();
+    await renderConversation(undefined, [
+      { ...msg(''), type: 'ptt', media_url: 'https://otel.example/storage/ses.ogg' },
+      msg('Konum https://otel.example/yol, resepsiyon 0 532 111 22 33'),
+    ]);
     fireEvent.press(screen.getByTestId('bubble-link'));
     fireEvent.press(screen.getByTestId('bubble-phone'));
     await flush();

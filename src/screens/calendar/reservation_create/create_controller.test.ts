@@ -64,6 +64,18 @@ function setup(api: FakeApi, initialDate?: Date) {
   return { c, provider };
 }
 
+/** A page with dates, the first room and a guest: all a submission needs. */
+async function ready(api: FakeApi, preset: 'tomorrow' | 'weekend' = 'weekend') {
+  const { c, provider } = setup(api);
+  c._applyDatePreset(preset);
+  await settle();
+  c._onRoomTap(1);
+  await settle();
+  c.setText('name', '  Ayşe Kaya ');
+  c.setText('phone', '0555 000 11 22');
+  return { c, provider };
+}
+
 const baseApi = () =>
   new FakeApi()
     .on(ROOMS, { data: freeRooms })
@@ -164,13 +176,7 @@ describe('free rooms', () => {
 
   it('a date change lets go of the chosen rooms at once: none is booked for the new dates', async () => {
     const api = baseApi();
-    const { c } = setup(api);
-    c._applyDatePreset('tomorrow');
-    await settle();
-    c._onRoomTap(1);
-    await settle();
-    c.setText('name', 'Ayşe Kaya');
-    c.setText('phone', '0555 000 11 22');
+    const { c } = await ready(api, 'tomorrow');
     const rooms = held({ data: freeRooms });
     api.once(ROOMS, rooms.fake);
     c._applyDatePreset('weekend');
@@ -275,13 +281,7 @@ describe('price preview', () => {
 
   it('does not price a new selection with the old one’s preview; a discounted total waits for it', async () => {
     const api = baseApi().on(CREATE, { data: {} });
-    const { c } = setup(api);
-    c._applyDatePreset('weekend');
-    await settle();
-    c._onRoomTap(1);
-    await settle();
-    c.setText('name', 'Ayşe Kaya');
-    c.setText('phone', '0555 000 11 22');
+    const { c } = await ready(api);
     c.setApplyDiscount(true);
     c.setText('discount', '10');
     expect(c._calculateEstimate()).toBe('₺2.700');
@@ -366,17 +366,6 @@ describe('returning-guest lookup', () => {
 });
 
 describe('submission', () => {
-  async function ready(api: FakeApi) {
-    const { c, provider } = setup(api);
-    c._applyDatePreset('weekend');
-    await settle();
-    c._onRoomTap(1);
-    await settle();
-    c.setText('name', '  Ayşe Kaya ');
-    c.setText('phone', '0555 000 11 22');
-    return { c, provider };
-  }
-
   it('sends the reservation, reports its number and asks the page to close', async () => {
     const api = baseApi().on(CREATE, {
       data: { reservation: { reservation_number: 'RZ-2025-0042' } },
@@ -539,13 +528,7 @@ describe('after the page is gone', () => {
   ] as const)('a stay %s after its page was left still says so', async (_, reply, text) => {
     const create = held(reply);
     const api = baseApi().once(CREATE, create.fake);
-    const { c } = setup(api);
-    c._applyDatePreset('weekend');
-    await settle();
-    c._onRoomTap(1);
-    await settle();
-    c.setText('name', 'Ayşe Kaya');
-    c.setText('phone', '0555 000 11 22');
+    const { c } = await ready(api);
     const sent = c._handleSubmit();
     c.dispose();
     create.release();
