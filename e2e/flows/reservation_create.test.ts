@@ -320,6 +320,28 @@ describe('new-reservation page', () => {
     });
   });
 
+  it('shows the free rooms of the latest dates when an earlier date’s answer comes late', async () => {
+    await withPage('create-late-rooms', async ({ page, errors }) => {
+      await openPage(page);
+      await failNext({
+        method: 'GET',
+        path: '/api/mobile/reservations/available-rooms',
+        status: 200,
+        body: [{ id: 9999, name: 'Geç Gelen Oda', price_per_night: 100, capacity: 2 }],
+        stallMs: 2000,
+      });
+      await page.getByRole('button', { name: 'Bugün' }).click();
+      await page.getByTestId('rooms-spinner').waitFor();
+      await page.getByRole('button', { name: 'Yarın' }).click();
+      await roomTiles(page).first().waitFor();
+      const latest = await roomTiles(page).allInnerTexts();
+      await page.waitForTimeout(2500);
+      assert.deepEqual(await roomTiles(page).allInnerTexts(), latest);
+      assert.equal(await page.getByTestId('room-9999').count(), 0);
+      assert.deepEqual(errors, []);
+    });
+  });
+
   it('passes the accessibility checks in each of its states', async () => {
     await withPage('a11y-create', async ({ page }) => {
       await openPage(page);
