@@ -218,8 +218,4 @@ export class CalendarRoom {
       occupiedDates: j.occupied_dates,
     });
   }
-
-  isOccupiedOn(key: string): boolean {
-    return this.occupiedDates.includes(key);
-  }
 }

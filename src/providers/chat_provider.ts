@@ -85,10 +85,6 @@ export class ChatContact {
     return new ChatContact(contactSchema.parse(json));
   }
 
-  get isInstagram(): boolean {
-    return this.platform === 'instagram';
-  }
-
   /** A copy with another unread count; every other field stays. */
   withUnreadCount(unreadCount: number): ChatContact {
     return new ChatContact({ ...this, unreadCount });
