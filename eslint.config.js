@@ -17,14 +17,6 @@ const SCREEN_AREAS = [
 // Files that still write colours as literals; each moves its colours to the theme's tokens and
 // leaves this list. No file joins it.
 const COLOUR_LITERALS_TO_MOVE = [
-  'src/core/build_error_panel.tsx',
-  'src/core/color.ts',
-  'src/core/sheet.web.tsx',
-  'src/elements/app_elements.tsx',
-  'src/elements/pull_to_refresh.tsx',
-  'src/screens/auth/login_cards.tsx',
-  'src/screens/auth/login_elements.tsx',
-  'src/screens/auth/login_screen.tsx',
   'src/screens/calendar/calendar_sections.tsx',
   'src/screens/calendar/reservation_card.tsx',
   'src/screens/calendar/reservation_card_face.ts',
@@ -43,12 +35,6 @@ const COLOUR_LITERALS_TO_MOVE = [
   'src/screens/chat/chat_detail_screen.tsx',
   'src/screens/chat/chat_list_screen.tsx',
   'src/screens/chat/message_bubble.tsx',
-  'src/screens/dashboard/activities_section.tsx',
-  'src/screens/dashboard/dashboard_screen.tsx',
-  'src/screens/dashboard/device_overview.tsx',
-  'src/screens/dashboard/stats_row.tsx',
-  'src/screens/dashboard/welcome_banner.tsx',
-  'src/screens/home/glass_bottom_navigation.tsx',
   'src/screens/menu/customers_screen.tsx',
   'src/screens/menu/menu_screen.tsx',
   'src/screens/menu/notifications_screen.tsx',
@@ -64,7 +50,6 @@ const COLOUR_LITERALS_TO_MOVE = [
   'src/screens/settings/hotel_contact_tab.tsx',
   'src/screens/settings/payment_tab.tsx',
   'src/screens/settings/templates_tab.tsx',
-  'src/splash_screen.tsx',
 ];
 
 // The app's root: only the entry point, the root component and the page list assemble the app.

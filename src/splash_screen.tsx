@@ -18,8 +18,8 @@ import { isWebLink, openExternalUrl } from './services/platform/links';
 import { PushNotificationService } from './services/push_notification_service';
 import { bodyFont, colors, titleFont } from './theme/app_theme';
 
-const UPDATE_COLOR = '#667EEA';
-const INSTAGRAM_COLOR = '#E4405F';
+const UPDATE_COLOR = colors.updateBlue;
+const INSTAGRAM_COLOR = colors.instagram;
 const WHATSAPP_COLOR = colors.whatsapp;
 export const UPDATE_CHECK_DELAY_MS = 1000;
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/app_theme';
+import { withAlpha } from './color';
 
 export const STACK_LINES_SHOWN = 8;
 
@@ -32,7 +33,7 @@ export function BuildErrorPanel({
       contentContainerStyle={styles.column}
       testID="build-error-panel"
     >
-      <MaterialIcons name="error-outline" size={48} color="#E53935" />
+      <MaterialIcons name="error-outline" size={48} color={colors.alarmRed} />
       <Text style={styles.title}>Bu ekranda bir hata var</Text>
       <Text style={styles.hint}>Aşağıdaki metni Velmor&apos;a iletin:</Text>
       <View style={styles.errorBox}>
@@ -98,24 +99,24 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.white, flexGrow: 0 },
   fill: { flex: 1 },
   column: { alignItems: 'flex-start', padding: 16, paddingTop: 60 },
-  title: { color: '#E53935', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
-  hint: { color: '#212121', fontSize: 13, marginTop: 8 },
+  title: { color: colors.alarmRed, fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+  hint: { color: colors.plainInk, fontSize: 13, marginTop: 8 },
   errorBox: {
     marginTop: 12,
     alignSelf: 'stretch',
-    backgroundColor: '#F5F5F5',
-    borderColor: 'rgba(229,57,53,0.3)',
+    backgroundColor: colors.plainFill,
+    borderColor: withAlpha(colors.alarmRed, 0.3),
     borderWidth: 1,
     borderRadius: 8,
     padding: 10,
   },
-  errorText: { fontFamily: mono, fontSize: 12, color: '#212121' },
+  errorText: { fontFamily: mono, fontSize: 12, color: colors.plainInk },
   stackBox: {
     marginTop: 10,
     alignSelf: 'stretch',
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.plainFillLight,
     borderRadius: 8,
     padding: 10,
   },
-  stackText: { fontFamily: mono, fontSize: 10, color: '#757575' },
+  stackText: { fontFamily: mono, fontSize: 10, color: colors.plainMuted },
 });

@@ -13,6 +13,7 @@ import {
   type DimensionValue,
   type ViewStyle,
 } from 'react-native';
+import { withAlpha } from './color';
 
 import { colors, components } from '../theme/app_theme';
 import { afterNextPaint } from './after_paint';
@@ -183,7 +184,7 @@ export const SheetRoot: SheetRootComponent = function SheetRoot({ children, styl
 };
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { backgroundColor: withAlpha(colors.black, 0.5) },
   panel: {
     position: 'absolute',
     left: 0,

@@ -175,7 +175,7 @@ export function AppLoadFailed({
   useRetryOnReconnect(onRetry);
   return (
     <View style={styles.failed} testID={testID}>
-      <MaterialIcons name="cloud-off" size={60} color="#C9C2D1" />
+      <MaterialIcons name="cloud-off" size={60} color={colors.emptyIcon} />
       {title ? <Text style={styles.failedTitle}>{title}</Text> : null}
       {message ? <Text style={styles.failedText}>{message}</Text> : null}
       <Pressable
@@ -228,13 +228,13 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: withAlpha(colors.white, 0.08),
   },
   heroText: { flex: 1, paddingRight: 12 },
   heroTitle: { ...bodyFont(800), color: colors.white, fontSize: 21 },
   heroSubtitle: {
     ...bodyFont(400),
-    color: 'rgba(255,255,255,0.75)',
+    color: withAlpha(colors.white, 0.75),
     fontSize: 12.5,
     marginTop: 4,
   },
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: withAlpha(colors.white, 0.18),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   logoRow: { alignItems: 'center', marginBottom: 20, minHeight: LOGO_HEIGHT },
   logo: { height: LOGO_HEIGHT },
   logoText: { ...titleFont(700), color: colors.primary, fontSize: 28, textAlign: 'center' },
-  heading: { ...titleFont(700), color: '#111827', fontSize: 22, textAlign: 'center' },
+  heading: { ...titleFont(700), color: colors.loginInk, fontSize: 22, textAlign: 'center' },
   subtitle: {
     ...bodyFont(400),
     color: loginColors.grey,
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     borderColor: loginColors.fieldBorder,
     backgroundColor: colors.white,
     fontSize: 20,
-    color: '#111827',
+    color: colors.loginInk,
     textAlign: 'center',
     padding: 0,
     outlineWidth: 0,

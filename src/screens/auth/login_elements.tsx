@@ -2,16 +2,16 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../elements/app_icon';
-import { bodyFont } from '../../theme/app_theme';
+import { bodyFont, colors } from '../../theme/app_theme';
 
 export const loginColors = {
-  errorBackground: '#FEF2F2',
-  errorBorder: '#FECACA',
-  errorText: '#EF4444',
-  grey: '#6B7280',
-  fieldBorder: '#E5E7EB',
-  green: '#22C55E',
-  greenFill: '#F0FDF4',
+  errorBackground: colors.loginErrorFill,
+  errorBorder: colors.loginErrorLine,
+  errorText: colors.loginErrorText,
+  grey: colors.loginGrey,
+  fieldBorder: colors.loginFieldLine,
+  green: colors.online,
+  greenFill: colors.loginGreenFill,
 } as const;
 
 /** The red box holding the sign-in or code failure. */

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../../theme/app_theme';
 
 import { useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
@@ -13,7 +14,7 @@ import { _DeviceOverview } from './device_overview';
 import { _StatsRow } from './stats_row';
 import { _WelcomeBanner } from './welcome_banner';
 
-const PAGE = '#F8F7FA';
+const PAGE = colors.dashboardPage;
 
 /** The "Panel" tab: the day at a glance. */
 export function DashboardScreen() {

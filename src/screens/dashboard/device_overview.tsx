@@ -6,7 +6,7 @@ import { withAlpha } from '../../core/color';
 import type { DashboardStats } from '../../providers/dashboard_provider';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
 
-const WHATSAPP_GREEN = '#20A955';
+const WHATSAPP_GREEN = colors.deviceGreen;
 
 /** The state of the hotel's WhatsApp devices. */
 export function _DeviceOverview({ stats }: { stats: DashboardStats }) {
@@ -57,9 +57,9 @@ const styles = StyleSheet.create({
   title: { ...titleFont(700), fontSize: 15, color: colors.ink },
   subtitle: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 3 },
   pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5 },
-  pillOn: { backgroundColor: '#DCFCE7' },
-  pillOff: { backgroundColor: '#FEE2E2' },
+  pillOn: { backgroundColor: colors.onFill },
+  pillOff: { backgroundColor: colors.offFill },
   pillText: { ...bodyFont(600), fontSize: 11 },
-  pillTextOn: { color: '#15803D' },
-  pillTextOff: { color: '#DC2626' },
+  pillTextOn: { color: colors.onlineText },
+  pillTextOff: { color: colors.offText },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import { formatGrouped } from '../../core/format';
 import type { IconName } from '../../elements/app_elements';
@@ -75,7 +76,7 @@ export function _StatsRow({ stats }: { stats: DashboardStats }) {
           value={_formatNumber(stats.totalMessages)}
           subtitle={`Bugün ${stats.todayMessages}`}
           accent={colors.hint}
-          gradient={[colors.green, '#48DA89']}
+          gradient={[colors.green, colors.greenLight]}
           icon="chat"
         />
       </View>
@@ -85,15 +86,15 @@ export function _StatsRow({ stats }: { stats: DashboardStats }) {
           value={String(stats.activeReservations)}
           subtitle="Aktif konaklama"
           accent={colors.cyan}
-          gradient={[colors.cyan, '#1CE7FF']}
+          gradient={[colors.cyan, colors.cyanLight]}
           icon="event"
         />
         <_StatCard
           title="Kişiler"
           value={formatGrouped(stats.totalCustomers)}
           subtitle="Rehberde"
-          accent="#F59E0B"
-          gradient={[colors.amber, '#FFB976']}
+          accent={colors.gold}
+          gradient={[colors.amber, colors.amberLight]}
           icon="people"
         />
       </View>
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     padding: 14,
     justifyContent: 'space-between',
-    boxShadow: '0px 4px 14px rgba(39, 27, 56, 0.05)',
+    boxShadow: `0px 4px 14px ${withAlpha(colors.ink, 0.05)}`,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { ...bodyFont(500), flex: 1, fontSize: 12, color: colors.body, marginTop: 2 },

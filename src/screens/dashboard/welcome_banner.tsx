@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import { formatDate } from '../../core/format';
 import { GradientBox } from '../../elements/gradient_box';
@@ -58,27 +59,27 @@ export function _WelcomeBanner({
 
 const styles = StyleSheet.create({
   banner: { borderRadius: 22, padding: 20, marginBottom: 16 },
-  circle: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.08)' },
+  circle: { position: 'absolute', backgroundColor: withAlpha(colors.white, 0.08) },
   circleLarge: { width: 180, height: 180, borderRadius: 90, top: -70, right: -50 },
   circleSmall: { width: 110, height: 110, borderRadius: 55, bottom: -45, left: -30 },
   headRow: { flexDirection: 'row', alignItems: 'flex-start' },
   headText: { flex: 1 },
   greeting: { ...bodyFont(700), color: colors.white, fontSize: 22 },
-  date: { ...bodyFont(400), color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 6 },
+  date: { ...bodyFont(400), color: withAlpha(colors.white, 0.85), fontSize: 13, marginTop: 6 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 18,
     paddingVertical: 12,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: withAlpha(colors.white, 0.16),
   },
-  separator: { width: 1, height: 30, backgroundColor: 'rgba(255,255,255,0.28)' },
+  separator: { width: 1, height: 30, backgroundColor: withAlpha(colors.white, 0.28) },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { ...bodyFont(700), color: colors.white, fontSize: 20 },
   statLabel: {
     ...bodyFont(600),
-    color: 'rgba(255,255,255,0.7)',
+    color: withAlpha(colors.white, 0.7),
     fontSize: 10,
     letterSpacing: 0.5,
     marginTop: 2,

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { withAlpha } from '../../core/color';
 
 import { bodyFont, colors } from '../../theme/app_theme';
 import { TAB_GLYPHS, type TabGlyphName } from './tab_glyphs';
@@ -92,7 +93,7 @@ function NavButton({
 
   const fill = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(242, 234, 252, 0)', SELECTED_FILL],
+    outputRange: [withAlpha(colors.softPurple, 0), SELECTED_FILL],
   });
   const idleOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
