@@ -17,20 +17,6 @@ const SCREEN_AREAS = [
 // Files that still write colours as literals; each moves its colours to the theme's tokens and
 // leaves this list. No file joins it.
 const COLOUR_LITERALS_TO_MOVE = [
-  'src/screens/calendar/calendar_sections.tsx',
-  'src/screens/calendar/reservation_card.tsx',
-  'src/screens/calendar/reservation_card_face.ts',
-  'src/screens/calendar/reservation_create/create_elements.tsx',
-  'src/screens/calendar/reservation_create/dates_section.tsx',
-  'src/screens/calendar/reservation_create/guest_details_section.tsx',
-  'src/screens/calendar/reservation_create/whatsapp_section.tsx',
-  'src/screens/calendar/reservation_detail/actions_section.tsx',
-  'src/screens/calendar/reservation_detail/detail_elements.tsx',
-  'src/screens/calendar/reservation_detail/detail_logic.ts',
-  'src/screens/calendar/reservation_detail/guest_section.tsx',
-  'src/screens/calendar/reservation_detail/payment_section.tsx',
-  'src/screens/calendar/reservation_detail/reservation_detail_modal.tsx',
-  'src/screens/calendar/room_timeline_layout.ts',
   'src/screens/chat/chat_avatar.tsx',
   'src/screens/chat/chat_detail_screen.tsx',
   'src/screens/chat/chat_list_screen.tsx',

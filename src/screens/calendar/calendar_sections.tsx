@@ -172,11 +172,11 @@ const OP_CHIPS: readonly { key: OpFilter; label: string; icon: IconName; color: 
   { key: 'special', label: 'Özel İstek', icon: 'star-outline', color: colors.orange },
 ];
 
-const CHIP_OFF_FILL = '#F4F2F6';
-const CHIP_OFF_LINE = '#E2DDE7';
-const CHIP_OFF_DOT = '#9C93A6';
+const CHIP_OFF_FILL = colors.chipOffFill;
+const CHIP_OFF_LINE = colors.chipOffLine;
+const CHIP_OFF_DOT = colors.chipOffDot;
 // Darker than the dot, so the label of a chip that is off can still be read.
-const CHIP_OFF_TEXT = '#675E74';
+const CHIP_OFF_TEXT = colors.chipOffText;
 const CHIP_TARGET_PAD = 5;
 
 /** A chip that is on: tinted with its colour, with a 1.5-pixel border in it. */

@@ -32,7 +32,7 @@ import { _SourceBadge } from './source_badge';
 import type { StatusChangeOutcome } from './status_change';
 
 const WHATSAPP_GREEN = colors.whatsapp;
-const WHATSAPP_ICON = '#159447';
+const WHATSAPP_ICON = colors.whatsappIcon;
 const CARD_BORDER = 1;
 const WHATSAPP_TARGET_PAD = (44 - FACE_WHATSAPP.size) / 2;
 
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     marginVertical: 3,
     borderRadius: 16,
     backgroundColor: colors.white,
-    boxShadow: '0px 7px 18px rgba(76, 29, 149, 0.07)',
+    boxShadow: `0px 7px 18px ${withAlpha(colors.deepPurple, 0.07)}`,
   },
   card: {
     borderRadius: 16,
@@ -251,9 +251,9 @@ const styles = StyleSheet.create({
   content: { padding: 12, minHeight: 112 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameColumn: { flex: 1, minWidth: 0 },
-  name: { ...bodyFont(700), fontSize: 14, color: '#17121F' },
+  name: { ...bodyFont(700), fontSize: 14, color: colors.cardName },
   struck: { textDecorationLine: 'line-through' },
-  stay: { ...bodyFont(600), fontSize: 11, color: '#594F65', marginTop: 2 },
+  stay: { ...bodyFont(600), fontSize: 11, color: colors.cardStay, marginTop: 2 },
   whatsapp: {
     width: FACE_WHATSAPP.size,
     height: FACE_WHATSAPP.size,

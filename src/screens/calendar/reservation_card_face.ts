@@ -109,7 +109,7 @@ export function faceTexts(
       right: stayRight,
       size: 11,
       weight: 600,
-      color: '#62566E',
+      color: colors.cardDates,
     },
     {
       key: 'room',
@@ -119,7 +119,7 @@ export function faceTexts(
       right: 16,
       size: 12,
       weight: 600,
-      color: '#2D2640',
+      color: colors.cardRoom,
     },
     {
       key: 'summary',
@@ -129,7 +129,7 @@ export function faceTexts(
       right: 16,
       size: 11,
       weight: 700,
-      color: '#6D28D9',
+      color: colors.cardSummary,
     },
   ];
 }

@@ -6,15 +6,16 @@ import { toText } from '../../core/json';
 import type { CalendarReservation, CalendarRoom } from '../../providers/calendar_records';
 import { timelineBarColor } from '../../providers/calendar_vocabulary';
 import { dayBadgeColor } from './calendar_logic';
+import { colors } from '../../theme/app_theme';
 
 export const LABEL_COLUMN_WIDTH = 72;
 export const DAY_COLUMN_WIDTH = 44;
 export const ROW_HEIGHT = 36;
 export const HEADER_HEIGHT = 64;
 /** The lines between rows and beside the room names. */
-export const GRID_LINE_COLOR = '#F1EDF5';
+export const GRID_LINE_COLOR = colors.gridLine;
 /** The pill of a free night. */
-export const FREE_NIGHT_COLOR = '#F5F5F5';
+export const FREE_NIGHT_COLOR = colors.plainFill;
 
 type RowReservation = Pick<
   CalendarReservation,

@@ -14,7 +14,7 @@ export const BLUE = colors.blue;
 export const GREEN = colors.success;
 export const RED = colors.error;
 /** A shade darker than the body grey, for small text that sits on a tint or a grey fill. */
-export const TINT_TEXT = '#675E74';
+export const TINT_TEXT = colors.chipOffText;
 
 /** A section's small title, with an optional badge at its right. */
 export function SectionTitle({ title, badge }: { title: string; badge?: React.ReactNode }) {

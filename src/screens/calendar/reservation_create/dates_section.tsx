@@ -23,7 +23,7 @@ import {
 
 // Weeks start on Monday.
 const WEEK_CAPTIONS = [...WEEKDAYS_SHORT.slice(1), WEEKDAYS_SHORT[0]];
-const DISABLED_DAY = '#E0E0E0';
+const DISABLED_DAY = colors.disabledDay;
 
 function sameStay(c: ReservationCreateController, key: DatePresetKey): boolean {
   if (!c.checkInDate || !c.checkOutDate) return false;
@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.softPurple,
   },
-  counterButtonOff: { backgroundColor: '#F4F2F6' },
+  counterButtonOff: { backgroundColor: colors.chipOffFill },
   counterValue: {
     ...titleFont(700),
     fontSize: 18,

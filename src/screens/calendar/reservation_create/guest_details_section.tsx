@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: '#FAF8FC',
+    backgroundColor: colors.faintFill,
     borderWidth: 1,
     borderColor: colors.line,
   },

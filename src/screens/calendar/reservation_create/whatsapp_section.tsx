@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingLeft: 12,
     borderRadius: 12,
-    backgroundColor: '#F7F5FA',
+    backgroundColor: colors.paleFill,
   },
   text: { ...bodyFont(600), fontSize: 13, flex: 1, marginLeft: 8 },
   muted: { color: colors.body },

@@ -498,7 +498,7 @@ const styles = StyleSheet.create({
   urlBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F3F1F6',
+    backgroundColor: colors.mutedFill,
     borderRadius: 12,
     paddingLeft: 12,
     marginBottom: 14,

@@ -4,6 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { withAlpha } from '../../../core/color';
 
 import { SheetTextInput } from '../../../core/sheet_text_input';
 import { AppButton } from '../../../elements/app_button';
@@ -13,14 +14,14 @@ import { stepCounter } from './detail_logic';
 import { sectionHeading } from '../../../elements/headings';
 
 export const detailColors = {
-  purple: '#7C3AED',
-  green: '#22A866',
-  red: '#E5484D',
-  blue: '#2D9CDB',
-  whatsapp: '#25D366',
-  title: '#271B38',
-  box: '#F8F5FC',
-  boxLine: '#EEE8F5',
+  purple: colors.primary,
+  green: colors.success,
+  red: colors.error,
+  blue: colors.blue,
+  whatsapp: colors.whatsapp,
+  title: colors.ink,
+  box: colors.boxFill,
+  boxLine: colors.boxLine,
 } as const;
 
 export function _sectionTitle(title: string, right?: React.ReactNode) {
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   headerChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.75)',
+    backgroundColor: withAlpha(colors.white, 0.75),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 5,

@@ -351,13 +351,13 @@ const KBS_CHECKIN: KbsButton = {
   type: 'checkin',
   label: 'Giriş Bildir',
   icon: 'login',
-  color: '#1E88E5',
+  color: colors.kbsArrival,
 };
 const KBS_CHECKOUT: KbsButton = {
   type: 'checkout',
   label: 'Çıkış Bildir',
   icon: 'logout',
-  color: '#6D4C41',
+  color: colors.kbsDeparture,
 };
 
 /** The KBS buttons of a status; none (and no section) outside a stay that has begun. */

@@ -456,10 +456,10 @@ export function PaymentSection({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#F7F2FE',
+    backgroundColor: colors.purpleFill,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#ECE3FA',
+    borderColor: colors.purpleLine,
     padding: 12,
   },
   boxes: { flexDirection: 'row', gap: 8 },

@@ -160,7 +160,7 @@ function ReadonlyNotes({ r }: { r: CalendarReservation }) {
         {special ? (
           <View>
             <View style={styles.noteHead}>
-              <MaterialIcons name="star" size={16} color="#F59E0B" />
+              <MaterialIcons name="star" size={16} color={colors.gold} />
               <Text style={styles.noteTitle}>Özel İstekler</Text>
             </View>
             <Text style={styles.noteText}>{r.specialRequests}</Text>
@@ -498,9 +498,9 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', gap: 10, marginBottom: 4 },
   contactRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
   notesBox: {
-    backgroundColor: '#FFF9E6',
+    backgroundColor: colors.noteFill,
     borderWidth: 1,
-    borderColor: '#FFE082',
+    borderColor: colors.noteLine,
     borderRadius: 14,
     padding: 12,
   },
