@@ -14,30 +14,6 @@ const SCREEN_AREAS = [
   'mirelai',
   'settings',
 ];
-// Files that still write colours as literals; each moves its colours to the theme's tokens and
-// leaves this list. No file joins it.
-const COLOUR_LITERALS_TO_MOVE = [
-  'src/screens/chat/chat_avatar.tsx',
-  'src/screens/chat/chat_detail_screen.tsx',
-  'src/screens/chat/chat_list_screen.tsx',
-  'src/screens/chat/message_bubble.tsx',
-  'src/screens/menu/customers_screen.tsx',
-  'src/screens/menu/menu_screen.tsx',
-  'src/screens/menu/notifications_screen.tsx',
-  'src/screens/menu/room_detail_view.tsx',
-  'src/screens/menu/rooms_screen.tsx',
-  'src/screens/menu/staff_screen.tsx',
-  'src/screens/mirelai/chat_bubble.tsx',
-  'src/screens/mirelai/input_bar.tsx',
-  'src/screens/mirelai/linked_text.tsx',
-  'src/screens/mirelai/mirel_logo.tsx',
-  'src/screens/mirelai/mirelai_screen.tsx',
-  'src/screens/mirelai/welcome_panel.tsx',
-  'src/screens/settings/hotel_contact_tab.tsx',
-  'src/screens/settings/payment_tab.tsx',
-  'src/screens/settings/templates_tab.tsx',
-];
-
 // The app's root: only the entry point, the root component and the page list assemble the app.
 const APP_ROOT = [
   './src/main.tsx',
@@ -162,9 +138,10 @@ module.exports = defineConfig([
     ignores: [
       'src/theme/**',
       'src/**/*vocabulary*',
+      // Makes the translucent forms of the tokens.
+      'src/core/color.ts',
       '**/*.test.ts',
       '**/*.test.tsx',
-      ...COLOUR_LITERALS_TO_MOVE,
     ],
     rules: {
       'no-restricted-syntax': [
@@ -175,6 +152,11 @@ module.exports = defineConfig([
         },
         {
           selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'Take the colour from the theme; withAlpha() makes its translucent forms.',
+        },
+        {
+          // A shadow or gradient written as a template: its colour too.
+          selector: 'TemplateElement[value.raw=/rgba?\\(|#[0-9a-fA-F]{6}\\b/]',
           message: 'Take the colour from the theme; withAlpha() makes its translucent forms.',
         },
       ],

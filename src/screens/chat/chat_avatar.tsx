@@ -7,7 +7,7 @@ import type { ChatContact } from '../../providers/chat_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
 
 export const WHATSAPP_GREEN = colors.whatsapp;
-export const INSTAGRAM_PINK = '#E4405F';
+export const INSTAGRAM_PINK = colors.instagram;
 
 /** The colour of a conversation's letters and tint: pink for Instagram, purple otherwise. */
 export function platformTint(contact: Pick<ChatContact, 'platform'>): string {

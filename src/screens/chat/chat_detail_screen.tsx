@@ -48,8 +48,8 @@ const INPUT_MIN = INPUT_LINE + 2 * INPUT_PAD;
 const INPUT_MAX = 4 * INPUT_LINE + 2 * INPUT_PAD;
 
 const GRADIENTS = {
-  instagram: ['#F58529', '#DD2A7B', '#8134AF'],
-  whatsapp: [colors.whatsapp, '#128C7E'],
+  instagram: [colors.instagramOrange, colors.instagramMagenta, colors.instagramViolet],
+  whatsapp: [colors.whatsapp, colors.whatsappTeal],
 } as const;
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, typeof CHAT_DETAIL_ROUTE>>;

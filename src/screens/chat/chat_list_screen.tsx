@@ -40,7 +40,7 @@ const FILTERS: readonly {
 ];
 
 const CHIP_OFF_TEXT = colors.small;
-const CHIP_OFF_FILL = '#F1EEF4';
+const CHIP_OFF_FILL = colors.quietFill;
 
 /** A pill of the filter strip; tapping it runs its action even when it is already on. */
 export function _FilterChip({

@@ -9,18 +9,19 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import { splitTextLinks } from '../../core/text_links';
 import type { ChatMessage, OutgoingReply } from '../../providers/chat_provider';
 import { openPhoneCall, openWhenSupported } from '../../services/platform/links';
 import { bodyFont, colors } from '../../theme/app_theme';
 
-const INSTAGRAM_BLUE = '#0095F6';
+const INSTAGRAM_BLUE = colors.instagramBlue;
 const MEDIA_WIDTH = 200;
-const MEDIA_GREY = '#E6E1EA';
-const FADED_WHITE = 'rgba(255, 255, 255, 0.7)';
+const MEDIA_GREY = colors.mediaGrey;
+const FADED_WHITE = withAlpha(colors.white, 0.7);
 // The theme's error red, darkened to read on the page's background.
-const FAILED_RED = '#B4232A';
+const FAILED_RED = colors.sendFailed;
 
 function ChatImage({ url, label, sticker }: { url: string; label: string; sticker: boolean }) {
   const [failed, setFailed] = useState(false);

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
+import { withAlpha } from '../../core/color';
 
 import { useRead } from '../../core/shared_objects';
 import { CUSTOMERS_ROUTE, type RootStackParamList } from '../../navigation';
@@ -25,7 +26,7 @@ export function CustomersScreen({ navigation }: Props) {
       emptyIcon: 'people',
       emptyTitle: 'Henüz kişi bulunamadı',
       avatarColor: colors.blue,
-      countChip: { color: colors.blue, background: 'rgba(45, 156, 219, 0.14)' },
+      countChip: { color: colors.blue, background: withAlpha(colors.blue, 0.14) },
       row: customerRow,
       load: (search) => menu.loadCustomers(search),
     }),

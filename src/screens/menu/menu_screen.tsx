@@ -48,7 +48,7 @@ export const MENU_ITEMS: readonly _MenuItem[] = [
     key: 'bot-training',
     icon: 'school',
     label: 'Bot Eğitimi',
-    color: '#FD7E14',
+    color: colors.signalOrange,
     screen: BOT_TRAINING_ROUTE,
   },
   {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import { isExactlyTrue, toText, type JsonObject } from '../../core/json';
 import { useRead } from '../../core/shared_objects';
@@ -52,7 +53,7 @@ function _NotificationRow({ item, testID }: { item: JsonObject; testID: string }
       testID={testID}
       accessibilityLabel={read ? undefined : `Okunmadı: ${title}`}
     >
-      <View style={[styles.icon, { backgroundColor: read ? '#F1EEF4' : '#FDECEC' }]}>
+      <View style={[styles.icon, { backgroundColor: read ? colors.quietFill : colors.alertFill }]}>
         <MaterialIcons
           name={_typeIcon(item.type)}
           size={22}
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
-  rowUnread: { backgroundColor: 'rgba(124, 58, 237, 0.05)' },
+  rowUnread: { backgroundColor: withAlpha(colors.primary, 0.05) },
   icon: {
     width: 44,
     height: 44,

@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 12,
     bottom: 12,
-    backgroundColor: 'rgba(20, 12, 32, 0.72)',
+    backgroundColor: withAlpha(colors.photoShade, 0.72),
     borderRadius: 10,
     paddingHorizontal: 9,
     paddingVertical: 3,

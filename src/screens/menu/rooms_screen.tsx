@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import type { JsonObject } from '../../core/json';
 import { useRead } from '../../core/shared_objects';
@@ -220,12 +221,12 @@ const styles = StyleSheet.create({
   cardSubtitle: { ...bodyFont(400), fontSize: 13, color: colors.body, marginTop: 2 },
   cardFacts: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   priceChip: {
-    backgroundColor: 'rgba(34, 168, 102, 0.12)',
+    backgroundColor: withAlpha(colors.success, 0.12),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  priceText: { ...bodyFont(700), fontSize: 12.5, color: '#17784A' },
+  priceText: { ...bodyFont(700), fontSize: 12.5, color: colors.roomPrice },
   capacity: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   capacityText: { ...bodyFont(500), fontSize: 13, color: colors.body },
   cardEnd: { alignItems: 'flex-end', gap: 6 },

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
+import { colors } from '../../theme/app_theme';
 
 import { useRead } from '../../core/shared_objects';
 import { STAFF_ROUTE, type RootStackParamList } from '../../navigation';
@@ -23,7 +24,7 @@ export function StaffScreen({ navigation }: Props) {
       errorText: STAFF_LOAD_FAILED,
       emptyIcon: 'badge',
       emptyTitle: 'Henüz personel bulunamadı',
-      avatarColor: '#20C997',
+      avatarColor: colors.teal,
       row: staffRow,
       load: (search) => menu.loadStaff(search),
     }),

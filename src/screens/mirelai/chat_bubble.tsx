@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import { GradientBox } from '../../elements/gradient_box';
 import type { AiMessage } from '../../providers/mirelai_provider';
@@ -9,9 +10,9 @@ import { messageTime } from './assistant_time';
 import { _LinkedText } from './linked_text';
 import { ASSISTANT_GRADIENT, ASSISTANT_PURPLE, MirelAvatar, MUTED } from './mirel_logo';
 
-const BUBBLE_FILL = 'rgba(0,0,0,0.03)';
-const BUBBLE_BORDER = 'rgba(0,0,0,0.1)';
-const FAILED_RED = '#C62828';
+const BUBBLE_FILL = withAlpha(colors.black, 0.03);
+const BUBBLE_BORDER = withAlpha(colors.black, 0.1);
+const FAILED_RED = colors.assistantFailed;
 
 function AssistantName() {
   return (
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#B8AFC4',
+    backgroundColor: colors.waitingBubble,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 8,
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   name: { ...bodyFont(700), fontSize: 12, color: colors.secondary },
   footer: { flexDirection: 'row', alignItems: 'center', minHeight: 20 },
   time: { ...bodyFont(400), fontSize: 11, color: MUTED, marginTop: 2 },
-  userTime: { color: 'rgba(255,255,255,0.6)', alignSelf: 'flex-end' },
+  userTime: { color: withAlpha(colors.white, 0.6), alignSelf: 'flex-end' },
   // A 44-pixel target around a 19-pixel icon; the margins keep the bubble's size.
   speaker: {
     width: 44,
@@ -194,5 +195,5 @@ const styles = StyleSheet.create({
   failedText: { ...bodyFont(500), fontSize: 12, color: FAILED_RED },
   resend: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
   resendText: { ...bodyFont(700), fontSize: 12, color: ASSISTANT_PURPLE },
-  shimmer: { height: 10, borderRadius: 5, backgroundColor: 'rgba(0,0,0,0.06)' },
+  shimmer: { height: 10, borderRadius: 5, backgroundColor: withAlpha(colors.black, 0.06) },
 });

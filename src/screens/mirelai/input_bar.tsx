@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import { GradientBox } from '../../elements/gradient_box';
 import { bodyFont, colors } from '../../theme/app_theme';
@@ -19,7 +20,7 @@ import { _formatRecordingTime } from './assistant_time';
 import { ASSISTANT_GRADIENT, MUTED } from './mirel_logo';
 
 const RED = colors.error;
-const WAITING_GREY = '#BDBDBD';
+const WAITING_GREY = colors.waitingGrey;
 
 function GradientAction({
   icon,
@@ -251,7 +252,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.line,
-    backgroundColor: '#F8F6FB',
+    backgroundColor: colors.inputFill,
     color: colors.ink,
   },
   // The purple border takes the place of the browser's black focus ring.
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(229,72,77,0.1)',
+    backgroundColor: withAlpha(colors.error, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import { openWhenSupported } from '../../services/platform/links';
 import { bodyFont, colors } from '../../theme/app_theme';
 import { splitLinks, type TextPiece } from './link_pieces';
 import { ASSISTANT_BLUE, ASSISTANT_PURPLE } from './mirel_logo';
 
-const ASSISTANT_INK = '#1A1A2E';
+const ASSISTANT_INK = colors.assistantInk;
 
 /** Opens an address outside the app, when some application can take it. */
 export function _openUrl(url: string): void {
@@ -18,12 +19,12 @@ export function _openUrl(url: string): void {
 const DOWNLOADS = {
   spreadsheet: {
     icon: 'table' as const,
-    iconColor: '#22863A',
+    iconColor: colors.spreadsheetGreen,
     label: 'Excel Dosyasını İndir',
   },
   pdf: {
     icon: 'file-pdf-box' as const,
-    iconColor: '#E53E3E',
+    iconColor: colors.pdfRed,
     label: 'PDF Raporu İndir',
   },
 };
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   text: { ...bodyFont(400), fontSize: 14, lineHeight: 24.5 },
   link: { textDecorationLine: 'underline' },
   linkOnAssistant: { color: ASSISTANT_BLUE, textDecorationColor: ASSISTANT_BLUE },
-  linkOnUser: { color: colors.white, textDecorationColor: 'rgba(255,255,255,0.7)' },
+  linkOnUser: { color: colors.white, textDecorationColor: withAlpha(colors.white, 0.7) },
   // Sits in the line of text, centred on it, with room above and below.
   inline: {
     paddingVertical: 4,
@@ -129,12 +130,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   downloadOnAssistant: {
-    backgroundColor: 'rgba(139,92,246,0.1)',
-    borderColor: 'rgba(139,92,246,0.3)',
+    backgroundColor: withAlpha(colors.assistantPurple, 0.1),
+    borderColor: withAlpha(colors.assistantPurple, 0.3),
   },
   downloadOnUser: {
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    borderColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: withAlpha(colors.white, 0.2),
+    borderColor: withAlpha(colors.white, 0.3),
   },
   downloadLabel: { ...bodyFont(600), fontSize: 14 },
   pressed: { opacity: 0.7 },

@@ -6,10 +6,10 @@ import { logoUrl } from '../../config';
 import { GradientBox } from '../../elements/gradient_box';
 import { colors } from '../../theme/app_theme';
 
-export const ASSISTANT_PURPLE = '#8B5CF6';
-export const ASSISTANT_BLUE = '#3B82F6';
+export const ASSISTANT_PURPLE = colors.assistantPurple;
+export const ASSISTANT_BLUE = colors.assistantBlue;
 /** Small grey texts (times, headings, hints), readable on the light backgrounds. */
-export const MUTED = '#6E6479';
+export const MUTED = colors.assistantMuted;
 /** The purple-to-blue of the user's bubbles and the send buttons. */
 export const ASSISTANT_GRADIENT = [ASSISTANT_PURPLE, ASSISTANT_BLUE] as const;
 

@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { withAlpha } from '../../core/color';
 
 import { showDialog } from '../../core/dialog';
 import { useWatch } from '../../core/shared_objects';
@@ -387,10 +388,10 @@ const styles = StyleSheet.create({
     ...bodyFont(400),
     fontSize: 13,
     lineHeight: 18,
-    color: 'rgba(255,255,255,0.86)',
+    color: withAlpha(colors.white, 0.86),
     marginTop: 3,
   },
-  heroDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#86EFAC' },
+  heroDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.onlineLight },
   list: { paddingHorizontal: 16 },
   groupHeading: {
     ...bodyFont(700),
@@ -419,7 +420,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   tileButton: { position: 'absolute', left: 0, top: 0, bottom: 0, right: 52 },
-  tilePressed: { backgroundColor: 'rgba(124,58,237,0.06)' },
+  tilePressed: { backgroundColor: withAlpha(colors.primary, 0.06) },
   tileMain: {
     flex: 1,
     flexDirection: 'row',

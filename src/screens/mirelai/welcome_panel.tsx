@@ -31,7 +31,7 @@ export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
   {
     key: 'rooms',
     icon: 'bed',
-    color: '#3B82F6',
+    color: colors.assistantBlue,
     title: 'Müsait odaları\ngöster',
     subtitle: 'Oda durumu',
     message: 'Müsait odaları göster',
@@ -47,7 +47,7 @@ export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
   {
     key: 'report',
     icon: 'chart-bar',
-    color: '#F59E0B',
+    color: colors.gold,
     title: 'Aylık rapor\noluştur',
     subtitle: 'İstatistikler',
     message: 'Aylık rapor oluştur',
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   },
   cardOff: { opacity: 0.6 },
   cardFace: { flex: 1, padding: 12, justifyContent: 'space-between' },
-  pressed: { backgroundColor: 'rgba(124,58,237,0.06)' },
+  pressed: { backgroundColor: withAlpha(colors.primary, 0.06) },
   cardIcon: {
     width: 34,
     height: 34,

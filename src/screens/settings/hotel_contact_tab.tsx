@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderRadius: 13,
     padding: 12,
-    backgroundColor: '#FBFAFD',
+    backgroundColor: colors.conversation,
   },
   kbsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   kbsName: { ...bodyFont(600), fontSize: 15, color: colors.ink },

@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     paddingLeft: 12,
     paddingVertical: 8,
-    backgroundColor: '#FBFAFD',
+    backgroundColor: colors.conversation,
   },
   bankIcon: {
     width: 36,

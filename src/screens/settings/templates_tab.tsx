@@ -25,7 +25,7 @@ const TEMPLATE_ICONS: Record<TemplateKey, IconName> = {
 };
 
 // A blue deep enough to read in small type on the light blue box.
-const PLACEHOLDER_BLUE = '#1A6391';
+const PLACEHOLDER_BLUE = colors.placeholderText;
 
 /** A full-width drop-down of the account's hotels, by position, showing the chosen one. */
 function HotelPicker({ state }: { state: _SettingsScreenState }) {
@@ -91,7 +91,7 @@ export function TemplatesTab({ state }: { state: _SettingsScreenState }) {
   if (hotelTemplates.length === 0) {
     return (
       <View style={styles.empty} testID="templates-empty">
-        <MaterialIcons name="chat-bubble-outline" size={56} color="#C9C2D1" />
+        <MaterialIcons name="chat-bubble-outline" size={56} color={colors.emptyIcon} />
         <Text style={styles.emptyText}>Henüz otel tanımlı değil</Text>
       </View>
     );
@@ -163,13 +163,18 @@ const styles = StyleSheet.create({
   optionText: { ...bodyFont(500), fontSize: 15, color: colors.ink, flex: 1 },
   optionTextChosen: { ...bodyFont(700), color: colors.secondary },
   placeholders: {
-    backgroundColor: '#EEF7FD',
+    backgroundColor: colors.placeholderFill,
     borderRadius: 13,
     borderWidth: 1,
-    borderColor: '#D3EAF8',
+    borderColor: colors.placeholderLine,
     padding: 12,
   },
-  placeholdersTitle: { ...bodyFont(600), fontSize: 13, color: '#1F5F86', marginBottom: 8 },
+  placeholdersTitle: {
+    ...bodyFont(600),
+    fontSize: 13,
+    color: colors.placeholderTitle,
+    marginBottom: 8,
+  },
   placeholderRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   templates: { marginTop: 20, gap: 14 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
