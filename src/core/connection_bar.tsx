@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bodyFont, colors } from '../theme/app_theme';
+import { fontSizes, space } from '../theme/sizes';
 import { appConnection, type ConnectionState } from './connection';
 import { formatDate } from './format';
 
@@ -68,10 +69,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingBottom: 4,
-    paddingHorizontal: 12,
+    gap: space.sm,
+    paddingBottom: space.xs,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.ink,
   },
-  text: { ...bodyFont(500), fontSize: 13, color: colors.white },
+  text: { ...bodyFont(500), fontSize: fontSizes.md, color: colors.white },
 });

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bodyFont, colors, components, SNACK_DURATION_MS, snackColors } from '../theme/app_theme';
+import { fontSizes, space } from '../theme/sizes';
 import { hasOpenDialog } from './dialog';
 import { hasOpenSheet } from './sheet_stack';
 
@@ -157,6 +158,6 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   bar: { borderRadius: components.snackBar.borderRadius },
-  message: { ...bodyFont(500), color: colors.white, fontSize: 14 },
-  detail: { ...bodyFont(400), color: colors.white, fontSize: 12, marginTop: 2 },
+  message: { ...bodyFont(500), color: colors.white, fontSize: fontSizes.base },
+  detail: { ...bodyFont(400), color: colors.white, fontSize: fontSizes.sm, marginTop: space.xxs },
 });

@@ -24,6 +24,7 @@ import {
   TRAINING_LOAD_FAILED,
 } from '../../providers/bot_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { space } from '../../theme/sizes';
 import { BotSettingsTab } from './bot_settings_tab';
 import { TrainingDataTab } from './training_data_tab';
 
@@ -172,9 +173,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabText: { ...bodyFont(600), fontSize: 14.5, color: colors.body, paddingBottom: 10 },
+  tabText: { ...bodyFont(600), fontSize: 14.5, color: colors.body, paddingBottom: space.mdPlus },
   tabTextSelected: { ...bodyFont(700), color: colors.primary },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 2 },
+  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: space.xxxl, borderRadius: 2 },
   indicatorSelected: { backgroundColor: colors.primary },
   pager: { flex: 1 },
   tabPage: { flex: 1 },

@@ -9,6 +9,7 @@ import { usePullToRefresh } from '../../elements/pull_to_refresh';
 import { RESERVATION_CREATE_ROUTE, navigationRef } from '../../navigation';
 import { CalendarProvider, type CalendarReservation } from '../../providers/calendar_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { CARD_PAGE_SIZE, initialStatusFilter, type OpFilter } from './calendar_logic';
 import { CalendarAppBar, FailedMonth, MonthPage, type MonthFilters } from './calendar_month_page';
 import { useCalendarUpkeep, useHeldInTransition } from './calendar_upkeep';
@@ -130,13 +131,13 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: 16,
     height: 52,
-    paddingHorizontal: 18,
-    borderRadius: 16,
+    paddingHorizontal: space.xlPlus,
+    borderRadius: radii.xxl,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
     boxShadow: '0px 6px 16px rgba(124, 58, 237, 0.35)',
   },
   fabPressed: { opacity: 0.85 },
-  fabText: { ...bodyFont(700), fontSize: 15, color: colors.white, marginLeft: 6 },
+  fabText: { ...bodyFont(700), fontSize: fontSizes.lg, color: colors.white, marginLeft: space.sm },
 });

@@ -9,6 +9,7 @@ import type { IconName } from '../../elements/app_elements';
 import type { CalendarReservation } from '../../providers/calendar_records';
 import { paymentStatusLabel } from '../../providers/calendar_vocabulary';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { _formatDate, guestsText } from './calendar_logic';
 
 function Row({ icon, text, note }: { icon: IconName; text: string; note?: string }) {
@@ -62,15 +63,27 @@ export function _showReservationQuickView(reservation: CalendarReservation): Pro
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 22, paddingTop: 6, paddingBottom: 12 },
+  body: { paddingHorizontal: 22, paddingTop: space.sm, paddingBottom: space.lg },
   head: { flexDirection: 'row', alignItems: 'center' },
-  name: { ...titleFont(800), fontSize: 20, color: colors.ink, flex: 1, marginRight: 12 },
-  badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { ...bodyFont(700), fontSize: 12 },
+  name: {
+    ...titleFont(800),
+    fontSize: fontSizes.heading,
+    color: colors.ink,
+    flex: 1,
+    marginRight: space.lg,
+  },
+  badge: { borderRadius: radii.dialog, paddingHorizontal: space.mdPlus, paddingVertical: space.xs },
+  badgeText: { ...bodyFont(700), fontSize: fontSizes.sm },
   // Body grey rather than the small-text grey, which is just too faint on white.
-  number: { ...bodyFont(500), fontSize: 12, color: colors.body, marginTop: 4 },
-  divider: { height: 1, backgroundColor: colors.divider, marginVertical: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  rowText: { ...bodyFont(600), fontSize: 15, color: colors.ink, flex: 1, marginLeft: 12 },
-  note: { ...bodyFont(500), fontSize: 13, color: colors.body, marginLeft: 8 },
+  number: { ...bodyFont(500), fontSize: fontSizes.sm, color: colors.body, marginTop: space.xs },
+  divider: { height: 1, backgroundColor: colors.divider, marginVertical: space.lgPlus },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
+  rowText: {
+    ...bodyFont(600),
+    fontSize: fontSizes.lg,
+    color: colors.ink,
+    flex: 1,
+    marginLeft: space.lg,
+  },
+  note: { ...bodyFont(500), fontSize: fontSizes.md, color: colors.body, marginLeft: space.md },
 });

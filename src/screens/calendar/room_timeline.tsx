@@ -12,6 +12,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { withAlpha } from '../../core/color';
 import type { CalendarReservation, CalendarRoom } from '../../providers/calendar_records';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { roomsMatching, timelineReservations } from './calendar_logic';
 import {
   buildRowCells,
@@ -285,19 +286,25 @@ const styles = StyleSheet.create({
     height: HEADING_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
+    paddingHorizontal: space.xlPlus,
   },
-  headingText: { ...titleFont(700), fontSize: 14, color: colors.ink, marginLeft: 6, flex: 1 },
-  legend: { flexDirection: 'row', columnGap: 10 },
+  headingText: {
+    ...titleFont(700),
+    fontSize: fontSizes.base,
+    color: colors.ink,
+    marginLeft: space.sm,
+    flex: 1,
+  },
+  legend: { flexDirection: 'row', columnGap: space.mdPlus },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
-  legendBar: { width: 14, height: 6, borderRadius: 3, marginRight: 4 },
+  legendBar: { width: 14, height: 6, borderRadius: radii.xxs, marginRight: space.xs },
   // Body grey: the small-text grey is too faint on the page colour at this size.
-  legendText: { ...bodyFont(500), fontSize: 10, color: colors.body },
+  legendText: { ...bodyFont(500), fontSize: fontSizes.xxs, color: colors.body },
   card: {
     flexDirection: 'row',
-    marginHorizontal: 16,
+    marginHorizontal: space.xl,
     backgroundColor: colors.white,
-    borderRadius: 17,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: colors.line,
     overflow: 'hidden',
@@ -319,19 +326,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  weekday: { ...bodyFont(600), fontSize: 10, color: colors.small },
+  weekday: { ...bodyFont(600), fontSize: fontSizes.xxs, color: colors.small },
   dayCircle: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radii.mdPlus,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 2,
+    marginVertical: space.xxs,
   },
   todayCircle: { backgroundColor: colors.primary },
-  dayNumber: { ...bodyFont(600), fontSize: 11 },
+  dayNumber: { ...bodyFont(600), fontSize: fontSizes.xs },
   todayNumber: { ...bodyFont(700), color: colors.white },
-  freeBadge: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 1 },
+  freeBadge: { borderRadius: radii.xs, paddingHorizontal: space.xs, paddingVertical: 1 },
   freeText: { ...bodyFont(700), fontSize: 8.5 },
   selectedColumn: {
     position: 'absolute',
@@ -340,5 +347,5 @@ const styles = StyleSheet.create({
     width: DAY_COLUMN_WIDTH,
     backgroundColor: SELECTED_CELL_TINT,
   },
-  noMatch: { ...bodyFont(500), fontSize: 12, color: colors.body, padding: 16 },
+  noMatch: { ...bodyFont(500), fontSize: fontSizes.sm, color: colors.body, padding: space.xl },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { withAlpha } from '../../core/color';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import {
   DAY_COLUMN_WIDTH,
   FREE_NIGHT_COLOR,
@@ -125,14 +126,14 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
     borderBottomWidth: 1,
     borderBottomColor: GRID_LINE_COLOR,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
+  dot: { width: 6, height: 6, borderRadius: radii.xxs, marginRight: 5 },
   dotOccupied: { backgroundColor: colors.error },
   dotFree: { backgroundColor: colors.success },
-  labelText: { ...bodyFont(600), fontSize: 11, color: colors.ink, flex: 1 },
+  labelText: { ...bodyFont(600), fontSize: fontSizes.xs, color: colors.ink, flex: 1 },
   row: {
     position: 'absolute',
     left: 0,
@@ -151,13 +152,13 @@ const styles = StyleSheet.create({
     backgroundColor: FREE_NIGHT_COLOR,
   },
   // The whole height of the row takes the tap, not only the 22 pixels of the bar.
-  barTarget: { height: ROW_HEIGHT - 1, marginHorizontal: 2, justifyContent: 'center' },
+  barTarget: { height: ROW_HEIGHT - 1, marginHorizontal: space.xxs, justifyContent: 'center' },
   // A bar runs from its check-in night to its last night, rounded at both ends.
   bar: {
     height: 22,
-    borderRadius: 6,
+    borderRadius: radii.xs,
     justifyContent: 'center',
-    paddingLeft: 4,
+    paddingLeft: space.xs,
     overflow: 'hidden',
   },
   barLabel: {

@@ -9,6 +9,7 @@ import {
   hasSource,
 } from '../../providers/calendar_vocabulary';
 import { bodyFont } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 /** The booking channel as emoji and label in the channel's colour; nothing without a channel. */
 export function _SourceBadge({
@@ -46,10 +47,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     paddingHorizontal: 5,
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
     borderWidth: 0.8,
-    borderRadius: 6,
+    borderRadius: radii.xs,
   },
-  emoji: { fontSize: 10, lineHeight: 12 },
+  emoji: { fontSize: fontSizes.xxs, lineHeight: 12 },
   label: { ...bodyFont(600), fontSize: 9, lineHeight: 12, marginLeft: 3, flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatContact } from '../../providers/chat_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { ChatAvatar } from './chat_avatar';
 import { _formatTime, _getInitial, _getLastMessagePreview } from './chat_format';
 
@@ -103,31 +104,31 @@ const styles = StyleSheet.create({
     minHeight: 2 * AVATAR_RADIUS + 24,
     paddingLeft: SIDE + 2 * AVATAR_RADIUS + 12,
     paddingRight: SIDE,
-    paddingVertical: 12,
+    paddingVertical: space.lg,
   },
   pressed: { backgroundColor: colors.softPurple },
   avatar: { position: 'absolute', left: SIDE, top: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  second: { marginTop: 4, minHeight: 20 },
-  name: { flex: 1, fontSize: 15, color: colors.ink },
+  second: { marginTop: space.xs, minHeight: 20 },
+  name: { flex: 1, fontSize: fontSizes.lg, color: colors.ink },
   nameUnread: { ...bodyFont(700) },
   nameRead: { ...bodyFont(500) },
-  time: { fontSize: 11, marginLeft: 8 },
+  time: { fontSize: fontSizes.xs, marginLeft: space.md },
   timeUnread: { ...bodyFont(600), color: colors.primary },
   timeRead: { ...bodyFont(400), color: colors.small },
-  preview: { flex: 1, fontSize: 13 },
+  preview: { flex: 1, fontSize: fontSizes.md },
   previewUnread: { ...bodyFont(500), color: colors.ink },
   // Body grey: the small-text grey is too faint for the line people read.
   previewRead: { ...bodyFont(400), color: colors.body },
   pill: {
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 6,
-    marginLeft: 8,
-    borderRadius: 10,
+    paddingHorizontal: space.sm,
+    marginLeft: space.md,
+    borderRadius: radii.md,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { ...bodyFont(700), fontSize: 11, color: colors.white },
+  pillText: { ...bodyFont(700), fontSize: fontSizes.xs, color: colors.white },
 });

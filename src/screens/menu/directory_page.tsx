@@ -7,6 +7,7 @@ import { AppBar, _BackButton } from '../../elements/app_bar';
 import { AppStatusBadge, type IconName } from '../../elements/app_elements';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import {
   _CountChip,
   _ReloadLine,
@@ -160,26 +161,31 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  listContent: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  listContent: { flexGrow: 1, padding: space.xl, paddingBottom: space.huge },
   separator: { height: 10 },
   row: {
     ...components.card,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    gap: 12,
+    padding: space.lgPlus,
+    gap: space.lg,
   },
   avatar: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { ...bodyFont(700), fontSize: 18 },
+  avatarText: { ...bodyFont(700), fontSize: fontSizes.xxl },
   rowText: { flex: 1, minWidth: 0 },
   name: { ...bodyFont(700), fontSize: 15.5, color: colors.ink },
-  line1: { ...bodyFont(400), fontSize: 13, color: colors.body, marginTop: 2 },
-  source: { ...bodyFont(500), fontSize: 12.5, color: colors.primary, marginTop: 2 },
-  department: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 1 },
+  line1: { ...bodyFont(400), fontSize: fontSizes.md, color: colors.body, marginTop: space.xxs },
+  source: {
+    ...bodyFont(500),
+    fontSize: fontSizes.smPlus,
+    color: colors.primary,
+    marginTop: space.xxs,
+  },
+  department: { ...bodyFont(400), fontSize: fontSizes.sm, color: colors.body, marginTop: 1 },
 });

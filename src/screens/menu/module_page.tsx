@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../elements/app_elements';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 const styles = StyleSheet.create({
   popup: {
@@ -12,8 +13,8 @@ const styles = StyleSheet.create({
     right: 12,
     minWidth: 180,
     backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingVertical: 6,
+    borderRadius: radii.xl,
+    paddingVertical: space.sm,
     shadowColor: colors.shadow,
     shadowOpacity: 0.14,
     shadowRadius: 16,
@@ -23,12 +24,12 @@ const styles = StyleSheet.create({
   popupItem: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.lg,
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xl,
   },
   popupPressed: { backgroundColor: colors.page },
-  popupText: { ...bodyFont(500), fontSize: 15, color: colors.ink },
+  popupText: { ...bodyFont(500), fontSize: fontSizes.lg, color: colors.ink },
 });
 
 export interface PopupItem {

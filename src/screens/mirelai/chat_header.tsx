@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBarAction } from '../../elements/app_bar';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, space } from '../../theme/sizes';
 import { ASSISTANT_PURPLE, MirelAvatar } from './mirel_logo';
 
 /** The conversation's title bar: back, the assistant's logo and name, "Çevrimiçi". */
@@ -42,14 +43,14 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 6,
-    paddingRight: 16,
-    paddingBottom: 10,
+    paddingLeft: space.sm,
+    paddingRight: space.xl,
+    paddingBottom: space.mdPlus,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  headerLogo: { marginLeft: 2, marginRight: 12 },
+  headerLogo: { marginLeft: space.xxs, marginRight: space.lg },
   onlineRing: {
     position: 'absolute',
     right: -2,
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   headerText: { flex: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  headerName: { ...bodyFont(800), fontSize: 17, color: colors.ink },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  headerName: { ...bodyFont(800), fontSize: fontSizes.xlPlus, color: colors.ink },
   onlineDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.online },
-  online: { ...bodyFont(500), fontSize: 12, color: colors.onlineText },
+  online: { ...bodyFont(500), fontSize: fontSizes.sm, color: colors.onlineText },
 });

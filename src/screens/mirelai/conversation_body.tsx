@@ -10,6 +10,7 @@ import {
 import { AppLoadFailed, AppSpinner } from '../../elements/app_elements';
 import type { AiMessage, MirelAIProvider } from '../../providers/mirelai_provider';
 import { colors } from '../../theme/app_theme';
+import { space } from '../../theme/sizes';
 import { _ChatBubble, _TypingIndicator } from './chat_bubble';
 import { WelcomePanel } from './welcome_panel';
 
@@ -104,13 +105,13 @@ export function ConversationBody({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 12 },
+  list: { paddingVertical: space.lg },
   roomForSnack: { height: 76 },
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxxl,
     backgroundColor: colors.conversation,
   },
 });

@@ -13,6 +13,7 @@ import { pickDeviceFile } from '../../services/platform/file_picker';
 import { extensionOf } from '../../services/platform/file_names';
 import type { VoiceRecording } from '../../services/platform/types';
 import { bodyFont, colors, snackColors } from '../../theme/app_theme';
+import { fontSizes, space } from '../../theme/sizes';
 import { _Header } from './chat_header';
 import { ConversationBody, type Row } from './conversation_body';
 import { useFollowEnd } from './follow_end';
@@ -244,8 +245,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxxl,
     backgroundColor: colors.conversation,
   },
-  noSession: { ...bodyFont(500), fontSize: 16, color: colors.body },
+  noSession: { ...bodyFont(500), fontSize: fontSizes.xl, color: colors.body },
 });
