@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const sizeTokens = require('./scripts/eslint_size_tokens');
+
 // Each screen area is its own folder under src/screens; what two areas share lives in src/elements.
 const SCREEN_AREAS = [
   'auth',
@@ -21,6 +23,26 @@ const APP_ROOT = [
   './src/palette_boot.ts',
   './src/signed_in_pages.tsx',
   './src/splash_screen.tsx',
+];
+
+// Files whose type sizes, radii and spacing are on the theme's scales; they stay there.
+// A file joins once its sizes are moved.
+const SIZE_TOKEN_FILES = [
+  'src/core/connection_bar.tsx',
+  'src/core/snack_bar.tsx',
+  'src/screens/bot_training/bot_training_screen.tsx',
+  'src/screens/calendar/calendar_month_page.tsx',
+  'src/screens/calendar/calendar_screen.tsx',
+  'src/screens/calendar/quick_view.tsx',
+  'src/screens/calendar/room_timeline.tsx',
+  'src/screens/calendar/room_timeline_rows.tsx',
+  'src/screens/calendar/source_badge.tsx',
+  'src/screens/chat/chat_tile.tsx',
+  'src/screens/menu/directory_page.tsx',
+  'src/screens/menu/module_page.tsx',
+  'src/screens/mirelai/chat_header.tsx',
+  'src/screens/mirelai/conversation_body.tsx',
+  'src/screens/mirelai/mirelai_chat_screen.tsx',
 ];
 
 module.exports = defineConfig([
@@ -166,6 +188,11 @@ module.exports = defineConfig([
     // The browser build's font faces are WOFF2 assets (metro.config.js adds the extension).
     files: ['src/theme/font_files.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
+    files: SIZE_TOKEN_FILES,
+    plugins: { odalia: sizeTokens },
+    rules: { 'odalia/size-tokens': 'error' },
   },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
