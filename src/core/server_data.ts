@@ -16,7 +16,9 @@ import { useSharedObjects } from './shared_objects';
 
 // Answers reach the screens in the same turn of the event loop as the request's end, not a
 // timer later: a page shows an answer at once, and tests see it without running timers.
-notifyManager.setScheduler(queueMicrotask);
+// A promise's turn rather than queueMicrotask, which a test's fake clock replaces (and this
+// module may first load while one stands in, which would then hold every later answer back).
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 /**
  * The client that holds the server data screens own. Nothing happens that a page does not ask
