@@ -1,19 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showSheet } from '../../core/sheet';
 import { useMounted } from '../../core/use_mounted';
 import { type IconName } from '../../elements/app_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import { AppSwitchRow } from '../../elements/switch_row';
 import { bodyFont, colors, components } from '../../theme/app_theme';
 import {
@@ -39,54 +31,6 @@ function _formSection(title: string, icon: IconName, children: React.ReactNode) 
       </View>
       <View style={styles.divider} />
       <View style={styles.fields}>{children}</View>
-    </View>
-  );
-}
-
-function FormField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  keyboardType = 'default',
-  multiline = false,
-  testID,
-}: {
-  label: string;
-  icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-  testID: string;
-}) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons
-        name={icon}
-        size={20}
-        color={colors.primary}
-        style={multiline ? styles.fieldIconTop : undefined}
-      />
-      <View style={styles.fieldInputBox}>
-        {/* The label sits over the input's top padding, so the whole box takes the tap. */}
-        <Text style={styles.floatingLabel} pointerEvents="none">
-          {label}
-        </Text>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          keyboardType={keyboardType}
-          multiline={multiline}
-          numberOfLines={multiline ? 4 : 1}
-          style={[styles.input, styles.fieldInput, multiline && styles.inputMultiline]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-      </View>
     </View>
   );
 }
@@ -226,26 +170,27 @@ export function _RoomEditForm({
         'Temel Bilgiler',
         'edit-note',
         <>
-          <FormField
+          <AppInputField
             label="Oda Adı *"
             icon="hotel"
             value={form.name}
             onChangeText={text('name')}
             testID="room-field-name"
           />
-          <FormField
+          <AppInputField
             label="Oda Numarası"
             icon="tag"
             value={form.roomNumber}
             onChangeText={text('roomNumber')}
             testID="room-field-number"
           />
-          <FormField
+          <AppInputField
             label="Açıklama"
             icon="description"
             value={form.description}
             onChangeText={text('description')}
-            multiline
+            minLines={3}
+            maxLines={5}
             testID="room-field-description"
           />
           <CategoryDropdown
@@ -260,7 +205,7 @@ export function _RoomEditForm({
         <>
           <View style={styles.pair}>
             <View style={styles.half}>
-              <FormField
+              <AppInputField
                 label="Gecelik Fiyat (TL)"
                 icon="payments"
                 value={form.price}
@@ -270,7 +215,7 @@ export function _RoomEditForm({
               />
             </View>
             <View style={styles.half}>
-              <FormField
+              <AppInputField
                 label="Kapasite (kişi)"
                 icon="people"
                 value={form.capacity}
@@ -282,7 +227,7 @@ export function _RoomEditForm({
           </View>
           <View style={styles.pair}>
             <View style={styles.half}>
-              <FormField
+              <AppInputField
                 label="Yatak Sayısı"
                 icon="bed"
                 value={form.bedCount}
@@ -292,7 +237,7 @@ export function _RoomEditForm({
               />
             </View>
             <View style={styles.half}>
-              <FormField
+              <AppInputField
                 label="Min. Gece"
                 icon="nightlight"
                 value={form.minNights}
@@ -308,14 +253,14 @@ export function _RoomEditForm({
         'Konum & Detay',
         'place',
         <>
-          <FormField
+          <AppInputField
             label="Konum"
             icon="place"
             value={form.location}
             onChangeText={text('location')}
             testID="room-field-location"
           />
-          <FormField
+          <AppInputField
             label="Anahtar Kelimeler"
             icon="label"
             value={form.keywords}
@@ -405,22 +350,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     gap: 10,
   },
-  fieldFocused: { borderColor: colors.primary, borderWidth: 1.5 },
-  fieldIconTop: { alignSelf: 'flex-start', marginTop: 18 },
   fieldInner: { flex: 1, paddingVertical: 6, minWidth: 0 },
-  fieldInputBox: { flex: 1, minWidth: 0 },
   fieldLabel: { ...bodyFont(500), fontSize: 12, color: colors.body },
-  floatingLabel: {
-    ...bodyFont(500),
-    position: 'absolute',
-    top: 8,
-    left: 0,
-    right: 0,
-    fontSize: 12,
-    color: colors.body,
-    zIndex: 1,
-  },
-  fieldInput: { minHeight: 56, paddingTop: 26, paddingBottom: 8 },
   input: {
     ...bodyFont(400),
     fontSize: 15,
@@ -428,7 +359,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     outlineWidth: 0,
   },
-  inputMultiline: { minHeight: 80, maxHeight: 124, textAlignVertical: 'top' },
   placeholder: { color: colors.body },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0 },
