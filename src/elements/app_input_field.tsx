@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type TextInputProps,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { SheetTextInput, useInSheet } from '../core/sheet_text_input';
@@ -74,6 +75,8 @@ export interface AppInputFieldProps extends Passed {
   revealTestID?: string;
   /** The sign-in card's look: label above a grey box. */
   variant?: 'login';
+  /** Around the whole field: its place among its neighbours. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<TextInput>;
 }
@@ -100,6 +103,7 @@ export function AppInputField({
   secure = false,
   revealTestID,
   variant,
+  style,
   testID,
   ref,
   autoCapitalize,
@@ -136,7 +140,7 @@ export function AppInputField({
   ) : null;
   const counter = maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
   return (
-    <View style={onLogin && styles.loginField}>
+    <View style={[onLogin && styles.loginField, style]}>
       {onLogin ? labelText : null}
       <View
         style={[

@@ -1,12 +1,11 @@
-// Small building blocks of the reservation detail sheet: titles, cards, rows, buttons, fields
-// and counters. Each tappable one carries its Turkish name and a test id.
+// Small building blocks of the reservation detail sheet: titles, cards, rows, buttons and
+// counters. Each tappable one carries its Turkish name and a test id.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { withAlpha } from '../../../core/color';
 
-import { SheetTextInput } from '../../../core/sheet_text_input';
 import { AppButton } from '../../../elements/app_button';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors } from '../../../theme/app_theme';
@@ -66,62 +65,6 @@ export function _detailRow(icon: IconName, label: string, value: string, testID?
       <Text style={styles.detailValue} selectable>
         {value}
       </Text>
-    </View>
-  );
-}
-
-export interface FieldProps {
-  label: string;
-  icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-  /** Inside the bottom sheet the library's input keeps the field above the keyboard. */
-  inSheet?: boolean;
-  autoFocus?: boolean;
-  /** Capital letters for codes such as passport numbers. */
-  autoCapitalize?: 'characters';
-}
-
-/** A field with its label above the text and an icon in front (`_editField`). */
-export function EditField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  testID,
-  keyboardType,
-  multiline,
-  inSheet,
-  autoFocus,
-  autoCapitalize,
-}: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const Input = inSheet ? SheetTextInput : TextInput;
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons name={icon} size={20} color={detailColors.purple} style={styles.fieldIcon} />
-      <View style={styles.fieldInner}>
-        <Text style={styles.fieldLabel}>{label}</Text>
-        <Input
-          value={value}
-          onChangeText={onChangeText}
-          keyboardType={keyboardType}
-          multiline={multiline}
-          numberOfLines={multiline ? 2 : 1}
-          autoFocus={autoFocus}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.fieldInput, multiline && styles.fieldMultiline]}
-          accessibilityLabel={label}
-          testID={testID}
-          autoCapitalize={
-            autoCapitalize ?? (keyboardType === 'email-address' ? 'none' : 'sentences')
-          }
-        />
-      </View>
     </View>
   );
 }
@@ -216,32 +159,7 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
   detailLabel: { ...bodyFont(500), fontSize: 13, color: colors.body, width: 75, marginLeft: 8 },
   detailValue: { ...bodyFont(600), fontSize: 13, color: colors.ink, flex: 1 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginBottom: 10,
-    minHeight: 54,
-  },
-  fieldFocused: { borderColor: detailColors.purple, borderWidth: 1.5 },
-  fieldIcon: { marginRight: 10 },
-  fieldInner: { flex: 1 },
-  fieldLabel: { ...bodyFont(500), fontSize: 11.5, color: colors.body, marginTop: 7 },
-  fieldInput: {
-    ...bodyFont(400),
-    fontSize: 15,
-    color: colors.ink,
-    minHeight: 44,
-    paddingVertical: 6,
-    paddingHorizontal: 0,
-    // The field's own border shows the focus.
-    outlineStyle: 'none',
-  } as object,
-  fieldMultiline: { minHeight: 52, textAlignVertical: 'top' },
+  field: { marginBottom: 10 },
   counter: {
     flex: 1,
     backgroundColor: colors.white,
@@ -262,3 +180,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+/** The room under each field of the sheet and its dialogs. */
+export const fieldStyle = styles.field;

@@ -34,7 +34,8 @@ import {
   type KbsType,
   type Nationality,
 } from './detail_logic';
-import { _sectionTitle, detailColors, EditField } from './detail_elements';
+import { AppInputField } from '../../../elements/app_input_field';
+import { _sectionTitle, detailColors, fieldStyle } from './detail_elements';
 
 export interface GuestsState {
   guests: JsonObject[];
@@ -201,7 +202,8 @@ function GuestFormView({
     };
   return (
     <View testID="guest-form">
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="Ad Soyad *"
         icon="person"
         value={values.name}
@@ -217,7 +219,8 @@ function GuestFormView({
       />
       <View style={styles.gap} />
       {values.nationality === 'tc' ? (
-        <EditField
+        <AppInputField
+          style={fieldStyle}
           label="TC Kimlik No"
           icon="badge"
           value={values.idNumber}
@@ -227,7 +230,8 @@ function GuestFormView({
         />
       ) : (
         // Passports carry letters as well as digits (X1234567).
-        <EditField
+        <AppInputField
+          style={fieldStyle}
           label="Pasaport No"
           icon="badge"
           value={values.idNumber}
@@ -237,7 +241,8 @@ function GuestFormView({
           testID="guest-id-number"
         />
       )}
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="Telefon"
         icon="phone"
         value={values.phone}
@@ -245,7 +250,8 @@ function GuestFormView({
         keyboardType="phone-pad"
         testID="guest-phone"
       />
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="Doğum Tarihi (YYYY-MM-DD)"
         icon="cake"
         value={values.birthDate}

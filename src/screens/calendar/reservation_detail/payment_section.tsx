@@ -33,7 +33,8 @@ import {
   paymentRow,
   readPaymentAmount,
 } from './detail_logic';
-import { _sectionTitle, detailColors, EditField } from './detail_elements';
+import { AppInputField } from '../../../elements/app_input_field';
+import { _sectionTitle, detailColors, fieldStyle } from './detail_elements';
 
 const NONE: JsonObject[] = [];
 
@@ -228,7 +229,8 @@ function PaymentForm({
       <Text style={styles.dialogTotal}>Toplam: {money(r.totalPrice)}</Text>
       <Text style={styles.dialogRemaining}>Kalan: {money(r.remainingAmount)}</Text>
       <View style={styles.gap} />
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="Tutar (₺) *"
         icon="payments"
         value={amountText}
@@ -245,12 +247,14 @@ function PaymentForm({
         testID="payment-method"
       />
       <View style={styles.gap} />
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="Not (opsiyonel)"
         icon="notes"
         value={notes}
         onChangeText={setNotes}
-        multiline
+        minLines={2}
+        maxLines={4}
         testID="payment-notes"
       />
     </View>

@@ -458,7 +458,7 @@ describe('reservation detail sheet', () => {
       fireEvent.changeText(screen.getByTestId('guest-name'), 'Anna Schmidt');
       expect(screen.getByTestId('guest-id-number').props.keyboardType).toBe('number-pad');
       press('guest-nationality-foreign');
-      expect(screen.getByText('Pasaport No')).toBeTruthy();
+      expect(screen.getByText('Pasaport No', { includeHiddenElements: true })).toBeTruthy();
       // Passports carry letters: not a digits keyboard.
       expect(screen.getByTestId('guest-id-number').props.keyboardType).toBe('default');
       fireEvent.changeText(screen.getByTestId('guest-id-number'), 'C01X00T47');

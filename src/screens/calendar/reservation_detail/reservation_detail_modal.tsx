@@ -55,8 +55,9 @@ import {
   _infoCard,
   _sectionTitle,
   detailColors,
-  EditField,
+  fieldStyle,
 } from './detail_elements';
+import { AppInputField } from '../../../elements/app_input_field';
 import { AppButton } from '../../../elements/app_button';
 import { GuestSection, KbsSection, useGuests, useKbs } from './guest_section';
 import { PaymentSection, usePayments } from './payment_section';
@@ -92,39 +93,39 @@ function _buildEditableGuestInfo(
 ) {
   return (
     <View testID="guest-edit">
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="Telefon (+90, +49…)"
         icon="phone"
         value={values.phone}
         onChangeText={(t) => set('phone', t)}
         keyboardType="phone-pad"
-        inSheet
         testID="edit-phone"
       />
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="E-posta"
         icon="email"
         value={values.email}
         onChangeText={(t) => set('email', t)}
         keyboardType="email-address"
-        inSheet
         testID="edit-email"
       />
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="TC Kimlik No"
         icon="badge"
         value={values.idNumber}
         onChangeText={(t) => set('idNumber', t)}
         keyboardType="number-pad"
-        inSheet
         testID="edit-id-number"
       />
-      <EditField
+      <AppInputField
+        style={fieldStyle}
         label="Adres"
         icon="place"
         value={values.address}
         onChangeText={(t) => set('address', t)}
-        inSheet
         testID="edit-address"
       />
       <View style={styles.counters}>
@@ -435,20 +436,20 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
       {isEditing ? (
         <View testID="notes-edit">
           {_sectionTitle('Notlar')}
-          <EditField
+          <AppInputField
+            style={fieldStyle}
             label="Özel İstekler"
             icon="star"
             value={values.specialRequests}
             onChangeText={(t) => set('specialRequests', t)}
-            inSheet
             testID="edit-special-requests"
           />
-          <EditField
+          <AppInputField
+            style={fieldStyle}
             label="İç Notlar"
             icon="sticky-note-2"
             value={values.notes}
             onChangeText={(t) => set('notes', t)}
-            inSheet
             testID="edit-notes"
           />
         </View>
