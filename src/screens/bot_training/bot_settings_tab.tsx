@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { RetryOnReconnect } from '../../core/connection';
 import { useWatch } from '../../core/shared_objects';
@@ -186,15 +179,13 @@ export function BotSettingsTab({
           </Text>
         </View>
         <Text style={styles.explain}>Bot&apos;un nasıl davranacağını belirleyen ana metin</Text>
-        <TextInput
+        <AppInputField
+          label="Ana Prompt"
+          hint="Bot'un kişiliğini ve davranışlarını tanımlayın..."
           value={shown.mainPrompt}
           onChangeText={(mainPrompt) => edit({ mainPrompt })}
-          placeholder="Bot'un kişiliğini ve davranışlarını tanımlayın..."
-          placeholderTextColor={colors.hint}
-          multiline
-          numberOfLines={8}
-          style={styles.prompt}
-          accessibilityLabel="Ana Prompt"
+          minLines={8}
+          maxLines={16}
           testID="bot-main-prompt"
         />
       </View>
@@ -218,17 +209,4 @@ const styles = StyleSheet.create({
   fields: { gap: 12, marginTop: 12 },
   promptHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   explain: { ...bodyFont(400), fontSize: 13, color: colors.body, marginTop: 6, marginBottom: 12 },
-  prompt: {
-    ...bodyFont(400),
-    fontSize: 14.5,
-    lineHeight: 21,
-    color: colors.ink,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 13,
-    padding: 12,
-    minHeight: 8 * 21 + 24,
-    textAlignVertical: 'top',
-    outlineWidth: 0,
-  },
 });
