@@ -4,20 +4,21 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AxiosError } from 'axios';
-
 import { ConnectionState } from '../core/connection';
 import { AuthProvider } from '../providers/auth_provider';
 import { MemoryStore } from '../test_support/memory_store';
 import { ApiError } from './api_error';
 import { ApiService, toApiError } from './api_service';
+import type { HttpSend } from './platform/types';
 import { StorageService, TOKEN_KEY, USER_KEY } from './storage_service';
+import { isUnknownOutcome } from './write_outcome';
 
 interface Seen {
   method?: string;
   url?: string;
   authorization?: string;
   key?: string;
+  type?: string;
   body: string;
 }
 
@@ -39,6 +40,7 @@ beforeAll(async () => {
         url: req.url,
         authorization: req.headers.authorization,
         key: req.headers['idempotency-key'] as string | undefined,
+        type: req.headers['content-type'],
         body,
       });
       handler(req, res);
@@ -67,10 +69,14 @@ function json(res: http.ServerResponse, status: number, body: unknown) {
   res.end(JSON.stringify(body));
 }
 
+// Expo's test set-up puts its own fetch in place; these tests talk to a real server through
+// Node's, as the browser build talks through the browser's.
+const nodeFetch = (globalThis as unknown as { originalfetch: HttpSend }).originalfetch;
+
 function setup(options: { receiveTimeoutMs?: number; connectTimeoutMs?: number } = {}) {
   const store = new MemoryStore();
   const storage = new StorageService(store);
-  const api = new ApiService(storage, { origin, adapter: 'http', ...options });
+  const api = new ApiService(storage, { origin, send: nodeFetch, ...options });
   return { store, storage, api };
 }
 
@@ -109,6 +115,7 @@ describe('ApiService', () => {
     handler = (_req, res) => json(res, 201, { id: 3 });
     const created = await api.post('/reservations', { guest_name: 'Ayşe', nights: 2 });
     expect(JSON.parse(seen[0].body)).toEqual({ guest_name: 'Ayşe', nights: 2 });
+    expect(seen[0].type).toBe('application/json');
     expect(created).toEqual({ status: 201, data: { id: 3 }, path: '/reservations' });
 
     handler = (_req, res) => {
@@ -228,6 +235,22 @@ describe('ApiService', () => {
     expect(String(error)).toContain('receive timeout');
   });
 
+  test.each([
+    ['a body that stalls after its first piece fails', [0, 5_000], 'receiveTimeout'],
+    ['a body whose pieces keep coming within the limit arrives', [0, 80, 160, 240], undefined],
+  ])('the limit runs from each piece of the answer: %s', async (_name, gapsMs, kind) => {
+    const { api } = setup({ receiveTimeoutMs: 150, connectTimeoutMs: 150 });
+    const pieces = gapsMs.map((_, i) => (i === 0 ? '["' : i === gapsMs.length - 1 ? '"]' : 'x'));
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      gapsMs.forEach((at, i) =>
+        setTimeout(() => (i === gapsMs.length - 1 ? res.end(pieces[i]) : res.write(pieces[i])), at),
+      );
+    };
+    if (kind) expect((await failureOf(api.get('/slow'))).kind).toBe(kind);
+    else expect((await api.get('/slow')).data).toEqual([`${'x'.repeat(gapsMs.length - 2)}`]);
+  });
+
   test('a refused connection is a connection error with the cause in its text', async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
@@ -235,7 +258,7 @@ describe('ApiService', () => {
     await new Promise((r) => closed.close(r));
     const api = new ApiService(new StorageService(new MemoryStore()), {
       origin: `http://127.0.0.1:${port}`,
-      adapter: 'http',
+      send: nodeFetch,
     });
     const error = await failureOf(api.get('/user'));
     expect(error.kind).toBe('connectionError');
@@ -332,6 +355,8 @@ describe('Idempotency-Key', () => {
     handler = (_req, res) => json(res, 200, {});
     await api.patch('/settings', { a: 1 }, { idempotencyKey: 'mine-1' });
     expect(seen[0].key).toBeDefined();
+    expect(seen[0].type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[0].body).toContain('%PDF-1.4');
     expect(seen[1].key).toBe(seen[0].key);
     expect(seen[2].key).toBe('mine-1');
   });
@@ -349,10 +374,10 @@ describe('connection state', () => {
     const storage = new StorageService(new MemoryStore());
     const down = new ApiService(storage, {
       origin: `http://127.0.0.1:${port}`,
-      adapter: 'http',
+      send: nodeFetch,
       connection,
     });
-    const up = new ApiService(storage, { origin, adapter: 'http', connection });
+    const up = new ApiService(storage, { origin, send: nodeFetch, connection });
 
     await failureOf(down.get('/dashboard/stats'));
     expect(connection.online).toBe(false);
@@ -364,27 +389,67 @@ describe('connection state', () => {
   });
 });
 
-describe('toApiError', () => {
-  // Failures the local server cannot stage: the browser offline, a refused certificate, a
-  // connect that times out at the socket.
-  function axiosFailure(code: string, message: string, cause?: object): AxiosError {
-    const failure = new AxiosError(message, code);
-    if (cause) failure.cause = Object.assign(new Error(message), cause);
-    return failure;
-  }
+describe('platform failures', () => {
+  // Failures the local server cannot stage, as each platform's fetch rejects: the browser and
+  // the phone offline, a refused certificate, a connect that times out at the socket, a refused
+  // connect to several addresses (an empty message, only a code).
+  const refusedEverywhere = Object.assign(new AggregateError([], ''), { code: 'ECONNREFUSED' });
+  const nodeFailure = (cause: object) => new TypeError('fetch failed', { cause });
+  const coded = (message: string, code: string) => Object.assign(new Error(message), { code });
 
   test.each([
-    [axiosFailure('ERR_NETWORK', 'Network Error'), 'connectionError', 'connection error'],
-    [axiosFailure('CERT_HAS_EXPIRED', 'certificate has expired'), 'other', 'CERTIFICATE'],
     [
-      axiosFailure('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443', { syscall: 'connect' }),
+      'the browser offline',
+      new TypeError('Failed to fetch'),
+      'connectionError',
+      'Failed to fetch',
+      true,
+    ],
+    [
+      'the phone offline',
+      new TypeError('Network request failed'),
+      'connectionError',
+      'Network request failed',
+      true,
+    ],
+    [
+      'a refused certificate',
+      nodeFailure(coded('certificate has expired', 'CERT_HAS_EXPIRED')),
+      'other',
+      'CERTIFICATE',
+      true,
+    ],
+    [
+      'a connect timed out',
+      nodeFailure(coded('Connect Timeout Error', 'UND_ERR_CONNECT_TIMEOUT')),
       'connectionTimeout',
       'connection timeout',
+      false,
     ],
-    [axiosFailure('ETIMEDOUT', 'timeout of 30000ms exceeded'), 'receiveTimeout', 'receive timeout'],
-  ])('%s is of kind %s and says "%s"', (failure, kind, text) => {
-    const error = toApiError(failure);
-    expect(error.kind).toBe(kind);
-    expect(String(error)).toContain(text);
+    [
+      'every address refused',
+      nodeFailure(refusedEverywhere),
+      'connectionError',
+      'ECONNREFUSED',
+      false,
+    ],
+  ])(
+    '%s: of kind %s, says "%s" (outcome unknown: %s)',
+    async (_name, thrown, kind, text, unknown) => {
+      const api = new ApiService(new StorageService(new MemoryStore()), {
+        origin,
+        send: () => Promise.reject(thrown),
+      });
+      const error = await failureOf(api.post('/reservations/5/payments', { amount: 1 }));
+      expect(error.kind).toBe(kind);
+      expect(String(error)).toContain(text);
+      expect(isUnknownOutcome(error)).toBe(unknown);
+    },
+  );
+
+  test('anything else raised is of kind other with its own text', () => {
+    const error = toApiError(new SyntaxError('Unexpected end of JSON input'));
+    expect(error.kind).toBe('other');
+    expect(String(error)).toContain('Unexpected end of JSON input');
   });
 });

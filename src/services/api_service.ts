@@ -1,20 +1,21 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
-
 import { API_BASE_PATH, apiOrigin, checkOrigin } from '../config';
 import { appConnection, type ConnectionState } from '../core/connection';
 import { ApiError, type ApiAnswer } from './api_error';
 import { AttemptKeys, attemptDigest, IDEMPOTENCY_HEADER, WRITE_METHODS } from './attempt_keys';
+import {
+  headerOf,
+  HttpClient,
+  HttpFailure,
+  type HttpRequest,
+  type HttpResponse,
+  type Params,
+} from './http_client';
+import type { HttpSend } from './platform/types';
 import type { StorageService } from './storage_service';
 
 export type { ApiAnswer } from './api_error';
 
-export type Params = Record<string, string | number | boolean | null | undefined>;
+export type { Params } from './http_client';
 export type Body = Record<string, unknown> | FormData;
 
 export interface RequestOptions {
@@ -38,8 +39,8 @@ export interface ApiServiceOptions {
   origin?: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
-  /** Transport; tests pick Node's http adapter. */
-  adapter?: AxiosRequestConfig['adapter'] | AxiosAdapter;
+  /** The platform's exchange by default; tests give another. */
+  send?: HttpSend;
   /** Keys of open write attempts; tests give one on a settable clock. */
   attemptKeys?: AttemptKeys;
   /** Told whether the server can be reached; the app's own by default. */
@@ -57,7 +58,7 @@ const DEFAULT_LIMIT_MS = 30_000;
 /** The one door to the back end. */
 export class ApiService {
   readonly storageService: StorageService;
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly baseUrl: string;
 
   private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
@@ -77,63 +78,56 @@ export class ApiService {
     const receiveMs = options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS;
     const connectMs = options.connectTimeoutMs ?? DEFAULT_LIMIT_MS;
 
-    // eslint-disable-next-line import/no-named-as-default-member
-    this.client = axios.create({
-      baseURL: this.baseUrl,
+    this.client = new HttpClient({
+      baseUrl: this.baseUrl,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      // The platform's HTTP stacks expose one timer for the whole exchange; it
-      // covers connecting and waiting for the answer.
-      timeout: Math.max(receiveMs, connectMs),
-      validateStatus: (status) => status >= 200 && status <= 299,
-      responseType: 'text',
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: false },
-      transformResponse: [decodeBody],
-      adapter: options.adapter,
+      // The platforms cannot tell connecting from waiting for the head: one limit covers both.
+      headLimitMs: Math.max(receiveMs, connectMs),
+      bodyLimitMs: receiveMs,
+      send: options.send,
     });
 
-    this.client.interceptors.request.use(async (config) => {
-      if (!config.headers.has('Authorization')) {
-        const token = await this.storageService.getToken();
-        if (token) {
-          config.headers.set('Authorization', `Bearer ${token}`);
-          this.signedInRequests.add(config);
+    this.client.hooks = {
+      beforeSend: async (request) => {
+        if (headerOf(request.headers, 'Authorization') === undefined) {
+          const token = await this.storageService.getToken();
+          if (token) {
+            request.headers.Authorization = `Bearer ${token}`;
+            this.signedInRequests.add(request);
+          }
         }
-      }
-      if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-        // Let the platform write the multipart type with its boundary.
-        config.headers.setContentType(false);
-      }
-      const method = (config.method ?? 'get').toUpperCase();
-      if (WRITE_METHODS.has(method) && !config.headers.has(IDEMPOTENCY_HEADER)) {
-        const auth = String(config.headers.get('Authorization') ?? '');
-        const digest = attemptDigest(auth, method, String(config.url), config.params, config.data);
-        const key = this.attemptKeys.keyFor(digest);
-        config.headers.set(IDEMPOTENCY_HEADER, key);
-        this.attempts.set(config, { digest, key });
-      }
-      return config;
-    });
-
-    this.client.interceptors.response.use(
-      (response) => {
-        // A readable success: the attempt is done; the same values again are a new write.
-        this.settleAttempt(response.config);
-        this.connection.reportAnswer(true);
-        return response;
+        if (WRITE_METHODS.has(request.method) && !headerOf(request.headers, IDEMPOTENCY_HEADER)) {
+          const auth = headerOf(request.headers, 'Authorization') ?? '';
+          const digest = attemptDigest(
+            auth,
+            request.method,
+            request.url,
+            request.params,
+            request.data,
+          );
+          const key = this.attemptKeys.keyFor(digest);
+          request.headers[IDEMPOTENCY_HEADER] = key;
+          this.attempts.set(request, { digest, key });
+        }
       },
-      (failure: unknown) => {
-        if (failure instanceof AxiosError && failure.response) {
-          if (isDefiniteRefusal(failure.response.status)) this.settleAttempt(failure.config);
+      onAnswer: (response) => {
+        // A readable success: the attempt is done; the same values again are a new write.
+        this.settleAttempt(response.request);
+        this.connection.reportAnswer(true);
+      },
+      onFailure: (failure, request) => {
+        if (failure instanceof HttpFailure && failure.response) {
+          if (isDefiniteRefusal(failure.response.status)) this.settleAttempt(request);
           this.connection.reportAnswer(false);
         }
-        const error = this.onFailure(failure);
-        const kind = toApiError(failure).kind;
-        if (kind === 'connectionError' || kind === 'connectionTimeout') {
+        const error = toApiError(failure);
+        if (error.kind === 'connectionError' || error.kind === 'connectionTimeout') {
           this.connection.reportUnreachable();
         }
+        this.onFailure(error, request);
         return error;
       },
-    );
+    };
   }
 
   private settleAttempt(config: object | undefined): void {
@@ -141,31 +135,23 @@ export class ApiService {
     if (attempt) this.attemptKeys.settle(attempt.digest, attempt.key);
   }
 
-  private onFailure(failure: unknown): Promise<never> {
-    const error = toApiError(failure);
-    const path = requestPath(failure);
+  private onFailure(error: ApiError, request: HttpRequest): void {
+    const path = request.url;
     if (error.kind === 'badResponse' && error.status === 401) {
       if (path.includes('/user') || path.includes('/login')) {
         // Not awaited: the caller's own handling runs alongside.
         this.storageService.clearAuth().catch(() => undefined);
-      } else if (this.isSignedIn(failure)) {
+      } else if (this.signedInRequests.has(request)) {
         // Other calls answer 401 for a wrong password too; listeners decide what it means.
         this.notifyUnauthorized(path);
       }
     }
-    return Promise.reject(error);
   }
 
   /** Listens for 401 answers to calls sent with the stored token, other than "/user" and "/login". */
   addUnauthorizedListener(listener: UnauthorizedListener): () => void {
     this.unauthorizedListeners.add(listener);
     return () => this.unauthorizedListeners.delete(listener);
-  }
-
-  private isSignedIn(failure: unknown): boolean {
-    return (
-      failure instanceof AxiosError && !!failure.config && this.signedInRequests.has(failure.config)
-    );
   }
 
   private notifyUnauthorized(path: string): void {
@@ -214,14 +200,16 @@ export class ApiService {
     return this.send<T>({ method: 'DELETE', url: path, data, headers: writeHeaders(options) });
   }
 
-  private async send<T>(config: AxiosRequestConfig): Promise<ApiAnswer<T>> {
-    let response: AxiosResponse;
+  private async send<T>(
+    config: Omit<HttpRequest, 'headers'> & { headers?: Record<string, string> },
+  ): Promise<ApiAnswer<T>> {
+    let response: HttpResponse;
     try {
       response = await this.client.request(config);
     } catch (failure) {
       throw toApiError(failure);
     }
-    return { status: response.status, data: response.data as T, path: String(config.url) };
+    return { status: response.status, data: response.data as T, path: config.url };
   }
 }
 
@@ -232,72 +220,63 @@ function writeHeaders(options: RequestOptions): Record<string, string> | undefin
   return Object.keys(headers).length > 0 ? headers : undefined;
 }
 
-function decodeBody(
-  this: AxiosRequestConfig,
-  data: unknown,
-  headers?: unknown,
-  status?: number,
-): unknown {
-  if (typeof data !== 'string') return data;
-  const type = String(
-    (headers as { get?: (name: string) => unknown })?.get?.('content-type') ?? '',
-  ).toLowerCase();
-  if (type.includes('json')) {
-    if (data === '') return null;
-    try {
-      return JSON.parse(data);
-    } catch (failure) {
-      // A failure answer keeps its status whatever its body: the raw text becomes its data.
-      if (status !== undefined && (status < 200 || status > 299)) return data;
-      throw failure;
-    }
+/** The innermost error of a failure's causes that says what went wrong. */
+function rootCause(failure: unknown): unknown {
+  let at = failure;
+  for (let depth = 0; depth < 4; depth++) {
+    const next = (at as { cause?: unknown } | undefined)?.cause;
+    if (!(next instanceof Error) && typeof (next as { code?: unknown })?.code !== 'string') break;
+    at = next;
   }
-  return data;
+  return at;
 }
 
-function requestPath(failure: unknown): string {
-  if (failure instanceof AxiosError) return String(failure.config?.url ?? '');
-  return '';
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' ? code : '';
 }
 
-const CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-  'ERR_NETWORK',
-]);
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error ?? '');
+}
 
 /** Sorts any failure of the HTTP client into one of the five kinds. */
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
-  if (!(failure instanceof AxiosError)) return new ApiError('other', { cause: failure });
+  if (!(failure instanceof HttpFailure)) return new ApiError('other', { cause: failure });
   if (failure.response) {
     return new ApiError('badResponse', {
       cause: failure,
       response: {
         status: failure.response.status,
         data: failure.response.data,
-        path: String(failure.config?.url ?? ''),
+        path: failure.request.url,
       },
     });
   }
-  const code = failure.code ?? '';
-  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
-    // Node reports a failed connect as ETIMEDOUT from the socket, with a syscall.
-    const socketLevel = (failure.cause as { syscall?: string } | undefined)?.syscall === 'connect';
-    return new ApiError(socketLevel ? 'connectionTimeout' : 'receiveTimeout', { cause: failure });
+  if (failure.code === 'timeout') return new ApiError('receiveTimeout', { cause: failure });
+  // What the platform said: Node's fetch nests the socket's error (code, syscall) in causes.
+  const root = rootCause(failure.cause);
+  const code = codeOf(root);
+  if (
+    code === 'UND_ERR_CONNECT_TIMEOUT' ||
+    (code === 'ETIMEDOUT' && (root as { syscall?: string }).syscall === 'connect')
+  ) {
+    return new ApiError('connectionTimeout', { cause: root });
   }
-  if (CONNECTION_CODES.has(code)) {
-    const cause = failure.cause instanceof Error ? failure.cause : failure;
-    return new ApiError('connectionError', { cause });
+  const text = `${messageOf(failure.cause)} ${messageOf(root)}`;
+  // The phone says "SSLHandshakeException" or "CertPathValidatorException" in its text.
+  if (/CERT|SSL|TLS/i.test(code) || /certificat|CertPath|SSL|TLS/i.test(text)) {
+    return new ApiError('other', { cause: new Error(`CERTIFICATE rejected: ${messageOf(root)}`) });
   }
-  const certificate = /CERT|SSL|TLS/i.test(code) || /certificate/i.test(failure.message);
-  if (certificate) {
-    return new ApiError('other', { cause: new Error(`CERTIFICATE rejected: ${failure.message}`) });
-  }
-  return new ApiError('other', { cause: failure });
+  // Node gives a failed connect to several addresses with an empty message and only a code.
+  const cause =
+    root instanceof Error && (code === '' || root.message.includes(code))
+      ? root
+      : Object.assign(new Error(`${messageOf(root) || messageOf(failure.cause)} (${code})`), {
+          code,
+        });
+  return new ApiError('connectionError', {
+    cause: root instanceof Error || code ? cause : failure,
+  });
 }

@@ -112,3 +112,23 @@ export type WatchSystemContrast = (report: (on: boolean) => void) => () => void;
 
 /** Starts the app's script again from the top: a new palette needs every style rebuilt. */
 export type RestartApp = () => void;
+
+/** What the HTTP client reads of an answer: the head at once, the body when asked. */
+export interface HttpAnswer {
+  status: number;
+  headers: { get(name: string): string | null };
+  /** The body as a stream, where the platform gives one. */
+  body?: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
+/** One exchange with the back end; fails with the platform's error, or on the signal. */
+export type HttpSend = (
+  url: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string | FormData;
+    signal: AbortSignal;
+  },
+) => Promise<HttpAnswer>;
