@@ -175,3 +175,39 @@ describe('pages of messages', () => {
     }
   });
 });
+
+describe("the inbox's stamp beside the calendar check", () => {
+  const stamp = async (): Promise<number> =>
+    (await call('GET', '/reservations/calendar-check')).json().chats;
+
+  it('moves on a guest message, a reply and a read mark, and stays when nothing happens', async () => {
+    const [c] = await contacts();
+    const steps: [string, () => Promise<unknown>, boolean][] = [
+      ['a list read', () => contacts(), false],
+      [
+        'a guest writes',
+        () => control('guest-message', { chat_number: c.chat_number, message: 'Merhaba' }),
+        true,
+      ],
+      ['a read mark', () => call('POST', `/chats/${c.chat_number}/read`), true],
+      ['a reservation check', () => call('GET', '/reservations/calendar-check'), false],
+      [
+        'a reply',
+        () =>
+          call('POST', `/chats/${c.chat_number}/messages`, {
+            message: 'Hoş geldiniz',
+            platform: c.platform,
+          }),
+        true,
+      ],
+    ];
+    let before = await stamp();
+    for (const [name, step, moves] of steps) {
+      await step();
+      const after = await stamp();
+      assert.equal(after !== before, moves, name);
+      if (moves) assert.ok(after > before, name);
+      before = after;
+    }
+  });
+});

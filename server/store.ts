@@ -253,6 +253,7 @@ export interface HotelData {
 export class Store {
   data: HotelData;
   private stamp: number;
+  private inboxStamp = 0;
 
   constructor(
     private readonly seedFn: (now: Date) => HotelData,
@@ -266,6 +267,7 @@ export class Store {
   reset(): void {
     this.data = this.seedFn(this.now());
     this.touch();
+    this.touchChats();
   }
 
   /** The calendar change stamp: grows on every change, never moves back. */
@@ -275,6 +277,15 @@ export class Store {
 
   touch(): void {
     this.stamp = Math.max(this.now().getTime(), this.stamp + 1);
+  }
+
+  /** The inbox's change stamp: grows on every message and read mark. */
+  get chatStamp(): number {
+    return this.inboxStamp;
+  }
+
+  touchChats(): void {
+    this.inboxStamp = Math.max(this.now().getTime(), this.inboxStamp + 1);
   }
 
   newId(): number {

@@ -7,6 +7,7 @@ import { DashboardProvider } from './providers/dashboard_provider';
 import { MenuProvider } from './providers/menu_provider';
 import { MirelAIProvider } from './providers/mirelai_provider';
 import { ApiService } from './services/api_service';
+import { FakeApi } from './test_support/fake_api';
 import { MemoryStore } from './test_support/memory_store';
 import { StorageService } from './services/storage_service';
 
@@ -41,4 +42,24 @@ test('the shared objects are made on first lookup and outlive a sign-out', async
   expect(objects.get(MirelAIProvider)).toBe(assistant);
   expect(objects.get(ChatProvider)).toBe(chat);
   objects.dispose();
+});
+
+test("the calendar's check hands the inbox's stamp to the inbox", async () => {
+  jest.useFakeTimers();
+  const api = new FakeApi()
+    .on('GET /reservations/calendar', { data: { reservations: [], rooms: [], ts: 1 } })
+    .on('GET /reservations/calendar-check', { data: { ts: 1, chats: 7 } });
+  const objects = createSharedObjects(new StorageService(new MemoryStore()), api.asApi());
+  const calendar = objects.get(CalendarProvider);
+  await calendar.loadCalendar();
+  await jest.advanceTimersByTimeAsync(3000);
+  const chat = objects.get(ChatProvider);
+  const moved = jest.fn();
+  chat.onInboxStampMoved(moved);
+  expect(chat.hearsInboxStamp(3000)).toBe(true);
+  api.on('GET /reservations/calendar-check', { data: { ts: 1, chats: 8 } });
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(moved).toHaveBeenCalledTimes(1);
+  objects.dispose();
+  jest.useRealTimers();
 });

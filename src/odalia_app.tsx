@@ -43,17 +43,23 @@ export function createSharedObjects(
   storageService: StorageService,
   apiService: ApiService,
 ): SharedObjects {
-  return new SharedObjects()
+  const objects: SharedObjects = new SharedObjects()
     .provide(StorageService, storageService)
     .provide(ApiService, apiService)
     .register(AuthProvider, () => new AuthProvider(apiService, storageService))
     .register(DashboardProvider, () => new DashboardProvider(apiService))
-    .register(CalendarProvider, () => new CalendarProvider(apiService))
+    .register(CalendarProvider, () => {
+      const calendar = new CalendarProvider(apiService);
+      // The inbox's stamp rides on the calendar's check, which runs on every tab.
+      calendar.onCheckAnswer((answer) => objects.get(ChatProvider).noteInboxStamp(answer.chats));
+      return calendar;
+    })
     .register(BotProvider, () => new BotProvider(apiService))
     .register(MenuProvider, () => new MenuProvider(apiService))
     .register(MirelAIProvider, () => new MirelAIProvider(apiService))
     .register(ChatProvider, () => new ChatProvider(apiService))
     .register(PushNotificationService, pushServiceFactory(apiService));
+  return objects;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,5 +1,6 @@
 // The inbox keeps itself current: a guest who writes while the list (or any tab) is shown moves
-// the tile and the "Sohbet" count without a tap, at a bounded number of requests; a long
+// the tile and the "Sohbet" count without a tap, at a bounded number of requests (none off the
+// list's tab while nothing changes); a long
 // conversation loads its older messages at the top without moving what is read; a reply whose
 // answer is lost is shown once.
 
@@ -125,16 +126,26 @@ describe('live inbox', () => {
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: join(SHOTS, 'inbox_live_list.png') });
 
-      // Another tab: the count still follows.
+      // Another tab: the count still follows, told by the inbox's stamp on the calendar's check.
       await homeTab(page, 'Panel').click();
+      await page.waitForTimeout(500);
+      const offListFrom = Date.now();
       await guestWrites(second.chat_number, 'Geç giriş yapabilir miyiz?');
       await eventually(async () => assert.equal(await tabCount(page), waiting + 2), 12_000);
+      console.log(`[inbox-live] the count on "Panel" followed in ${Date.now() - offListFrom} ms`);
 
-      // Cost: one list request each 10 s in the foreground.
-      const from = Date.now();
+      // Cost: off the list's tab, no list request while nothing changes; on it, one each 10 s.
+      await page.waitForTimeout(1_000);
+      let from = Date.now();
+      await page.waitForTimeout(20_500);
+      const offList = since(lists, from);
+      console.log(`[inbox-live] ${offList} list requests in 20.5 s on "Panel" with nothing new`);
+      assert.equal(offList, 0);
+      await homeTab(page, 'Sohbet').click();
+      from = Date.now();
       await page.waitForTimeout(30_500);
       const inHalfMinute = since(lists, from);
-      console.log(`[inbox-live] ${inHalfMinute} list requests in 30.5 s with the home shell shown`);
+      console.log(`[inbox-live] ${inHalfMinute} list requests in 30.5 s with the list shown`);
       assert.ok(inHalfMinute >= 2 && inHalfMinute <= 4, `${inHalfMinute} list requests in 30.5 s`);
 
       // None in the background; one at once on return.

@@ -95,6 +95,7 @@ export function addChatMessage(
     store.data.chats.push(chat);
   }
   checkRoomInChat(chat);
+  store.touchChats();
   chat.messages.push({
     id: store.newId(),
     message: text,
@@ -124,6 +125,7 @@ export function addGuestMessage(
   };
   chat.messages.push(m);
   chat.unread_count += 1;
+  store.touchChats();
   return m;
 }
 
@@ -184,6 +186,7 @@ export function chatRoutes(api: FastifyInstance, ctx: ServerContext): void {
     for (const c of store.data.chats) if (c.chat_number === chatNumber) c.unread_count = 0;
     if (!store.data.chats.some((c) => c.chat_number === chatNumber))
       throw notFound('Sohbet bulunamadı');
+    store.touchChats();
     return { success: true };
   });
 
@@ -214,6 +217,7 @@ export function chatRoutes(api: FastifyInstance, ctx: ServerContext): void {
       at: store.now(),
     };
     chat.messages.push(m);
+    store.touchChats();
     return { success: true, message: messageJson(chat, m, originOf(request), m.at) };
   });
 }

@@ -156,7 +156,12 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
     };
   });
 
-  api.get('/reservations/calendar-check', async () => ({ ts: store.changeStamp }));
+  // The inbox's stamp rides along: the app checks this every 3 s on every tab, so it learns of
+  // a guest's message without a list request of its own.
+  api.get('/reservations/calendar-check', async () => ({
+    ts: store.changeStamp,
+    chats: store.chatStamp,
+  }));
 
   api.get('/reservations/available-rooms', async (request) => {
     const q = validate(stayQuery, request.query);

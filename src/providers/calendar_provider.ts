@@ -162,6 +162,7 @@ export class CalendarProvider extends ChangeNotifier {
   private reloadWaitMs = 0;
   private reloadNotBefore = 0;
   private readonly statusChanges = new Set<number>();
+  private readonly checkListeners = new Set<(answer: JsonObject) => void>();
   // What each record was read from: its JSON text, or the JSON itself until a reload compares it.
   private readonly sources = new WeakMap<CalendarReservation, string | { json: unknown }>();
 
@@ -366,6 +367,14 @@ export class CalendarProvider extends ChangeNotifier {
       if (!(await this.hasSession())) return;
       const answer = await this.api.get('/reservations/calendar-check');
       if (!isJsonObject(answer.data)) return;
+      const heard = answer.data;
+      for (const listener of this.checkListeners) {
+        try {
+          listener(heard);
+        } catch {
+          // A listener's fault does not stop the calendar's own check.
+        }
+      }
       const stamp = readStamp(answer.data.ts);
       const missing = !this._hasMonthData;
       if (missing) {
@@ -428,8 +437,15 @@ export class CalendarProvider extends ChangeNotifier {
     return this._rooms.length - this.getOccupiedRoomCount(date);
   }
 
+  /** Hears every readable answer of the change check (other stamps may ride on it). */
+  onCheckAnswer(listener: (answer: JsonObject) => void): () => void {
+    this.checkListeners.add(listener);
+    return () => this.checkListeners.delete(listener);
+  }
+
   override dispose(): void {
     this.stopPolling();
+    this.checkListeners.clear();
     super.dispose();
   }
 

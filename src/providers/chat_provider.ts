@@ -258,6 +258,10 @@ export class ChatProvider extends ChangeNotifier {
   private selection = 0;
   // Replies not yet taken by the server, per conversation, in the order they were written.
   private outgoingByChat = new Map<string, OutgoingReply[]>();
+  // The server's inbox stamp, when another check brings it, and when it was last heard.
+  private inboxStamp: number | undefined;
+  private inboxStampHeardAt = -Infinity;
+  private readonly stampListeners = new Set<() => void>();
 
   constructor(apiService: ApiService) {
     super();
@@ -273,6 +277,28 @@ export class ChatProvider extends ChangeNotifier {
   get outgoing(): readonly OutgoingReply[] {
     const c = this.selectedContact;
     return c ? (this.outgoingByChat.get(conversationKey(c.chatNumber, c.platform)) ?? []) : [];
+  }
+
+  /**
+   * Takes the inbox's change stamp as another check brought it (a number, or nothing from a
+   * server that sends none); a stamp that moved tells the stamp listeners.
+   */
+  noteInboxStamp(stamp: unknown, now = Date.now()): void {
+    if (typeof stamp !== 'number' || !Number.isFinite(stamp)) return;
+    const moved = this.inboxStamp !== undefined && stamp !== this.inboxStamp;
+    this.inboxStamp = stamp;
+    this.inboxStampHeardAt = now;
+    if (moved) for (const listener of [...this.stampListeners]) listener();
+  }
+
+  /** Whether the inbox's stamp was heard within the last `withinMs`. */
+  hearsInboxStamp(withinMs: number, now = Date.now()): boolean {
+    return now - this.inboxStampHeardAt <= withinMs;
+  }
+
+  onInboxStampMoved(listener: () => void): () => void {
+    this.stampListeners.add(listener);
+    return () => this.stampListeners.delete(listener);
   }
 
   /** How many conversations, on either platform, have messages the hotel has not read. */

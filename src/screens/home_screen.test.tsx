@@ -132,6 +132,38 @@ describe('the "Sohbet" count', () => {
     jest.restoreAllMocks();
   });
 
+  it("off the list's tab, asks only when the inbox stamp beside the calendar check moves", async () => {
+    const api = new FakeApi().on('GET /chats', { data: [waiting('1', 0)] });
+    const { inbox } = renderShell(api);
+    const checks = () => api.callsTo('GET /chats').length;
+    // As the calendar's check brings it, every 3 seconds.
+    const wait = async (ms: number, stamp: number) => {
+      for (let at = 0; at < ms; at += 3000) {
+        await act(async () => inbox.noteInboxStamp(stamp));
+        await act(async () => jest.advanceTimersByTime(3000));
+      }
+    };
+    await wait(30_000, 5);
+    expect(checks()).toBe(0);
+
+    api.on('GET /chats', { data: [waiting('1', 3)] });
+    await act(async () => inbox.noteInboxStamp(6));
+    expect(checks()).toBe(1);
+    expect(
+      screen.getByTestId('home-tab-chat-count', { includeHiddenElements: true }),
+    ).toHaveTextContent('1', { exact: true });
+
+    // The list's own tab keeps its 10-second check.
+    fireEvent.press(screen.getByRole('tab', { name: 'Sohbet' }));
+    await wait(21_000, 6);
+    expect(checks()).toBe(3);
+
+    // A stamp that stops coming (the calendar's check failing): every tab checks again.
+    fireEvent.press(screen.getByRole('tab', { name: 'Panel' }));
+    for (let i = 0; i < 3; i++) await act(async () => jest.advanceTimersByTime(INBOX_POLL_MS));
+    expect(checks()).toBe(6);
+  });
+
   it('goes down as a conversation is read', async () => {
     const api = new FakeApi()
       .on('GET /chats', { data: [waiting('1', 2), waiting('2', 1)] })

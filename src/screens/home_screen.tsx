@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContext, useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { withBuildErrorBoundary } from '../core/build_error_panel';
@@ -47,6 +47,7 @@ const screens: readonly React.ComponentType[] = [
 ].map((screen) => inertWhenHidden(withBuildErrorBoundary(screen, { fill: true })));
 
 const Tab = createBottomTabNavigator();
+const CHAT_TAB = 'chat';
 
 /** Whether this page is the one on top of the stack (true outside a navigator). */
 function useOnTop(): boolean {
@@ -83,9 +84,16 @@ function HomeTabBar({ state, navigation }: BottomTabBarProps) {
 export function HomeScreen() {
   // The inbox is checked while the shell is on top (any tab); a page pushed over it, such as
   // an open conversation, does its own checking.
-  useInboxPolling(useRead(ChatProvider), useOnTop());
+  const shownTab = useRef(NAV_ITEMS[0].key);
+  const isListShown = useCallback(() => shownTab.current === CHAT_TAB, []);
+  useInboxPolling(useRead(ChatProvider), useOnTop(), isListShown);
   return (
     <Tab.Navigator
+      screenListeners={({ route }) => ({
+        focus: () => {
+          shownTab.current = route.name;
+        },
+      })}
       initialRouteName={NAV_ITEMS[0].key}
       // In the browser each tab has an address of its own, and "back" returns to the tab before.
       backBehavior={Platform.OS === 'web' ? 'history' : undefined}
