@@ -45,13 +45,17 @@ const HEADER_TINT = withAlpha(colors.primary, 0.05);
 const SELECTED_HEADER_TINT = withAlpha(colors.primary, 0.1);
 const SELECTED_CELL_TINT = withAlpha(colors.primary, 0.05);
 
-export function _timelineLegend(label: string, color: string) {
+function TimelineLegend({ label, color }: { label: string; color: string }) {
   return (
-    <View style={styles.legendItem} key={label}>
+    <View style={styles.legendItem}>
       <View style={[styles.legendBar, { backgroundColor: color }]} />
       <Text style={styles.legendText}>{label}</Text>
     </View>
   );
+}
+
+export function _timelineLegend(label: string, color: string) {
+  return <TimelineLegend key={label} label={label} color={color} />;
 }
 
 const DayHeaderCell = React.memo(

@@ -62,9 +62,19 @@ function _Gallery({ urls, width }: { urls: string[]; width: number }) {
   );
 }
 
-function _statCard(label: string, value: string, color: string, icon: IconName) {
+function StatCard({
+  label,
+  value,
+  color,
+  icon,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  icon: IconName;
+}) {
   return (
-    <View style={styles.statCard} key={label} testID={`room-stat-${label}`}>
+    <View style={styles.statCard} testID={`room-stat-${label}`}>
       <MaterialIcons name={icon} size={20} color={color} />
       <Text style={[styles.statValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
         {value}
@@ -74,12 +84,21 @@ function _statCard(label: string, value: string, color: string, icon: IconName) 
   );
 }
 
-export function _detailSection(
-  title: string,
-  icon: IconName,
-  children: React.ReactNode,
-  testID: string,
-) {
+function _statCard(label: string, value: string, color: string, icon: IconName) {
+  return <StatCard key={label} label={label} value={value} color={color} icon={icon} />;
+}
+
+function DetailSection({
+  title,
+  icon,
+  children,
+  testID,
+}: {
+  title: string;
+  icon: IconName;
+  children: React.ReactNode;
+  testID: string;
+}) {
   return (
     <View style={styles.section} testID={testID}>
       <View style={styles.sectionHead}>
@@ -94,13 +113,30 @@ export function _detailSection(
   );
 }
 
-function _detailRow(label: string, value: string) {
+export function _detailSection(
+  title: string,
+  icon: IconName,
+  children: React.ReactNode,
+  testID: string,
+) {
   return (
-    <View style={styles.detailRow} key={label}>
+    <DetailSection title={title} icon={icon} testID={testID}>
+      {children}
+    </DetailSection>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
   );
+}
+
+function _detailRow(label: string, value: string) {
+  return <DetailRow key={label} label={label} value={value} />;
 }
 
 /** The room in full; the badge, category, breakfast and amenities follow the form state. */
