@@ -1,9 +1,10 @@
 // Counts a few maintenance figures of src/ (tests aside), so a clean-up can be measured before
-// and after in the same way: `node scripts/code_metrics.mjs [--bundle]`. With --bundle it also
-// reports the gzip size of the exported web build in dist/ (export it first).
+// and after in the same way: `node scripts/code_metrics.mjs [--bundle] [--root DIR]`. With
+// --bundle it also reports the gzip size of the exported web build in dist/ (export it first);
+// --root counts another checkout's src/ (an older commit, with the same rules).
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { ROOT } from './web_build.mjs';
 import { webBundleGzipBytes } from './bundle_budget.mjs';
@@ -17,8 +18,11 @@ function sourceFiles(dir, out = []) {
   return out;
 }
 
-const files = sourceFiles(join(ROOT, 'src')).map((path) => ({
-  path: relative(ROOT, path),
+const rootAt = process.argv.indexOf('--root');
+const root = rootAt > 0 ? resolve(process.argv[rootAt + 1]) : ROOT;
+
+const files = sourceFiles(join(root, 'src')).map((path) => ({
+  path: relative(root, path),
   text: readFileSync(path, 'utf8'),
 }));
 
@@ -34,14 +38,15 @@ function count(pattern, pick = () => true) {
   return { total, files: perFile.length };
 }
 
-// Component definitions: a capitalised function at the start of a line, up to the first line that
-// is a lone closing brace (how prettier leaves a top-level function's end).
+// Component definitions: a capitalised function at the start of a line (a leading underscore
+// allowed, `_MessageBubble`), or a capitalised constant made by a function, up to the first line
+// that is a lone closing brace (how prettier leaves a top-level function's end).
 const components = [];
 for (const f of files.filter((x) => x.path.endsWith('.tsx'))) {
   const lines = f.text.split('\n');
   lines.forEach((line, i) => {
     const m =
-      /^(?:export )?(?:function ([A-Z]\w*)\s*[(<]|const ([A-Z]\w*) = (?:React\.)?(?:memo|forwardRef)?\(?\()/.exec(
+      /^(?:export )?(?:function (_?[A-Z]\w*)\s*[(<]|const (_?[A-Z]\w*)(?::[^=]+)? = (?:function\b|(?:React\.)?(?:memo|forwardRef)?\(?\())/.exec(
         line,
       );
     if (!m) return;
@@ -76,7 +81,10 @@ const figures = {
   latestRequestTickets: count(
     /new LatestRequest\(|=\s*\+\+(?:this\.)?\w+|\+\+\w+\.current|\.current\s*\+=\s*1/g,
   ),
-  stillShownChecks: count(/\b(?:mounted|isMounted|stillShown|isShown)\(\)|\bthis\.disposed\b/g),
+  // A sheet's "still open" check is the same check as a page's.
+  stillShownChecks: count(
+    /\b(?:mounted|isMounted|stillShown|isShown|isOpen)\(\)|\bthis\.disposed\b/g,
+  ),
   loadingFailedFlagAssignments: count(
     /\bset(?:Is)?\w*(?:Loading|Loaded|Failed|Busy|Saving|Refreshing|Error)\w*\(|this\.\w*(?:[lL]oading|[fF]ailed|[eE]rror|Saving)\w*\s*=[^=]/g,
   ),
