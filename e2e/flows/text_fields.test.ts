@@ -55,7 +55,7 @@ describe('text fields', () => {
     });
   });
 
-  it('a multi-line field grows with its text up to its limit, keeping its label', async () => {
+  it('a multi-line field grows with its text up to its limit and shrinks again, keeping its label', async () => {
     await withPage('fields-multi-line', async ({ page }) => {
       await signIn(page);
       await homeTab(page, 'Menü').click();
@@ -76,6 +76,12 @@ describe('text fields', () => {
       // Three lines at most: the rest scrolls inside the field.
       await new Promise((r) => setTimeout(r, 300));
       assert.ok(Math.abs((await height()) - three) < 2, 'the field stops growing at three lines');
+      // And it shrinks again when the text goes.
+      await welcome.fill('Tek satır');
+      await eventually(async () => {
+        const h = await height();
+        assert.ok(h < three - line / 2, `one line (${h}) is lower than three (${three})`);
+      });
       assert.ok(await page.getByText('Hoşgeldin Mesajı', { exact: true }).isVisible());
     });
   });

@@ -1,4 +1,4 @@
-import React, { useState, type Ref } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -81,6 +81,7 @@ export interface AppInputFieldProps extends Passed {
   ref?: Ref<TextInput>;
 }
 
+const WEB = Platform.OS === 'web';
 const LINE_HEIGHT = 21;
 const PAD_Y = 8;
 
@@ -114,6 +115,15 @@ export function AppInputField({
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [contentHeight, setContentHeight] = useState(0);
+  const node = useRef<TextInput | null>(null);
+  const setNode = useCallback(
+    (el: TextInput | null) => {
+      node.current = el;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) ref.current = el;
+    },
+    [ref],
+  );
   const Input = useInSheet() ? SheetTextInput : TextInput;
   const onLogin = variant === 'login';
   const multiline = maxLines > 1;
@@ -128,6 +138,17 @@ export function AppInputField({
         LINE_HEIGHT * maxLines + PAD_Y * 2,
       )
     : undefined;
+  // A browser's text area reports only growth: it is measured from nothing on each change, so
+  // it also shrinks when text goes.
+  useLayoutEffect(() => {
+    const area = node.current as unknown as HTMLTextAreaElement | null;
+    if (!WEB || !multiline || !area?.style) return;
+    const kept = area.style.height;
+    area.style.height = '0px';
+    const measured = area.scrollHeight;
+    area.style.height = kept;
+    setContentHeight(measured);
+  }, [value, multiline]);
   const labelText = shownLabel ? (
     <Text
       style={[onLogin ? styles.loginLabel : styles.label, focused && !onLogin && styles.labelOn]}
@@ -161,7 +182,7 @@ export function AppInputField({
         <View style={styles.inner}>
           {onLogin ? null : labelText}
           <Input
-            ref={ref as Ref<never>}
+            ref={setNode}
             value={value}
             onChangeText={onChangeText}
             placeholder={hint}
@@ -173,7 +194,9 @@ export function AppInputField({
             maxLength={maxLength}
             multiline={multiline}
             onContentSizeChange={
-              multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined
+              multiline && !WEB
+                ? (e) => setContentHeight(e.nativeEvent.contentSize.height)
+                : undefined
             }
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
