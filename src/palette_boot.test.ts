@@ -61,9 +61,9 @@ async function start({ kept, system = false }: Start): Promise<Run> {
 describe('the palette at start on the phone', () => {
   it.each([
     ['nothing kept', undefined, false, 'standard', '#7C3AED'],
-    ['own choice on', { own: true, system: false }, false, 'highContrast', '#6D28D9'],
+    ['own choice on', { own: true, system: false }, false, 'highContrast', '#5F1FC4'],
     ['own choice off beats the system', { own: false, system: true }, true, 'standard', '#7C3AED'],
-    ['the system as last seen', { own: null, system: true }, true, 'highContrast', '#6D28D9'],
+    ['the system as last seen', { own: null, system: true }, true, 'highContrast', '#5F1FC4'],
     ['an unreadable file', '{not json', false, 'standard', '#7C3AED'],
   ])('%s', async (_what, kept, system, palette, primary) => {
     const run = await start({ kept, system });
