@@ -91,6 +91,17 @@ describe('AppInputField', () => {
     expect(input().props.secureTextEntry).toBe(true);
   });
 
+  it('as a search box keeps its hint a hint, and its clear button empties it', () => {
+    render(<Controlled variant="search" hint="Oda ara" accessibilityLabel="Ara" testID="f" />);
+    expect(screen.queryByRole('button', { name: 'Aramayı temizle' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Ara'), 'Defne');
+    expect(screen.queryByText('Oda ara', hidden)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aramayı temizle' }));
+    expect(screen.getByTestId('f').props.value).toBe('');
+    expect(screen.queryByTestId('f-clear')).toBeNull();
+  });
+
   it('without an eye asked for, a secret field offers none', () => {
     render(<Controlled label="Yeni Şifre" secure testID="f" />);
     expect(screen.getByTestId('f').props.secureTextEntry).toBe(true);

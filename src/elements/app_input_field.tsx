@@ -73,8 +73,11 @@ export interface AppInputFieldProps extends Passed {
   /** Hides the text; with `revealTestID` an eye beside it shows and hides it again. */
   secure?: boolean;
   revealTestID?: string;
-  /** The sign-in card's look: label above a grey box. */
-  variant?: 'login';
+  /**
+   * 'login': the sign-in card's look, label above a grey box. 'search': a lower box whose hint
+   * stays a hint, with a button that empties it.
+   */
+  variant?: 'login' | 'search';
   /** Around the whole field: its place among its neighbours. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -126,12 +129,13 @@ export function AppInputField({
   );
   const Input = useInSheet() ? SheetTextInput : TextInput;
   const onLogin = variant === 'login';
+  const search = variant === 'search';
   const multiline = maxLines > 1;
   // Addresses and log-ins are typed as they are: no capitals, no corrections.
   const plain = keyboardType === 'email-address' || keyboardType === 'url' || secure;
   // A field named only by its hint keeps that name above what was typed (three password boxes
   // stay told apart).
-  const shownLabel = label ?? (value !== '' ? hint : undefined);
+  const shownLabel = label ?? (value !== '' && !search ? hint : undefined);
   const height = multiline
     ? Math.min(
         Math.max(contentHeight, LINE_HEIGHT * minLines + PAD_Y * 2),
@@ -167,6 +171,7 @@ export function AppInputField({
         style={[
           styles.box,
           onLogin && styles.loginBox,
+          search && styles.searchBox,
           focused && (onLogin ? styles.loginBoxOn : styles.boxOn),
           error !== undefined && (onLogin ? styles.loginBoxError : styles.boxError),
         ]}
@@ -224,6 +229,17 @@ export function AppInputField({
               size={22}
               color={onLogin ? login.iconColor : input.labelColor}
             />
+          </Pressable>
+        ) : null}
+        {search && value !== '' ? (
+          <Pressable
+            onPress={() => onChangeText?.('')}
+            accessibilityRole="button"
+            accessibilityLabel="Aramayı temizle"
+            testID={testID ? `${testID}-clear` : undefined}
+            style={styles.eye}
+          >
+            <AppIcon name="close" size={20} color={input.labelColor} />
           </Pressable>
         ) : null}
       </View>
@@ -315,6 +331,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     color: input.labelColor,
   },
+  searchBox: { minHeight: 46 },
   loginField: { marginBottom: 16 },
   loginLabel: {
     ...bodyFont(600),

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../core/color';
 import type { IconName } from '../../elements/app_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import { STATUS_FILTER_CHIPS } from '../../providers/calendar_vocabulary';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
 import { lowerTr, occupancyColors, type OccupancySummary, type OpFilter } from './calendar_logic';
@@ -267,36 +268,20 @@ export function FilterPanel({
           );
         })}
       </ScrollView>
-      <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color={colors.primary} />
-        <TextInput
-          value={text}
-          onChangeText={(value) => {
-            setText(value);
-            onRoomQuery(lowerTr(value));
-          }}
-          placeholder="Oda ara (Zhi, Doa, vs)…"
-          placeholderTextColor={colors.hint}
-          style={styles.searchInput}
-          accessibilityLabel="Oda ara"
-          testID="room-search"
-          autoCorrect={false}
-        />
-        {roomQuery !== '' ? (
-          <Pressable
-            onPress={() => {
-              setText('');
-              onRoomQuery('');
-            }}
-            style={styles.clear}
-            accessibilityRole="button"
-            accessibilityLabel="Aramayı temizle"
-            testID="room-search-clear"
-          >
-            <MaterialIcons name="close" size={18} color={colors.body} />
-          </Pressable>
-        ) : null}
-      </View>
+      <AppInputField
+        variant="search"
+        icon="search"
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          onRoomQuery(lowerTr(value));
+        }}
+        hint="Oda ara (Zhi, Doa, vs)…"
+        accessibilityLabel="Oda ara"
+        autoCorrect={false}
+        style={styles.search}
+        testID="room-search"
+      />
     </View>
   );
 }
@@ -417,26 +402,5 @@ const styles = StyleSheet.create({
   },
   opChipOff: { backgroundColor: colors.white, borderColor: colors.line, borderWidth: 1 },
   opChipText: { ...bodyFont(500), fontSize: 13 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 5,
-    paddingLeft: 12,
-    height: 46,
-    borderRadius: 13,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-  },
-  searchInput: {
-    ...bodyFont(400),
-    flex: 1,
-    fontSize: 14,
-    color: colors.ink,
-    marginLeft: 8,
-    height: 44,
-    outlineStyle: 'none',
-  } as object,
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  search: { marginHorizontal: 12, marginTop: 5 },
 });

@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isCancelledError, keepPreviousData } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RetryOnReconnect } from '../../core/connection';
 import type { JsonObject } from '../../core/json';
 import { useQueryClient, useServerQuery } from '../../core/server_data';
 import { showFailure } from '../../core/snack_bar';
 import { AppEmptyState, type IconName } from '../../elements/app_elements';
+import { AppInputField } from '../../elements/app_input_field';
 import { bodyFont, colors } from '../../theme/app_theme';
 
 export interface ModuleList {
@@ -116,37 +116,19 @@ export function SearchStrip({
   label: string;
   testID: string;
 }) {
-  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.strip}>
-      {/* The box shows the focus; the browser's own ring would cut through it. */}
-      <View style={[styles.searchBox, focused && styles.searchFocused]}>
-        <MaterialIcons name="search" size={22} color={colors.body} />
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={colors.hint}
-          style={styles.searchInput}
-          accessibilityLabel={label}
-          testID={testID}
-          autoCorrect={false}
-          returnKeyType="search"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-        />
-        {value !== '' ? (
-          <Pressable
-            onPress={() => onChangeText('')}
-            accessibilityRole="button"
-            accessibilityLabel="Aramayı temizle"
-            testID={`${testID}-clear`}
-            style={styles.clear}
-          >
-            <MaterialIcons name="close" size={20} color={colors.body} />
-          </Pressable>
-        ) : null}
-      </View>
+      <AppInputField
+        variant="search"
+        icon="search"
+        value={value}
+        onChangeText={onChangeText}
+        hint={hint}
+        accessibilityLabel={label}
+        autoCorrect={false}
+        returnKeyType="search"
+        testID={testID}
+      />
     </View>
   );
 }
@@ -251,28 +233,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.page,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: colors.page,
-    paddingLeft: 12,
-    minHeight: 48,
-  },
-  searchFocused: { borderColor: colors.primary, backgroundColor: colors.white },
-  searchInput: {
-    ...bodyFont(400),
-    flex: 1,
-    fontSize: 15,
-    color: colors.ink,
-    minHeight: 48,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
-    outlineStyle: 'none',
-  } as object,
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5, marginRight: 6 },
   chipText: { ...bodyFont(700), fontSize: 13 },
