@@ -84,7 +84,6 @@ const STANDARD = {
   loginInk: '#111827',
   loginLabel: '#374151',
   loginGrey: '#6B7280',
-  loginPlaceholder: '#9CA3AF',
   loginFieldLine: '#E5E7EB',
   loginFieldFill: '#F9FAFB',
   loginHint: '#9CA3AF',
@@ -182,6 +181,7 @@ const DARKER: Readonly<Record<string, string>> = {
   '#DC2626': '#A81E22',
   '#1A6391': '#0F5585',
   '#1F5F86': '#0F5585',
+  '#9CA3AF': '#655C70',
   // A vocabulary's own colours.
   '#7367F0': '#3A2FB0',
   '#FF5A5F': '#A81E22',
