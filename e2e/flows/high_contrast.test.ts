@@ -90,8 +90,13 @@ describe('high contrast', () => {
 
   it("follows the browser's setting until the person chooses", async () => {
     await withPage('high-contrast-system', async ({ page }) => {
-      await page.emulateMedia({ contrast: 'more' });
       await signIn(page);
+      assert.deepEqual(await sampleColours(page), STANDARD_LABELS);
+      // The system's setting changes while the app runs: it starts again in high contrast.
+      await Promise.all([page.waitForEvent('load'), page.emulateMedia({ contrast: 'more' })]);
+      await homeTab(page, 'Panel').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal((await sampleColours(page)).other, 'rgb(79, 70, 88)');
+
       const screen = await openAccountTab(page);
       const row = screen.getByRole('switch', { name: 'Yüksek kontrast' });
       assert.equal(await row.getAttribute('aria-checked'), 'true');
