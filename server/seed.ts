@@ -705,6 +705,16 @@ function chatsFor(now: Date, pool: Person[], reservations: Reservation[]): ChatC
 function aiSessionsFor(userId: number, now: Date, startId: number): AiSession[] {
   let mid = startId * 100;
   const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
+  // A session is last used on the day it is meant for ("today", "yesterday", …) whatever the
+  // hour: one that would fall before that day's midnight takes its first minute instead.
+  const onItsDay = (minutes: number) => {
+    const at = ago(minutes);
+    const day = new Date(now);
+    day.setDate(day.getDate() - Math.floor(minutes / (24 * 60)));
+    if (at.toDateString() === day.toDateString()) return at;
+    day.setHours(0, 1, 0, 0);
+    return day;
+  };
   const session = (
     n: number,
     title: string,
@@ -715,7 +725,7 @@ function aiSessionsFor(userId: number, now: Date, startId: number): AiSession[] 
     user_id: userId,
     title,
     created_at: ago(minutesAgo + 10),
-    updated_at: ago(minutesAgo),
+    updated_at: onItsDay(minutesAgo),
     messages: pairs.flatMap(([q, a], i) => [
       {
         id: mid++,

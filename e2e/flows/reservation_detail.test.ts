@@ -416,21 +416,33 @@ describe('reservation detail sheet', () => {
       await openCalendar(page);
       const stays = await shownStays(page);
       const today = keyOf(new Date());
-      // The largest party still to come, so a smaller free room asks first.
-      const movable = stays
+      // The largest party still to come that another room is free for (which stays those are
+      // follows the day the demo was generated on), so a smaller free room asks first.
+      const freeFor = async (r: { check_in: string; check_out: string }) =>
+        (await api(
+          page,
+          'GET',
+          `/reservations/available-rooms?check_in=${r.check_in}&check_out=${r.check_out}`,
+        )) as { name: string; capacity: number }[];
+      const candidates = stays
         .filter((r) => r.status === 'confirmed' && r.check_in > today)
-        .sort((a, b) => b.adults + b.children - (a.adults + a.children))[0];
-      assert.ok(movable, 'a confirmed stay still to come');
+        .sort((a, b) => b.adults + b.children - (a.adults + a.children));
+      assert.ok(candidates.length > 0, 'a confirmed stay still to come');
+      let found: (typeof candidates)[number] | undefined;
+      let free: { name: string; capacity: number }[] = [];
+      for (const r of candidates) {
+        free = await freeFor(r);
+        if (free.length > 0) {
+          found = r;
+          break;
+        }
+      }
+      assert.ok(found, 'a room is free for a confirmed stay still to come');
+      const movable = found;
       let view = await openSheet(page, movable.id);
       await view.getByRole('button', { name: 'Oda Değiştir' }).click();
       const dialog = page.getByTestId('change-room-dialog');
       await dialog.waitFor();
-      const free = (await api(
-        page,
-        'GET',
-        `/reservations/available-rooms?check_in=${movable.check_in}&check_out=${movable.check_out}`,
-      )) as { name: string; capacity: number }[];
-      assert.ok(free.length > 0, 'a room is free for the stay');
       // Each room with how many it holds.
       assert.match(await textOf(dialog.getByTestId('free-room-0-detail')), /^\d+ kişi · /);
       await shot(page, 'room_dialog');
