@@ -34,6 +34,8 @@ export interface AppButtonProps {
    * be sent twice.
    */
   busy?: boolean;
+  /** What the spinner is called while busy ("Kaydediliyor"). */
+  busyLabel?: string;
   disabled?: boolean;
   /** 44 high for rows and sheets; 52 for a page's main action. */
   size?: 'compact' | 'large';
@@ -55,6 +57,7 @@ export function AppButton({
   trailingIcon,
   color = colors.primary,
   busy = false,
+  busyLabel = 'Yükleniyor',
   disabled = false,
   size = variant === 'gradient' ? 'large' : 'compact',
   tint = false,
@@ -71,7 +74,7 @@ export function AppButton({
 
   const spinner = (
     <ActivityIndicator
-      accessibilityLabel="Yükleniyor"
+      accessibilityLabel={busyLabel}
       size={large ? 22 : 16}
       color={variant === 'gradient' || variant === 'filled' ? colors.white : color}
       testID={testID ? `${testID}-spinner` : undefined}
