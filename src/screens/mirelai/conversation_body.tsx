@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppLoadFailed, AppSpinner } from '../../elements/app_elements';
+import { LoadFrame } from '../../elements/load_frame';
 import type { AiMessage, MirelAIProvider } from '../../providers/mirelai_provider';
 import { colors } from '../../theme/app_theme';
 import { space } from '../../theme/sizes';
@@ -47,11 +47,19 @@ export function ConversationBody({
   failedText: string;
 }) {
   const { messages, isLoadingMessages, isSending, messagesLoadFailed } = provider;
-  if (isLoadingMessages) {
+  if (isLoadingMessages || (messages.length === 0 && messagesLoadFailed)) {
     return (
-      <View style={styles.centre}>
-        <AppSpinner testID="mirelai-chat-spinner" />
-      </View>
+      <LoadFrame
+        phase={isLoadingMessages ? 'loading' : 'failed'}
+        loadingTestID="mirelai-chat-spinner"
+        failure={{
+          text: failedText,
+          onRetry,
+          testID: 'mirelai-chat-error',
+          retryTestID: 'mirelai-chat-retry',
+        }}
+        style={styles.conversation}
+      />
     );
   }
   if (messages.length > 0) {
@@ -91,27 +99,11 @@ export function ConversationBody({
       />
     );
   }
-  if (messagesLoadFailed) {
-    return (
-      <AppLoadFailed
-        message={failedText}
-        onRetry={onRetry}
-        testID="mirelai-chat-error"
-        retryTestID="mirelai-chat-retry"
-      />
-    );
-  }
   return <WelcomePanel onQuestion={onQuestion} disabled={questionsDisabled} />;
 }
 
 const styles = StyleSheet.create({
   list: { paddingVertical: space.lg },
   roomForSnack: { height: 76 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxxl,
-    backgroundColor: colors.conversation,
-  },
+  conversation: { backgroundColor: colors.conversation },
 });

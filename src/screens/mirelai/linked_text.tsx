@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withAlpha } from '../../core/color';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { withAlpha } from '../../core/color';
+import { AppButton } from '../../elements/app_button';
 import { openWhenSupported } from '../../services/platform/links';
 import { bodyFont, colors } from '../../theme/app_theme';
 import { splitLinks, type TextPiece } from './link_pieces';
@@ -28,42 +28,6 @@ const DOWNLOADS = {
     label: 'PDF Raporu İndir',
   },
 };
-
-function DownloadButton({
-  kind,
-  url,
-  isUser,
-  index,
-}: {
-  kind: 'spreadsheet' | 'pdf';
-  url: string;
-  isUser: boolean;
-  index: number;
-}) {
-  const look = DOWNLOADS[kind];
-  const ink = isUser ? colors.white : ASSISTANT_PURPLE;
-  return (
-    <Pressable
-      onPress={() => _openUrl(url)}
-      accessibilityRole="button"
-      accessibilityLabel={look.label}
-      testID={`download-${kind}-${index}`}
-      style={({ pressed }) => [
-        styles.download,
-        isUser ? styles.downloadOnUser : styles.downloadOnAssistant,
-        pressed && styles.pressed,
-      ]}
-    >
-      <MaterialCommunityIcons
-        name={look.icon}
-        size={20}
-        color={isUser ? colors.white : look.iconColor}
-      />
-      <Text style={[styles.downloadLabel, { color: ink }]}>{look.label}</Text>
-      <MaterialIcons name="file-download" size={18} color={ink} />
-    </Pressable>
-  );
-}
 
 /**
  * A message's text. Addresses become links; reports (spreadsheets, PDFs) become download
@@ -100,7 +64,22 @@ export function _LinkedText({ text, isUser }: { text: string; isUser: boolean })
         }
         return (
           <View key={i} style={styles.inline}>
-            <DownloadButton kind={piece.kind} url={piece.url} isUser={isUser} index={buttons++} />
+            <AppButton
+              variant="outlined"
+              tint
+              label={DOWNLOADS[piece.kind].label}
+              icon={
+                <MaterialCommunityIcons
+                  name={DOWNLOADS[piece.kind].icon}
+                  size={20}
+                  color={isUser ? colors.white : DOWNLOADS[piece.kind].iconColor}
+                />
+              }
+              trailingIcon="file-download"
+              color={isUser ? colors.white : ASSISTANT_PURPLE}
+              onPress={() => _openUrl(piece.url)}
+              testID={`download-${piece.kind}-${buttons++}`}
+            />
           </View>
         );
       })}
@@ -120,23 +99,4 @@ const styles = StyleSheet.create({
       ? ({ display: 'inline-flex', verticalAlign: 'middle' } as object)
       : { transform: [{ translateY: 4 }] }),
   },
-  download: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-  },
-  downloadOnAssistant: {
-    backgroundColor: withAlpha(colors.assistantPurple, 0.1),
-    borderColor: withAlpha(colors.assistantPurple, 0.3),
-  },
-  downloadOnUser: {
-    backgroundColor: withAlpha(colors.white, 0.2),
-    borderColor: withAlpha(colors.white, 0.3),
-  },
-  downloadLabel: { ...bodyFont(600), fontSize: 14 },
-  pressed: { opacity: 0.7 },
 });

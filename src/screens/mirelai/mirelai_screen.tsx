@@ -9,7 +9,7 @@ import { showDialog } from '../../core/dialog';
 import { useWatch } from '../../core/shared_objects';
 import { showFailure } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppLoadFailed } from '../../elements/app_elements';
+import { LoadFrame } from '../../elements/load_frame';
 import { GradientBox } from '../../elements/gradient_box';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
 import { MIREL_AI_CHAT_ROUTE, type RootStackParamList } from '../../navigation';
@@ -248,53 +248,53 @@ export function MirelAIScreen() {
   );
 
   const { sessions, isLoadingSessions, sessionsLoadFailed } = provider;
-  let body: React.ReactNode;
-  if (isLoadingSessions && sessions.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="large"
-          color={colors.primary}
-          testID="mirelai-spinner"
-        />
-      </View>
-    );
-  } else if (sessions.length > 0) {
-    body = (
-      <View style={styles.list} testID="mirelai-sessions">
-        {groupSessions(sessions).map((group) => (
-          <View key={group.label} testID={`session-group-${group.label}`}>
-            <Text style={styles.groupHeading} {...sectionHeading}>
-              {group.label.toUpperCase()}
-            </Text>
-            {group.sessions.map((session, index) => (
-              <_SessionTile
-                key={`${index}-${session.id}`}
-                session={session}
-                selected={session.id === provider.currentSession?.id}
-                deleting={deleting.has(session)}
-                onOpen={() => openSession(session)}
-                onDelete={() => void _confirmDelete(session)}
-              />
+  const body = (
+    <LoadFrame
+      phase={
+        sessions.length > 0
+          ? 'content'
+          : isLoadingSessions
+            ? 'loading'
+            : sessionsLoadFailed
+              ? 'failed'
+              : 'content'
+      }
+      loadingTestID="mirelai-spinner"
+      failure={{
+        title: 'Bağlantı hatası',
+        text: SESSIONS_LOAD_FAILED,
+        onRetry: () => void refresh(),
+        testID: 'mirelai-error',
+        retryTestID: 'mirelai-retry',
+      }}
+    >
+      {() =>
+        sessions.length > 0 ? (
+          <View style={styles.list} testID="mirelai-sessions">
+            {groupSessions(sessions).map((group) => (
+              <View key={group.label} testID={`session-group-${group.label}`}>
+                <Text style={styles.groupHeading} {...sectionHeading}>
+                  {group.label.toUpperCase()}
+                </Text>
+                {group.sessions.map((session, index) => (
+                  <_SessionTile
+                    key={`${index}-${session.id}`}
+                    session={session}
+                    selected={session.id === provider.currentSession?.id}
+                    deleting={deleting.has(session)}
+                    onOpen={() => openSession(session)}
+                    onDelete={() => void _confirmDelete(session)}
+                  />
+                ))}
+              </View>
             ))}
           </View>
-        ))}
-      </View>
-    );
-  } else if (sessionsLoadFailed) {
-    body = (
-      <AppLoadFailed
-        title="Bağlantı hatası"
-        message={SESSIONS_LOAD_FAILED}
-        onRetry={() => void refresh()}
-        testID="mirelai-error"
-        retryTestID="mirelai-retry"
-      />
-    );
-  } else {
-    body = <_EmptyState creating={creating} onCreate={() => void _createSession()} />;
-  }
+        ) : (
+          <_EmptyState creating={creating} onCreate={() => void _createSession()} />
+        )
+      }
+    </LoadFrame>
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="mirelai-screen">
