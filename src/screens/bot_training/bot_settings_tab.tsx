@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { RetryOnReconnect } from '../../core/connection';
 import { useWatch } from '../../core/shared_objects';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppEmptyState, AppGradientButton, AppSpinner } from '../../elements/app_elements';
+import { LoadFrame } from '../../elements/load_frame';
+import { AppButton } from '../../elements/app_button';
 import { AppInputField } from '../../elements/app_input_field';
 import { AppSwitchRow } from '../../elements/switch_row';
 import { BotProvider, type BotSettings } from '../../providers/bot_provider';
@@ -65,27 +65,20 @@ export function BotSettingsTab({
   }
 
   if (settings === undefined) {
-    if (bot.isLoading || bot.settingsError === undefined) {
-      return (
-        <View style={styles.centre}>
-          <AppSpinner testID="bot-settings-spinner" />
-        </View>
-      );
-    }
     // Without the record an empty form would save blanks over the real texts.
     return (
       <ScrollView contentContainerStyle={styles.centreScroll} refreshControl={refreshControl}>
-        <View testID="bot-settings-error">
-          <RetryOnReconnect onRetry={() => void bot.loadSettings()} />
-          <AppEmptyState
-            icon="cloud-off"
-            title="Bağlantı hatası"
-            subtitle={bot.settingsError}
-            actionLabel="Tekrar Dene"
-            onAction={() => void bot.loadSettings()}
-            actionTestID="bot-settings-retry"
-          />
-        </View>
+        <LoadFrame
+          phase={bot.isLoading || bot.settingsError === undefined ? 'loading' : 'failed'}
+          loadingTestID="bot-settings-spinner"
+          failure={{
+            title: 'Bağlantı hatası',
+            text: bot.settingsError,
+            onRetry: () => void bot.loadSettings(),
+            testID: 'bot-settings-error',
+            retryTestID: 'bot-settings-retry',
+          }}
+        />
       </ScrollView>
     );
   }
@@ -190,10 +183,11 @@ export function BotSettingsTab({
         />
       </View>
 
-      <AppGradientButton
+      <AppButton
+        variant="gradient"
         label="KAYDET"
-        onPressed={() => void save()}
-        isLoading={bot.isSaving}
+        onPress={() => void save()}
+        busy={bot.isSaving}
         testID="bot-save"
       />
     </ScrollView>
@@ -201,7 +195,6 @@ export function BotSettingsTab({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 16, paddingBottom: 40, gap: 14 },
   card: { ...components.card, padding: 16 },

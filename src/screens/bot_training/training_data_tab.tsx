@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RetryOnReconnect } from '../../core/connection';
 import { showDialog } from '../../core/dialog';
 import { useWatch } from '../../core/shared_objects';
 import { showSheet, type SheetClose } from '../../core/sheet';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppEmptyState, AppGradientButton, AppSpinner } from '../../elements/app_elements';
+import { LoadFrame } from '../../elements/load_frame';
+import { AppButton } from '../../elements/app_button';
 import { AppInputField, FieldError } from '../../elements/app_input_field';
 import { BotProvider, type TrainingItem } from '../../providers/bot_provider';
 import { bodyFont, colors, components, titleFont } from '../../theme/app_theme';
@@ -95,10 +95,11 @@ function AddTrainingSheet({ provider, close }: { provider: BotProvider; close: S
         }
         style={styles.failure}
       />
-      <AppGradientButton
+      <AppButton
+        variant="gradient"
         label="EKLE"
-        onPressed={ready ? () => void add() : undefined}
-        isLoading={adding}
+        onPress={ready ? () => void add() : undefined}
+        busy={adding}
         testID="training-add-submit"
       />
     </View>
@@ -191,40 +192,33 @@ export function TrainingDataTab() {
     });
   };
 
-  let content: React.ReactNode;
-  if (items.length === 0 && bot.isLoadingTraining) {
-    // Not "no data" while the list is still on its way.
-    content = (
-      <View style={styles.centre} testID="training-loading">
-        <AppSpinner />
-      </View>
-    );
-  } else if (items.length === 0 && bot.trainingError !== undefined) {
-    content = (
-      <View style={styles.centre} testID="training-error">
-        <RetryOnReconnect onRetry={() => void bot.loadTrainingData()} />
-        <AppEmptyState
-          icon="cloud-off"
-          title="Bağlantı hatası"
-          subtitle={bot.trainingError}
-          actionLabel="Tekrar Dene"
-          onAction={() => void bot.loadTrainingData()}
-          actionTestID="training-retry"
-        />
-      </View>
-    );
-  } else if (items.length === 0) {
-    content = (
-      <View style={styles.centre} testID="training-empty">
-        <AppEmptyState
-          icon="school"
-          title="Henüz eğitim verisi yok"
-          subtitle="Soru-cevap ekleyerek botunuzu eğitin"
-        />
-      </View>
-    );
-  } else {
-    content = (
+  const content = (
+    <LoadFrame
+      phase={
+        items.length > 0
+          ? 'content'
+          : // Not "no data" while the list is still on its way, nor when it failed.
+            bot.isLoadingTraining
+            ? 'loading'
+            : bot.trainingError !== undefined
+              ? 'failed'
+              : 'empty'
+      }
+      loadingTestID="training-loading"
+      failure={{
+        title: 'Bağlantı hatası',
+        text: bot.trainingError,
+        onRetry: () => void bot.loadTrainingData(),
+        testID: 'training-error',
+        retryTestID: 'training-retry',
+      }}
+      empty={{
+        icon: 'school',
+        title: 'Henüz eğitim verisi yok',
+        subtitle: 'Soru-cevap ekleyerek botunuzu eğitin',
+        testID: 'training-empty',
+      }}
+    >
       <FlatList
         data={items}
         keyExtractor={(item, index) => `${item.id}-${index}`}
@@ -238,8 +232,8 @@ export function TrainingDataTab() {
         contentContainerStyle={styles.list}
         testID="training-list"
       />
-    );
-  }
+    </LoadFrame>
+  );
 
   return (
     <View style={styles.tab} testID="training-tab">
@@ -259,7 +253,6 @@ export function TrainingDataTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 104, gap: 12 },
   card: { ...components.card, padding: 14 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
