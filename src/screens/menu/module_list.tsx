@@ -2,12 +2,12 @@ import { isCancelledError, keepPreviousData } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { RetryOnReconnect } from '../../core/connection';
 import type { JsonObject } from '../../core/json';
 import { useQueryClient, useServerQuery } from '../../core/server_data';
 import { showFailure } from '../../core/snack_bar';
-import { AppEmptyState, type IconName } from '../../elements/app_elements';
+import type { IconName } from '../../elements/app_elements';
 import { AppInputField } from '../../elements/app_input_field';
+import { LoadFrame } from '../../elements/load_frame';
 import { bodyFont, colors } from '../../theme/app_theme';
 
 export interface ModuleList {
@@ -146,41 +146,29 @@ export function listPlaceholder(
     testID,
   }: { emptyIcon: IconName; emptyTitle: string; onRetry: () => void; testID: string },
 ): React.ReactNode | undefined {
-  if (list.error !== undefined) {
-    return (
-      <View style={styles.centre} testID={`${testID}-error`}>
-        <RetryOnReconnect onRetry={onRetry} />
-        <AppEmptyState
-          icon="cloud-off"
-          title="Bağlantı hatası"
-          subtitle={list.error}
-          actionLabel="Tekrar Dene"
-          onAction={onRetry}
-          actionTestID={`${testID}-retry`}
-        />
-      </View>
-    );
-  }
-  if (!list.shown) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="large"
-          color={colors.primary}
-          testID={`${testID}-spinner`}
-        />
-      </View>
-    );
-  }
-  if (list.items.length === 0) {
-    return (
-      <View style={styles.centre} testID={`${testID}-empty`}>
-        <AppEmptyState icon={emptyIcon} title={emptyTitle} />
-      </View>
-    );
-  }
-  return undefined;
+  const phase =
+    list.error !== undefined
+      ? 'failed'
+      : !list.shown
+        ? 'loading'
+        : list.items.length === 0
+          ? 'empty'
+          : 'content';
+  if (phase === 'content') return undefined;
+  return (
+    <LoadFrame
+      phase={phase}
+      loadingTestID={`${testID}-spinner`}
+      failure={{
+        title: 'Bağlantı hatası',
+        text: list.error,
+        onRetry,
+        testID: `${testID}-error`,
+        retryTestID: `${testID}-retry`,
+      }}
+      empty={{ icon: emptyIcon, title: emptyTitle, testID: `${testID}-empty` }}
+    />
+  );
 }
 
 /** The compact count chip at the right of a title bar. */
@@ -233,7 +221,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5, marginRight: 6 },
   chipText: { ...bodyFont(700), fontSize: 13 },
   reloadTrack: { height: 0, alignItems: 'center', zIndex: 1 },

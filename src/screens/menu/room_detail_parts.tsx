@@ -1,12 +1,12 @@
 // The pieces of the room detail page: the bar's actions and the page body in each of its states.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
 import { AppBarAction } from '../../elements/app_bar';
-import { AppLoadFailed } from '../../elements/app_elements';
+import { AppButton } from '../../elements/app_button';
+import { LoadFrame } from '../../elements/load_frame';
 import { bodyFont, colors } from '../../theme/app_theme';
 import { _RoomDetailView } from './room_detail_view';
 import { _RoomEditForm } from './room_edit_form';
@@ -28,22 +28,15 @@ export function RoomDetailActions({
 }) {
   if (isEditing) {
     return (
-      <Pressable
-        onPress={isSaving ? undefined : onSave}
-        disabled={isSaving}
-        accessibilityRole="button"
-        accessibilityLabel="Kaydet"
-        accessibilityState={{ disabled: isSaving, busy: isSaving }}
+      <AppButton
+        variant="text"
+        label="Kaydet"
+        icon="save"
+        busy={isSaving}
+        busyLabel="Kaydediliyor"
+        onPress={onSave}
         testID="room-bar-save"
-        style={styles.barSave}
-      >
-        {isSaving ? (
-          <ActivityIndicator accessibilityLabel="Kaydediliyor" size={16} color={colors.primary} />
-        ) : (
-          <MaterialIcons name="save" size={20} color={colors.primary} />
-        )}
-        <Text style={styles.barSaveText}>Kaydet</Text>
-      </Pressable>
+      />
     );
   }
   return (
@@ -87,33 +80,22 @@ export function RoomDetailBody({
   width: number;
 }) {
   if (room === undefined) {
-    if (isLoading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            accessibilityLabel="Yükleniyor"
-            size="large"
-            color={colors.primary}
-            testID="room-detail-spinner"
-          />
-        </View>
-      );
-    }
-    if (loadError !== undefined) {
-      return (
-        <AppLoadFailed
-          title="Oda yüklenemedi"
-          message={loadError}
-          onRetry={onRetry}
-          testID="room-load-failed"
-          retryTestID="room-retry"
-        />
-      );
-    }
     return (
-      <View style={styles.centre} testID="room-not-found">
-        <Text style={styles.notFound}>Oda bulunamadı</Text>
-      </View>
+      <LoadFrame
+        phase={isLoading ? 'loading' : loadError !== undefined ? 'failed' : 'content'}
+        loadingTestID="room-detail-spinner"
+        failure={{
+          title: 'Oda yüklenemedi',
+          text: loadError,
+          onRetry,
+          testID: 'room-load-failed',
+          retryTestID: 'room-retry',
+        }}
+      >
+        <View style={styles.centre} testID="room-not-found">
+          <Text style={styles.notFound}>Oda bulunamadı</Text>
+        </View>
+      </LoadFrame>
     );
   }
   if (isEditing) {
@@ -142,13 +124,4 @@ export function RoomDetailBody({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { ...bodyFont(500), fontSize: 16, color: colors.body },
-  barSave: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 22,
-  },
-  barSaveText: { ...bodyFont(700), fontSize: 15, color: colors.primary },
 });
