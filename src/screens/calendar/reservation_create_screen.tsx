@@ -9,7 +9,7 @@ import { useQueryClient } from '../../core/server_data';
 import { useSnackBarsAboveForm } from '../../core/snack_bar';
 import { trackedBy, useTracked } from '../../core/use_tracked';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
-import { AppGradientButton } from '../../elements/app_elements';
+import { AppButton } from '../../elements/app_button';
 import { RESERVATION_CREATE_ROUTE, type RootStackParamList } from '../../navigation';
 import { CalendarProvider } from '../../providers/calendar_provider';
 import { colors } from '../../theme/app_theme';
@@ -111,10 +111,11 @@ export function ReservationCreateScreen({ navigation, route }: Props) {
         <PriceSummaryCard controller={controller} />
         <WhatsappSection controller={controller} />
         <View style={styles.submit}>
-          <AppGradientButton
+          <AppButton
+            variant="gradient"
             label="REZERVASYON OLUŞTUR"
-            onPressed={() => void submit()}
-            isLoading={busy}
+            onPress={() => void submit()}
+            busy={busy}
             testID="reservation-submit"
           />
         </View>

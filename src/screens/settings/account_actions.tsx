@@ -11,7 +11,7 @@ import { confirmDialog, showDialog } from '../../core/dialog';
 import { showSheet, type SheetClose } from '../../core/sheet';
 import { showFailure, showSuccess } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
-import { AppGradientButton } from '../../elements/app_elements';
+import { AppButton } from '../../elements/app_button';
 import { AppInputField } from '../../elements/app_input_field';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { PushNotificationService } from '../../services/push_notification_service';
@@ -116,10 +116,11 @@ function ProfileEditor({
         testID="profile-phone"
       />
       <View style={styles.sheetButton}>
-        <AppGradientButton
+        <AppButton
+          variant="gradient"
           label="KAYDET"
-          onPressed={() => void save()}
-          isLoading={busy}
+          onPress={() => void save()}
+          busy={busy}
           testID="profile-save"
         />
       </View>
@@ -201,10 +202,11 @@ function PasswordChange({
         testID="password-repeat"
       />
       <View style={styles.sheetButton}>
-        <AppGradientButton
+        <AppButton
+          variant="gradient"
           label="DEĞİŞTİR"
-          onPressed={() => void change()}
-          isLoading={busy}
+          onPress={() => void change()}
+          busy={busy}
           testID="password-save"
         />
       </View>

@@ -1,19 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useQueryClient } from '../../core/server_data';
 import { useRead, useSharedObjects, useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
 import { KeyboardFrame } from '../../core/keyboard_frame';
 import { AppBar, _BackButton } from '../../elements/app_bar';
-import { AppLoadFailed } from '../../elements/app_elements';
+import { AppButton } from '../../elements/app_button';
+import { LoadFrame } from '../../elements/load_frame';
 import { resetTo, type RootStackParamList } from '../../navigation';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { PushNotificationService } from '../../services/push_notification_service';
-import { bodyFont, colors } from '../../theme/app_theme';
+import { colors } from '../../theme/app_theme';
 import type { AccountActionsContext } from './account_actions';
 import { AccountTab } from './account_tab';
 import { GeneralTab } from './general_tab';
@@ -38,34 +38,14 @@ function useNotifier(state: _SettingsScreenState): void {
 function SaveAction({ state }: { state: _SettingsScreenState }) {
   const busy = state.isSaving;
   return (
-    <Pressable
-      onPress={busy ? undefined : () => void state._saveSettings()}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel="Kaydet"
-      accessibilityState={{ disabled: busy, busy }}
+    <AppButton
+      variant="text"
+      label="Kaydet"
+      icon="save"
+      busy={busy}
+      busyLabel="Kaydediliyor"
+      onPress={() => void state._saveSettings()}
       testID="settings-save"
-      style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator size={18} color={colors.primary} accessibilityLabel="Kaydediliyor" />
-      ) : (
-        <MaterialIcons name="save" size={20} color={colors.primary} />
-      )}
-      <Text style={styles.saveText}>Kaydet</Text>
-    </Pressable>
-  );
-}
-
-/** A failed load: why, and a way to load again; nothing to save. */
-function LoadFailed({ state }: { state: _SettingsScreenState }) {
-  return (
-    <AppLoadFailed
-      title="Ayarlar yüklenemedi"
-      message={state.loadError}
-      onRetry={() => void state._loadSettings()}
-      testID="settings-load-failed"
-      retryTestID="settings-retry"
     />
   );
 }
@@ -107,16 +87,23 @@ export function SettingsScreen({ navigation }: Props) {
   );
 
   let body: React.ReactNode;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centre} testID="settings-loading">
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else if (tab === ACCOUNT_TAB) {
+  if (tab === ACCOUNT_TAB && !state.isLoading) {
     body = <AccountTab context={context} />;
-  } else if (state.loadFailed) {
-    body = <LoadFailed state={state} />;
+  } else if (state.isLoading || state.loadFailed) {
+    // A failed load offers nothing to save.
+    body = (
+      <LoadFrame
+        phase={state.isLoading ? 'loading' : 'failed'}
+        loadingTestID="settings-loading"
+        failure={{
+          title: 'Ayarlar yüklenemedi',
+          text: state.loadError,
+          onRetry: () => void state._loadSettings(),
+          testID: 'settings-load-failed',
+          retryTestID: 'settings-retry',
+        }}
+      />
+    );
   } else if (tab === 0) {
     body = <GeneralTab state={state} />;
   } else if (tab === 1) {
@@ -154,16 +141,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 36 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-  pressed: { opacity: 0.65 },
-  save: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 12,
-    borderRadius: 22,
-  },
-  saveText: { ...bodyFont(600), fontSize: 15, color: colors.primary },
 });
