@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLoadFailed } from '../elements/app_elements';
+import { LoadFrame } from '../elements/load_frame';
 import { appConnection, ConnectionState } from './connection';
 import { ConnectionBarFrame } from './connection_bar';
 
@@ -93,7 +93,10 @@ describe('the connection bar and failed-load panels', () => {
   test('a failed-load panel on screen tries again once when the connection returns', () => {
     const retry = jest.fn();
     const { unmount } = render(
-      <AppLoadFailed title="Bağlantı hatası" onRetry={retry} testID="p" retryTestID="r" />,
+      <LoadFrame
+        phase="failed"
+        failure={{ title: 'Bağlantı hatası', onRetry: retry, testID: 'p' }}
+      />,
     );
     act(() => appConnection.reportUnreachable());
     expect(retry).not.toHaveBeenCalled();

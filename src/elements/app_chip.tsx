@@ -38,7 +38,7 @@ export function AppChip({
   style,
 }: AppChipProps) {
   const solid = look === 'solid';
-  const ink = selected ? (solid ? colors.white : color) : colors.body;
+  const ink = selected ? (solid ? colors.white : color) : solid ? colors.body : colors.chipOffText;
   return (
     <Pressable
       onPress={onPress}
@@ -130,12 +130,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     gap: 6,
   },
-  off: { backgroundColor: colors.page, borderColor: colors.line },
+  off: { backgroundColor: colors.chipOffFill, borderColor: colors.chipOffLine },
   text: { ...bodyFont(500), fontSize: 13.5, flexShrink: 1 },
   chosenText: { ...bodyFont(700) },
   // Inside a sheet's form: full height, round ends, white when not chosen.
   solid: { height: undefined, minHeight: 44, paddingHorizontal: 12, borderRadius: 22, gap: 5 },
-  solidOff: { backgroundColor: colors.white },
+  solidOff: { backgroundColor: colors.white, borderColor: colors.line },
   solidText: { ...bodyFont(600) },
   group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -112,7 +112,7 @@ export function LoadFrame({
         <RetryOnReconnect onRetry={failure.onRetry} />
         {page ? (
           <>
-            <AppIcon name="cloud-off" size={60} color={colors.hint} />
+            <AppIcon name="cloud-off" size={60} color={colors.emptyIcon} />
             {failure.title ? <Text style={styles.failedTitle}>{failure.title}</Text> : null}
             {failure.text ? <Text style={styles.failedText}>{failure.text}</Text> : null}
           </>
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   },
   emptyAction: { marginTop: 20 },
   emptyLine: {
-    backgroundColor: colors.page,
+    backgroundColor: colors.boxFill,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',
