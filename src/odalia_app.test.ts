@@ -10,11 +10,13 @@ import { ApiService } from './services/api_service';
 import { FakeApi } from './test_support/fake_api';
 import { MemoryStore } from './test_support/memory_store';
 import { StorageService } from './services/storage_service';
+import { registerSignedInObjects } from './signed_in_objects';
 
 test('the shared objects are made on first lookup and outlive a sign-out', async () => {
   const storage = new StorageService(new MemoryStore());
   const api = new ApiService(storage, { origin: 'http://127.0.0.1:9' });
   const objects = createSharedObjects(storage, api);
+  registerSignedInObjects(objects, api);
 
   expect(objects.isCreated(DashboardProvider)).toBe(false);
   expect(objects.get(ApiService)).toBe(api);
@@ -50,6 +52,7 @@ test("the calendar's check hands the inbox's stamp to the inbox", async () => {
     .on('GET /reservations/calendar', { data: { reservations: [], rooms: [], ts: 1 } })
     .on('GET /reservations/calendar-check', { data: { ts: 1, chats: 7 } });
   const objects = createSharedObjects(new StorageService(new MemoryStore()), api.asApi());
+  registerSignedInObjects(objects, api.asApi());
   const calendar = objects.get(CalendarProvider);
   await calendar.loadCalendar();
   await jest.advanceTimersByTimeAsync(3000);

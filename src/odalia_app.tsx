@@ -19,12 +19,6 @@ import { iconFontFiles } from './elements/app_icon';
 import { browserLinking, setPagesReady } from './linking';
 import { navigationRef, resetTo, type RootStackParamList } from './navigation';
 import { AuthProvider } from './providers/auth_provider';
-import { BotProvider } from './providers/bot_provider';
-import { CalendarProvider } from './providers/calendar_provider';
-import { ChatProvider } from './providers/chat_provider';
-import { DashboardProvider } from './providers/dashboard_provider';
-import { MenuProvider } from './providers/menu_provider';
-import { MirelAIProvider } from './providers/mirelai_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import { ApiService } from './services/api_service';
 import { defaultPushMessaging } from './services/platform/push_platform';
@@ -38,28 +32,19 @@ function pushServiceFactory(apiService: ApiService) {
   return () => new PushNotificationService(defaultPushMessaging(), apiService);
 }
 
-/** Builds the registry of shared objects: each made on first lookup, kept for the run. */
+/**
+ * Builds the registry of shared objects: each made on first lookup, kept for the run. The
+ * signed-in pages add their own state holders when they load (`registerSignedInObjects`).
+ */
 export function createSharedObjects(
   storageService: StorageService,
   apiService: ApiService,
 ): SharedObjects {
-  const objects: SharedObjects = new SharedObjects()
+  return new SharedObjects()
     .provide(StorageService, storageService)
     .provide(ApiService, apiService)
     .register(AuthProvider, () => new AuthProvider(apiService, storageService))
-    .register(DashboardProvider, () => new DashboardProvider(apiService))
-    .register(CalendarProvider, () => {
-      const calendar = new CalendarProvider(apiService);
-      // The inbox's stamp rides on the calendar's check, which runs on every tab.
-      calendar.onCheckAnswer((answer) => objects.get(ChatProvider).noteInboxStamp(answer.chats));
-      return calendar;
-    })
-    .register(BotProvider, () => new BotProvider(apiService))
-    .register(MenuProvider, () => new MenuProvider(apiService))
-    .register(MirelAIProvider, () => new MirelAIProvider(apiService))
-    .register(ChatProvider, () => new ChatProvider(apiService))
     .register(PushNotificationService, pushServiceFactory(apiService));
-  return objects;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -166,6 +151,8 @@ export function OdaliaApp({ storageService, apiService, sharedObjects }: OdaliaA
     [],
   );
   const pages = useLoadedPages();
+  // Before any signed-in page is drawn: they look their state holders up as they build.
+  if (pages) pages.registerSignedInObjects(objects, apiService);
   const pushedPages = useMemo(
     () => pages?.PUSHED_PAGES.map((page) => ({ ...page, component: guarded(page.component) })),
     [pages],

@@ -1,5 +1,7 @@
 // Every page a signed-in user reaches, gathered in the one module the app loads with import():
 // in the browser they arrive as a chunk of their own, after the sign-in screen is on show.
+// First, before any module of the chunk defines a schema (see zod_setup).
+import './core/zod_setup';
 import {
   BOT_TRAINING_ROUTE,
   CHAT_DETAIL_ROUTE,
@@ -27,6 +29,7 @@ import { MirelAiChatScreen } from './screens/mirelai/mirelai_chat_screen';
 import { SettingsScreen } from './screens/settings/settings_screen';
 
 export { HomeScreen };
+export { registerSignedInObjects } from './signed_in_objects';
 
 /** The pages pushed over the home shell, by route. */
 export const PUSHED_PAGES: readonly PushedPage[] = [

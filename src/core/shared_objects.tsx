@@ -39,6 +39,10 @@ export class SharedObjects {
     return this.get(type);
   }
 
+  isRegistered(type: ObjectType<unknown>): boolean {
+    return this.factories.has(type) || this.instances.has(type);
+  }
+
   isCreated(type: ObjectType<unknown>): boolean {
     return this.instances.has(type);
   }

@@ -48,6 +48,9 @@ describe('User', () => {
     ['a real id', { id: 1.5 }],
     ['a number as name', { id: 1, name: 5 }],
     ['an object as company', { id: 1, company: {} }],
+    ['an id as text', { id: '1' }],
+    ['a list', [{ id: 1 }]],
+    ['nothing', null],
   ])('fails to parse with %s', (_label, json) => {
     expect(() => User.fromJson(json)).toThrow();
   });

@@ -1,27 +1,43 @@
-import { z } from 'zod';
+// Read by hand rather than with a schema: the sign-in screen needs this record, and the schema
+// library would be the largest part of what loads before its form.
 
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? undefined);
+interface UserFields {
+  id: number;
+  name: string;
+  lastname?: string;
+  email: string;
+  phone?: string;
+  company?: string;
+  username?: string;
+  role?: string;
+  avatar?: string;
+}
 
-const userSchema = z.object({
-  id: z.number().int(),
-  name: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? ''),
-  lastname: optionalText,
-  email: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? ''),
-  phone: optionalText,
-  company: optionalText,
-  username: optionalText,
-  role: optionalText,
-  avatar: optionalText,
-});
+function text(json: Record<string, unknown>, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`user: "${key}" is not a text`);
+  return value;
+}
+
+function userFields(json: unknown): UserFields {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('user: not an object');
+  }
+  const record = json as Record<string, unknown>;
+  if (!Number.isInteger(record.id)) throw new TypeError('user: "id" is not an integer');
+  return {
+    id: record.id as number,
+    name: text(record, 'name') ?? '',
+    lastname: text(record, 'lastname'),
+    email: text(record, 'email') ?? '',
+    phone: text(record, 'phone'),
+    company: text(record, 'company'),
+    username: text(record, 'username'),
+    role: text(record, 'role'),
+    avatar: text(record, 'avatar'),
+  };
+}
 
 export type UserJson = {
   id: number;
@@ -47,7 +63,7 @@ export class User {
   readonly role?: string;
   readonly avatar?: string;
 
-  private constructor(fields: z.infer<typeof userSchema>) {
+  private constructor(fields: UserFields) {
     this.id = fields.id;
     this.name = fields.name;
     this.lastname = fields.lastname;
@@ -62,7 +78,7 @@ export class User {
 
   /** Throws when "id" is missing or not an integer, or any value has the wrong type. */
   static fromJson(json: unknown): User {
-    return new User(userSchema.parse(json));
+    return new User(userFields(json));
   }
 
   toJson(): UserJson {

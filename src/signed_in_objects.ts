@@ -1,0 +1,28 @@
+// The state holders of the signed-in pages. They come with those pages (a chunk of their own in
+// the browser), so the sign-in screen loads none of them, nor the schema library they read
+// their answers with.
+import type { SharedObjects } from './core/shared_objects';
+import { BotProvider } from './providers/bot_provider';
+import { CalendarProvider } from './providers/calendar_provider';
+import { ChatProvider } from './providers/chat_provider';
+import { DashboardProvider } from './providers/dashboard_provider';
+import { MenuProvider } from './providers/menu_provider';
+import { MirelAIProvider } from './providers/mirelai_provider';
+import type { ApiService } from './services/api_service';
+
+/** Adds the signed-in state holders to the registry; each is made on first lookup. */
+export function registerSignedInObjects(objects: SharedObjects, apiService: ApiService): void {
+  if (objects.isRegistered(DashboardProvider)) return;
+  objects
+    .register(DashboardProvider, () => new DashboardProvider(apiService))
+    .register(CalendarProvider, () => {
+      const calendar = new CalendarProvider(apiService);
+      // The inbox's stamp rides on the calendar's check, which runs on every tab.
+      calendar.onCheckAnswer((answer) => objects.get(ChatProvider).noteInboxStamp(answer.chats));
+      return calendar;
+    })
+    .register(BotProvider, () => new BotProvider(apiService))
+    .register(MenuProvider, () => new MenuProvider(apiService))
+    .register(MirelAIProvider, () => new MirelAIProvider(apiService))
+    .register(ChatProvider, () => new ChatProvider(apiService));
+}
