@@ -68,7 +68,7 @@ function IconGlyph({ icon, color }: { icon: Icon; color: string }) {
   );
 }
 
-function NavButton({
+function NavTab({
   item,
   selected,
   onPress,
@@ -169,7 +169,7 @@ export const _GlassBottomNavigation = function GlassBottomNavigation({
     >
       <View style={styles.row}>
         {NAV_ITEMS.map((item, index) => (
-          <NavButton
+          <NavTab
             key={item.key}
             item={item}
             selected={index === currentIndex}
