@@ -38,10 +38,27 @@ export function AppPageHero({
   );
 }
 
-export function AppStatusBadge({ label, colour }: { label: string; colour: string }) {
+/** A small label in a colour on a light tint of it; `small` for rows of several. */
+export function AppStatusBadge({
+  label,
+  colour,
+  small = false,
+}: {
+  label: string;
+  colour: string;
+  small?: boolean;
+}) {
   return (
-    <View style={[styles.badge, { backgroundColor: withAlpha(colour, 0.12) }]}>
-      <Text style={[styles.badgeText, { color: colour }]}>{label}</Text>
+    <View
+      style={[
+        styles.badge,
+        small && styles.badgeSmall,
+        { backgroundColor: withAlpha(colour, small ? 0.1 : 0.12) },
+      ]}
+    >
+      <Text style={[styles.badgeText, small && styles.badgeTextSmall, { color: colour }]}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -81,4 +98,6 @@ const styles = StyleSheet.create({
   },
   badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
   badgeText: { ...bodyFont(600), fontSize: 12 },
+  badgeSmall: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeTextSmall: { fontSize: 11.5 },
 });

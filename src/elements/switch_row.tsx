@@ -14,39 +14,6 @@ import { withAlpha } from '../core/color';
 import { bodyFont, colors } from '../theme/app_theme';
 import type { IconName } from './app_elements';
 
-/** The drawn switch: a track with a round thumb that slides to the right when on. */
-export function AppSwitchFace({
-  value,
-  activeColor = colors.primary,
-  disabled = false,
-}: {
-  value: boolean;
-  activeColor?: string;
-  disabled?: boolean;
-}) {
-  const [position] = useState(() => new Animated.Value(value ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(position, {
-      toValue: value ? 1 : 0,
-      duration: 160,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [position, value]);
-  const left = position.interpolate({ inputRange: [0, 1], outputRange: [3, 23] });
-  return (
-    <View
-      style={[
-        styles.track,
-        { backgroundColor: value ? activeColor : colors.line },
-        disabled && styles.disabled,
-      ]}
-    >
-      <Animated.View style={[styles.thumb, { left }]} />
-    </View>
-  );
-}
-
 /**
  * A row that is one switch: an optional icon on a tint, a title, a small grey hint and the switch
  * at the right. The whole row takes the tap; while `busy` a small spinner stands beside the
@@ -77,6 +44,17 @@ export function AppSwitchRow({
   disabled?: boolean;
 }) {
   const inactive = busy || disabled;
+  // The thumb slides to the right when on.
+  const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: value ? 1 : 0,
+      duration: 160,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [position, value]);
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: [3, 23] });
   return (
     <Pressable
       onPress={inactive ? undefined : () => onChange(!value)}
@@ -102,7 +80,15 @@ export function AppSwitchRow({
           style={styles.spinner}
         />
       ) : null}
-      <AppSwitchFace value={value} activeColor={activeColor} disabled={disabled} />
+      <View
+        style={[
+          styles.track,
+          { backgroundColor: value ? (activeColor ?? colors.primary) : colors.line },
+          disabled && styles.disabled,
+        ]}
+      >
+        <Animated.View style={[styles.thumb, { left }]} />
+      </View>
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
 import React from 'react';
 
 import type { SettingsSwitchKey } from './settings_record';
-import { SectionCard, SwitchTile } from './settings_elements';
+import { AppSwitchRow } from '../../elements/switch_row';
+import { SectionCard } from './settings_elements';
 import { AppInputField } from '../../elements/app_input_field';
 import type { _SettingsScreenState } from './settings_state';
 
@@ -27,12 +28,12 @@ export function GeneralTab({ state }: { state: _SettingsScreenState }) {
     <>
       <SectionCard icon="smart-toy" title="Bot Durumu" testID="card-bot">
         {SWITCH_TILES.map(({ key, title, subtitle }) => (
-          <SwitchTile
+          <AppSwitchRow
             key={key}
             title={title}
-            subtitle={subtitle}
+            hint={subtitle}
             value={switches[key]}
-            onChanged={(value) => state.setSwitch(key, value)}
+            onChange={(value) => state.setSwitch(key, value)}
             testID={`switch-${key}`}
           />
         ))}

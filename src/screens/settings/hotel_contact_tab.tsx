@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyFont, colors } from '../../theme/app_theme';
 import { kbsRows, type KbsFace } from './settings_record';
-import { MiniChip, Pair, SectionCard, BLUE, GREY_TEXT } from './settings_elements';
+import { AppStatusBadge } from '../../elements/app_elements';
+import { Pair, SectionCard, BLUE, GREY_TEXT } from './settings_elements';
 import { AppInputField } from '../../elements/app_input_field';
 import type { _SettingsScreenState } from './settings_state';
 
@@ -14,16 +15,18 @@ export function KbsRow({ entry }: { entry: KbsFace }) {
       <View style={styles.kbsHead}>
         <Text style={styles.kbsName}>{entry.name}</Text>
         {entry.active ? (
-          <MiniChip text="Aktif" color={colors.success} />
+          <AppStatusBadge small label="Aktif" colour={colors.success} />
         ) : (
-          <MiniChip text="Pasif" color={colors.error} />
+          <AppStatusBadge small label="Pasif" colour={colors.error} />
         )}
       </View>
       <Text style={styles.kbsCode}>{`Tesis Kodu: ${entry.facilityCode}`}</Text>
       {entry.autoCheckin || entry.autoCheckout ? (
         <View style={styles.kbsMarks}>
-          {entry.autoCheckin ? <MiniChip text="Oto. Giriş" color={colors.success} /> : null}
-          {entry.autoCheckout ? <MiniChip text="Oto. Çıkış" color={BLUE} /> : null}
+          {entry.autoCheckin ? (
+            <AppStatusBadge small label="Oto. Giriş" colour={colors.success} />
+          ) : null}
+          {entry.autoCheckout ? <AppStatusBadge small label="Oto. Çıkış" colour={BLUE} /> : null}
         </View>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { showDialog } from '../../core/dialog';
@@ -11,6 +11,7 @@ import {
   type BankAccount,
   type BankAccountTexts,
 } from './settings_record';
+import { AppButton } from '../../elements/app_button';
 import { DialogActions, SectionCard, GREY_TEXT } from './settings_elements';
 import { AppInputField } from '../../elements/app_input_field';
 import type { _SettingsScreenState } from './settings_state';
@@ -85,32 +86,6 @@ export async function _showBankDialog(
   state.saveBankAccount(account, texts);
 }
 
-function IconButton({
-  icon,
-  label,
-  color,
-  onPress,
-  testID,
-}: {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  color: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={22} color={color} />
-    </Pressable>
-  );
-}
-
 function BankAccountBox({
   account,
   index,
@@ -141,14 +116,16 @@ function BankAccountBox({
           </Text>
         ) : null}
       </View>
-      <IconButton
+      <AppButton
+        variant="icon"
         icon="edit"
         label={`Düzenle: ${face.title}`}
         color={colors.secondary}
         onPress={() => void _showBankDialog(state, account)}
         testID={`bank-${index}-edit`}
       />
-      <IconButton
+      <AppButton
+        variant="icon"
         icon="delete-outline"
         label={`Sil: ${face.title}`}
         color={colors.error}
@@ -187,7 +164,8 @@ export function PaymentTab({ state }: { state: _SettingsScreenState }) {
         title="Banka Hesapları"
         testID="card-banks"
         trailing={
-          <IconButton
+          <AppButton
+            variant="icon"
             icon="add-circle"
             label="Hesap ekle"
             color={colors.primary}
@@ -212,14 +190,6 @@ export function PaymentTab({ state }: { state: _SettingsScreenState }) {
 
 const styles = StyleSheet.create({
   dialogFields: { gap: 12 },
-  iconButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
   empty: {
     ...bodyFont(400),
     fontSize: 14,

@@ -6,10 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
-import { withAlpha } from '../../core/color';
 import type { IconName } from '../../elements/app_elements';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
-import { AppSwitchRow } from '../../elements/switch_row';
+
 import { sectionHeading } from '../../elements/headings';
 
 /** Small grey text that still reads on white. */
@@ -42,48 +41,6 @@ export function SectionCard({
         {trailing}
       </View>
       <View style={styles.cardBody}>{children}</View>
-    </View>
-  );
-}
-
-/** A title with a small grey subtitle under it and a switch at the right, purple when on. */
-export function SwitchTile({
-  title,
-  subtitle,
-  value,
-  onChanged,
-  testID,
-}: {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChanged: (value: boolean) => void;
-  testID: string;
-}) {
-  return (
-    <AppSwitchRow
-      title={title}
-      hint={subtitle}
-      value={value}
-      onChange={onChanged}
-      testID={testID}
-    />
-  );
-}
-
-/** A small label in a colour on a 10% tint of it. */
-export function MiniChip({
-  text,
-  color,
-  testID,
-}: {
-  text: string;
-  color: string;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1) }]} testID={testID}>
-      <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
   );
 }
@@ -204,8 +161,6 @@ const styles = StyleSheet.create({
   },
   cardTitle: { ...titleFont(700), fontSize: 15, color: colors.ink, flex: 1 },
   cardBody: { marginTop: 12, gap: 12 },
-  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  chipText: { ...bodyFont(600), fontSize: 11.5 },
   pair: { flexDirection: 'row' },
   pairItem: { flex: 1 },
   pairGap: { width: 10 },

@@ -12,7 +12,8 @@ import {
   templateText,
   type TemplateKey,
 } from './settings_record';
-import { MiniChip, GREY_TEXT } from './settings_elements';
+import { AppStatusBadge } from '../../elements/app_elements';
+import { GREY_TEXT } from './settings_elements';
 import type { _SettingsScreenState } from './settings_state';
 
 const TEMPLATE_ICONS: Record<TemplateKey, IconName> = {
@@ -104,7 +105,7 @@ export function TemplatesTab({ state }: { state: _SettingsScreenState }) {
         <Text style={styles.placeholdersTitle}>Kullanılabilir Değişkenler:</Text>
         <View style={styles.placeholderRow}>
           {TEMPLATE_PLACEHOLDERS.map((name) => (
-            <MiniChip key={name} text={name} color={PLACEHOLDER_BLUE} />
+            <AppStatusBadge small key={name} label={name} colour={PLACEHOLDER_BLUE} />
           ))}
         </View>
       </View>
