@@ -3,7 +3,7 @@
 // the new-reservation page, the detail sheet and its payment dialog, the 120-room calendar, a
 // conversation of 500 messages and a minute of a voice recording.
 // Standalone: `tsx bench/phone.ts [--quick] [--only typing,sheet,calendar,conversation,recording]
-// web=<dir> phone=<dir>` (folders of `expo export --platform web`, the second with
+// [--reps n] [--cpu 4,6] web=<dir> phone=<dir>` (folders of `expo export --platform web`, the second with
 // ODALIA_PHONE_MODE=1); `npm run bench` runs it on its own exports.
 
 import type { Browser, Page } from 'playwright-core';
@@ -402,6 +402,8 @@ export interface PhoneOptions {
   quick: boolean;
   reps: number;
   only?: Set<Only>;
+  /** Only these slowdowns (all of SLOWDOWNS by default). */
+  cpus?: number[];
 }
 
 const ms = (v: number) => `${Math.round(v)} ms`;
@@ -437,7 +439,7 @@ export async function phoneRows(
       servers.push(large);
       const tile =
         want('conversation') && (await seedConversation(normal.url, CONVERSATION_MESSAGES));
-      for (const cpu of SLOWDOWNS) {
+      for (const cpu of options.cpus ?? SLOWDOWNS) {
         const tag = `${build.name}, ${cpu}×`;
         const key = `${build.name}@${cpu}x`;
         const rec: Record<string, unknown> = {};
@@ -578,6 +580,8 @@ async function main(): Promise<void> {
   const only = i >= 0 ? new Set(process.argv[i + 1].split(',') as Only[]) : undefined;
   const r = process.argv.indexOf('--reps');
   const reps = r >= 0 ? Number(process.argv[r + 1]) : quick ? 1 : 3;
+  const c = process.argv.indexOf('--cpu');
+  const cpus = c >= 0 ? process.argv[c + 1].split(',').map(Number) : undefined;
   const builds = process.argv
     .slice(2)
     .filter((a) => /^[\w-]+=/.test(a))
@@ -588,7 +592,7 @@ async function main(): Promise<void> {
   if (builds.length === 0) throw new Error('no builds given (name=/folder)');
   const browser = await launch({ fakeMicrophone: true });
   try {
-    const { rows, results } = await phoneRows(browser, builds, { quick, reps, only }, (l) =>
+    const { rows, results } = await phoneRows(browser, builds, { quick, reps, only, cpus }, (l) =>
       process.stderr.write(`[phone] ${l}\n`),
     );
     const widths = [0, 1, 2].map((k) =>

@@ -17,14 +17,19 @@ export function showReservationDetail(
   reservation: CalendarReservation,
   onStatusChange: StatusChangeCallback,
 ): Promise<void> {
+  // One close for the sheet's life (the host's own is stable), so its parts are not drawn again.
+  let closeSheet: (() => void) | undefined;
   return showSheet<void>(
-    (close) => (
-      <_ReservationDetailModal
-        reservation={reservation}
-        onStatusChange={onStatusChange}
-        close={() => close()}
-      />
-    ),
+    (close) => {
+      closeSheet ??= () => close();
+      return (
+        <_ReservationDetailModal
+          reservation={reservation}
+          onStatusChange={onStatusChange}
+          close={closeSheet}
+        />
+      );
+    },
     {
       testID: 'reservation-detail-scroll',
       label: cardGuestName(reservation.guestName),

@@ -2,7 +2,7 @@
 // tracking link, the move to another room, and permanent deletion.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
@@ -219,16 +219,29 @@ export function useReservationActions({
     }
   }, [provider, r.id, r.guestName, r.reservationNumber, isOpen, close, lock]);
 
-  return {
-    isStatusChanging,
-    isSendingTrackingLink,
-    isFetchingTrackingLink,
-    chooseStatus,
-    _showStatusChangeSheet: () => void showStatusSheet(),
-    openTrackingLink: () => void openTrackingLink(),
-    _showChangeRoomDialog: () => void changeRoom(),
-    _confirmDelete: () => void confirmDelete(),
-  };
+  // The same object while nothing in it changes: the sheet draws the actions only when it does.
+  return useMemo(
+    () => ({
+      isStatusChanging,
+      isSendingTrackingLink,
+      isFetchingTrackingLink,
+      chooseStatus,
+      _showStatusChangeSheet: () => void showStatusSheet(),
+      openTrackingLink: () => void openTrackingLink(),
+      _showChangeRoomDialog: () => void changeRoom(),
+      _confirmDelete: () => void confirmDelete(),
+    }),
+    [
+      isStatusChanging,
+      isSendingTrackingLink,
+      isFetchingTrackingLink,
+      chooseStatus,
+      showStatusSheet,
+      openTrackingLink,
+      changeRoom,
+      confirmDelete,
+    ],
+  );
 }
 
 /** The status sheet; resolves with the chosen status, or undefined when it is left. */

@@ -1,6 +1,6 @@
 // The guests registered under a reservation, the guest dialog, and the KBS notifications.
 
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
@@ -164,15 +164,30 @@ export function useGuests({
     [provider, r.id, isOpen, _loadGuests],
   );
 
-  return {
-    guests: query.data ?? NO_GUESTS,
-    isLoadingGuests: !loaded && (query.isPending || query.isFetching),
-    failed: query.isError && !loaded,
-    isChangingGuest,
-    reload: () => void query.refetch(),
-    _showAddGuestDialog: (g) => void _showAddGuestDialog(g),
-    deleteGuest: (g) => void deleteGuest(g),
-  };
+  // The same object while nothing in it changes: the sheet draws the list only when it does.
+  const { data, isPending, isFetching, isError, refetch } = query;
+  return useMemo(
+    () => ({
+      guests: data ?? NO_GUESTS,
+      isLoadingGuests: !loaded && (isPending || isFetching),
+      failed: isError && !loaded,
+      isChangingGuest,
+      reload: () => void refetch(),
+      _showAddGuestDialog: (g) => void _showAddGuestDialog(g),
+      deleteGuest: (g) => void deleteGuest(g),
+    }),
+    [
+      data,
+      loaded,
+      isPending,
+      isFetching,
+      isError,
+      isChangingGuest,
+      refetch,
+      _showAddGuestDialog,
+      deleteGuest,
+    ],
+  );
 }
 
 const NATIONALITIES: readonly { key: Nationality; label: string }[] = [
@@ -450,7 +465,10 @@ export function useKbs({
     },
     [provider, r.id, isOpen, onUnknown],
   );
-  return { isSendingKbs, _sendKbs: (type) => void _sendKbs(type) };
+  return useMemo(
+    () => ({ isSendingKbs, _sendKbs: (type) => void _sendKbs(type) }),
+    [isSendingKbs, _sendKbs],
+  );
 }
 
 /** "KBS Bildirimi" with the buttons of the stay's status; nothing before the stay begins. */

@@ -2,7 +2,7 @@
 // payment history and the nightly price breakdown.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../../core/dialog';
@@ -93,11 +93,8 @@ export function usePayments({
   }, [historyFailures]);
   const shownHistory = historyQuery.data ?? NONE;
   const hasHistory = shownHistory.length > 0;
-  const history: Loadable<JsonObject[]> = {
-    loading: !hasHistory && (historyQuery.isPending || historyQuery.isFetching),
-    failed: !hasHistory && historyQuery.isError && !historyQuery.isFetching,
-    value: shownHistory,
-  };
+  const historyLoading = !hasHistory && (historyQuery.isPending || historyQuery.isFetching);
+  const historyFailed = !hasHistory && historyQuery.isError && !historyQuery.isFetching;
   // A load again replaces one still running; a sheet that is gone asks for nothing.
   const _loadPayments = useCallback(
     () => client.invalidateQueries({ queryKey: ['reservation-payments', r.id] }),
@@ -119,18 +116,14 @@ export function usePayments({
     enabled: breakdownWanted,
     staleTime: Infinity,
   });
-  const breakdown: PaymentsState['breakdown'] = {
-    loading: breakdownQuery.isFetching,
-    failed: breakdownQuery.isError && !breakdownQuery.isFetching,
-    value: breakdownQuery.data ?? NONE,
-    shown: breakdownShown,
-  };
+  const breakdownLoading = breakdownQuery.isFetching;
+  const breakdownFailed = breakdownQuery.isError && !breakdownQuery.isFetching;
+  const breakdownValue = breakdownQuery.data ?? NONE;
+  const { data: nights, refetch: refetchNights } = breakdownQuery;
   const _loadDailyPrices = useCallback(() => {
     if (!breakdownWanted) setBreakdownWanted(true);
-    else if ((breakdownQuery.data?.length ?? 0) === 0 && !breakdownQuery.isFetching) {
-      void breakdownQuery.refetch();
-    }
-  }, [breakdownQuery, breakdownWanted]);
+    else if ((nights?.length ?? 0) === 0 && !breakdownLoading) void refetchNights();
+  }, [nights, breakdownLoading, refetchNights, breakdownWanted]);
 
   const toggleBreakdown = useCallback(() => {
     setBreakdownShown((shown) => !shown);
@@ -193,15 +186,39 @@ export function usePayments({
     if (paid && isOpen()) close();
   }, [r, isOpen, close, lock, _submitPayment]);
 
-  return {
-    history,
-    breakdown,
-    isSubmittingPayment: lock.running === 'payment',
-    reloadHistory: () => void historyQuery.refetch(),
-    toggleBreakdown,
-    retryBreakdown: _loadDailyPrices,
-    openPaymentDialog: () => void openPaymentDialog(),
-  };
+  // The same object while nothing in it changes: the sheet draws the payments only when it does.
+  const isSubmittingPayment = lock.running === 'payment';
+  const refetchHistory = historyQuery.refetch;
+  return useMemo(
+    () => ({
+      history: { loading: historyLoading, failed: historyFailed, value: shownHistory },
+      breakdown: {
+        loading: breakdownLoading,
+        failed: breakdownFailed,
+        value: breakdownValue,
+        shown: breakdownShown,
+      },
+      isSubmittingPayment,
+      reloadHistory: () => void refetchHistory(),
+      toggleBreakdown,
+      retryBreakdown: _loadDailyPrices,
+      openPaymentDialog: () => void openPaymentDialog(),
+    }),
+    [
+      historyLoading,
+      historyFailed,
+      shownHistory,
+      breakdownLoading,
+      breakdownFailed,
+      breakdownValue,
+      breakdownShown,
+      isSubmittingPayment,
+      refetchHistory,
+      toggleBreakdown,
+      _loadDailyPrices,
+      openPaymentDialog,
+    ],
+  );
 }
 
 function PaymentForm({
