@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, components } from '../theme/app_theme';
+import { AppButton } from './app_button';
 import type { IconName } from './app_elements';
 
 /** The back arrow of a pushed page's title bar. */
@@ -79,21 +79,16 @@ export function AppBarAction({
   iconSize?: number;
 }) {
   return (
-    <Pressable
-      onPress={busy ? undefined : onPress}
-      disabled={busy}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+    <AppButton
+      variant="icon"
+      label={label}
+      icon={icon}
+      iconSize={iconSize}
+      color={color}
+      busy={busy}
+      onPress={onPress}
       testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator accessibilityLabel="Yükleniyor" size={18} color={colors.primary} />
-      ) : (
-        <MaterialIcons name={icon} size={iconSize} color={color} />
-      )}
-    </Pressable>
+    />
   );
 }
 
@@ -110,13 +105,4 @@ const styles = StyleSheet.create({
   title: { ...components.appBar.title, flex: 1 },
   titleBox: { flex: 1, justifyContent: 'center' },
   titleAfterLeading: { marginLeft: 4 },
-  // 44 across: the smallest target a tired thumb hits reliably.
-  action: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
 });

@@ -25,6 +25,9 @@ export interface AppButtonProps {
   variant?: ButtonVariant;
   /** A glyph name, or a drawn element for glyphs outside the icon font. */
   icon?: IconName | React.ReactElement;
+  iconSize?: number;
+  /** The gradient's colours, left to right; the brand's hero gradient by default. */
+  gradientColors?: readonly string[];
   /** An icon after the label (a download arrow). */
   trailingIcon?: IconName;
   /** The button's colour: its fill, or its border and text. */
@@ -55,6 +58,8 @@ export function AppButton({
   variant = 'filled',
   icon,
   trailingIcon,
+  iconSize,
+  gradientColors,
   color = colors.primary,
   busy = false,
   busyLabel = 'Yükleniyor',
@@ -91,7 +96,7 @@ export function AppButton({
   if (variant === 'icon') {
     inside = (
       <View style={[styles.iconDisc, tint && { backgroundColor: withAlpha(ink, 0.12) }]}>
-        {busy ? spinner : glyph(icon, 20)}
+        {busy ? spinner : glyph(icon, iconSize ?? 20)}
       </View>
     );
   } else if (busy && large) {
@@ -100,7 +105,7 @@ export function AppButton({
   } else {
     inside = (
       <>
-        {busy ? spinner : glyph(icon, large ? 20 : 18)}
+        {busy ? spinner : glyph(icon, iconSize ?? (large ? 20 : 18))}
         <Text
           style={[
             styles.label,
@@ -148,7 +153,13 @@ export function AppButton({
       ]}
     >
       {variant === 'gradient' && !greyed ? (
-        <GradientBox colors={heroGradient.colors} locations={heroGradient.locations} style={face}>
+        <GradientBox
+          colors={gradientColors ?? heroGradient.colors}
+          locations={gradientColors ? undefined : heroGradient.locations}
+          start={gradientColors ? { x: 0, y: 0 } : undefined}
+          end={gradientColors ? { x: 1, y: 0 } : undefined}
+          style={face}
+        >
           {inside}
         </GradientBox>
       ) : (

@@ -9,6 +9,7 @@ import { showDialog } from '../../core/dialog';
 import { useWatch } from '../../core/shared_objects';
 import { showFailure } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
+import { AppButton } from '../../elements/app_button';
 import { LoadFrame } from '../../elements/load_frame';
 import { GradientBox } from '../../elements/gradient_box';
 import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh';
@@ -125,26 +126,17 @@ function _DashboardHero() {
 
 function _NewChatButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={busy ? undefined : onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel="Yeni Sohbet"
-      accessibilityState={{ busy, disabled: busy }}
+    <AppButton
+      variant="gradient"
+      size="compact"
+      gradientColors={ASSISTANT_GRADIENT}
+      label="Yeni Sohbet"
+      icon="add"
+      iconSize={20}
+      busy={busy}
+      onPress={onPress}
       testID="mirelai-new-chat"
-      style={({ pressed }) => [styles.newChatOuter, pressed && styles.pressed]}
-    >
-      <GradientBox colors={ASSISTANT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }}>
-        <View style={styles.newChatFace}>
-          {busy ? (
-            <ActivityIndicator accessibilityLabel="Yükleniyor" size={18} color={colors.white} />
-          ) : (
-            <MaterialIcons name="add" size={20} color={colors.white} />
-          )}
-          <Text style={styles.newChatLabel}>Yeni Sohbet</Text>
-        </View>
-      </GradientBox>
-    </Pressable>
+    />
   );
 }
 
@@ -308,22 +300,13 @@ export function MirelAIScreen() {
           onPress={() => void refresh()}
           testID="mirelai-refresh"
         />
-        <Pressable
-          onPress={creating ? undefined : () => void _createSession()}
-          disabled={creating}
-          accessibilityRole="button"
-          accessibilityLabel="Yeni"
-          accessibilityState={{ busy: creating, disabled: creating }}
+        <AppButton
+          label="Yeni"
+          icon="add"
+          busy={creating}
+          onPress={() => void _createSession()}
           testID="mirelai-new"
-          style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}
-        >
-          {creating ? (
-            <ActivityIndicator accessibilityLabel="Yükleniyor" size={16} color={colors.white} />
-          ) : (
-            <MaterialIcons name="add" size={19} color={colors.white} />
-          )}
-          <Text style={styles.newLabel}>Yeni</Text>
-        </Pressable>
+        />
       </View>
       <ScrollView
         style={styles.scroll}
@@ -352,17 +335,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   title: { ...titleFont(800), fontSize: 24, color: colors.ink, flex: 1, letterSpacing: -0.3 },
-  newButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    minHeight: 44,
-    paddingLeft: 12,
-    paddingRight: 16,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-  },
-  newLabel: { ...bodyFont(700), fontSize: 14, color: colors.white },
   pressed: { opacity: 0.7 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingBottom: 28 },
@@ -456,13 +428,4 @@ const styles = StyleSheet.create({
   },
   emptyHello: { textAlign: 'center' },
   emptyText: { ...bodyFont(400), fontSize: 15, color: colors.body, marginTop: 6, marginBottom: 22 },
-  newChatOuter: { borderRadius: 14, overflow: 'hidden' },
-  newChatFace: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 48,
-    paddingHorizontal: 22,
-  },
-  newChatLabel: { ...bodyFont(700), fontSize: 15, color: colors.white },
 });

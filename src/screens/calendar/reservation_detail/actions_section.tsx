@@ -444,24 +444,17 @@ export function ActionsSection({
           testID="change-status"
         />
       </View>
-      <Pressable
-        onPress={changing ? undefined : state._confirmDelete}
+      <AppButton
+        variant="text"
+        label="Rezervasyonu kalıcı sil"
+        icon="delete-forever"
+        color={detailColors.red}
+        busy={lock.running === 'delete'}
         disabled={changing}
-        accessibilityRole="button"
-        accessibilityLabel="Rezervasyonu kalıcı sil"
-        accessibilityState={{ disabled: changing, busy: lock.running === 'delete' }}
+        onPress={state._confirmDelete}
         testID="delete-reservation"
-        style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
-      >
-        <MaterialIcons
-          name="delete-forever"
-          size={20}
-          color={changing ? colors.hint : detailColors.red}
-        />
-        <Text style={[styles.deleteText, changing && styles.deleteOff]}>
-          Rezervasyonu kalıcı sil
-        </Text>
-      </Pressable>
+        style={styles.deleteButton}
+      />
     </View>
   );
 }
@@ -472,17 +465,7 @@ const styles = StyleSheet.create({
   statusRunning: { ...bodyFont(500), fontSize: 12.5, color: colors.body, marginBottom: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  deleteButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    minHeight: 44,
-    paddingHorizontal: 14,
-    marginTop: 12,
-  },
-  deleteText: { ...bodyFont(700), fontSize: 14, color: detailColors.red, marginLeft: 6 },
-  deleteOff: { color: colors.hint },
+  deleteButton: { alignSelf: 'center', marginTop: 12 },
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   sheetTitle: { ...titleFont(700), fontSize: 17, color: colors.ink },
   sheetHint: {
