@@ -28,7 +28,8 @@ jest.mock('expo-audio', () => {
   return {
     AudioPlayer,
     createAudioPlayer: () => new AudioPlayer(),
-    useAudioPlayer: () => new AudioPlayer(),
+    // One player for the component's life, as the library's own hook keeps it.
+    useAudioPlayer: () => require('react').useState(() => new AudioPlayer())[0],
     useAudioRecorder: () => ({
       prepareToRecordAsync: async () => {},
       record: () => {},

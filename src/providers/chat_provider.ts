@@ -222,6 +222,8 @@ export interface OutgoingReply {
 }
 
 /** State of the inbox: the conversations, the selected one and its messages, replies. */
+const NO_REPLIES: readonly OutgoingReply[] = [];
+
 export class ChatProvider extends ChangeNotifier {
   readonly apiService: ApiService;
 
@@ -276,7 +278,8 @@ export class ChatProvider extends ChangeNotifier {
   /** The selected conversation's replies not yet taken by the server, oldest first. */
   get outgoing(): readonly OutgoingReply[] {
     const c = this.selectedContact;
-    return c ? (this.outgoingByChat.get(conversationKey(c.chatNumber, c.platform)) ?? []) : [];
+    // The same empty list each time: the page keys its rows on it.
+    return (c && this.outgoingByChat.get(conversationKey(c.chatNumber, c.platform))) ?? NO_REPLIES;
   }
 
   /**

@@ -130,7 +130,8 @@ export function MessageInputBar({
   onChangeText: (text: string) => void;
   onSend: () => void;
   onKeyPress: (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
-  onFieldSize: (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => void;
+  /** The phone's field tells its height; the browser's is measured by the page. */
+  onFieldSize?: (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => void;
   fieldHeight: number;
   isSending: boolean;
   gradient: readonly [string, string, ...string[]];

@@ -1,0 +1,145 @@
+// The open conversation's messages: loading, a failed load with a retry, none yet, or the list
+// itself, newest at the bottom. Drawn again only when what it shows changes, not at each key
+// typed into the reply field.
+
+import React, { memo, useCallback, type RefObject } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { LoadFrame } from '../../elements/load_frame';
+import type { OutgoingReply } from '../../providers/chat_provider';
+import { bodyFont, colors } from '../../theme/app_theme';
+import type { ConversationRow } from './conversation_rows';
+import { _MessageBubble, _OutgoingBubble, type VoicePlayback } from './message_bubble';
+
+function DaySeparator({ label }: { label: string }) {
+  return (
+    <View style={styles.dayRow} testID="chat-day">
+      <Text style={styles.dayLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export const ConversationList = memo(function ConversationList({
+  rows,
+  isLoading,
+  failed,
+  onRetry,
+  listRef,
+  onScroll,
+  onContentSizeChange,
+  onEndReached,
+  older,
+  isInstagram,
+  voice,
+  onResend,
+  roomForSnack,
+}: {
+  rows: ConversationRow[];
+  isLoading: boolean;
+  /** The last load failed and there is nothing to show. */
+  failed: boolean;
+  onRetry: () => void;
+  listRef: RefObject<FlatList<ConversationRow> | null>;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange: (w: number, h: number) => void;
+  onEndReached: () => void;
+  /** Above the oldest message shown. */
+  older: React.ReactElement;
+  isInstagram: boolean;
+  voice: VoicePlayback;
+  onResend: (reply: OutgoingReply) => void;
+  /** Room under a failed reply, so that the snack bar leaves "Tekrar gönder" free. */
+  roomForSnack: boolean;
+}) {
+  const renderItem = useCallback<ListRenderItem<ConversationRow>>(
+    ({ item }) => (
+      <View>
+        {item.dayAbove ? <DaySeparator label={item.dayAbove} /> : null}
+        {item.kind === 'message' ? (
+          <_MessageBubble message={item.message} isInstagram={isInstagram} voice={voice} />
+        ) : (
+          <_OutgoingBubble reply={item.reply} isInstagram={isInstagram} onResend={onResend} />
+        )}
+      </View>
+    ),
+    [isInstagram, voice, onResend],
+  );
+
+  if (isLoading || failed) {
+    return (
+      <LoadFrame
+        phase={isLoading ? 'loading' : 'failed'}
+        loadingTestID="chat-messages-spinner"
+        failure={{
+          title: 'Mesajlar yüklenemedi',
+          onRetry,
+          testID: 'chat-messages-error',
+          retryTestID: 'chat-messages-retry',
+        }}
+      />
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.hint} testID="chat-messages-empty">
+          Henüz mesaj yok
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      // Newest first from the bottom: opening shows the end, older pages grow at the top
+      // without moving what is read.
+      inverted
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      onContentSizeChange={onContentSizeChange}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={older}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={11}
+      contentContainerStyle={roomForSnack ? styles.messagesWithRoom : styles.messages}
+      style={styles.fill}
+      // The browser lets the keyboard scroll a region it can focus.
+      focusable
+      accessibilityLabel="Mesajlar"
+      testID="chat-messages"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  hint: { ...bodyFont(400), fontSize: 14, color: colors.body, textAlign: 'center' },
+  // Inverted: the bottom padding is at the top of the content.
+  messages: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
+  messagesWithRoom: { paddingHorizontal: 12, paddingTop: 76, paddingBottom: 12 },
+  dayRow: { alignItems: 'center', marginVertical: 10 },
+  dayLabel: {
+    ...bodyFont(600),
+    fontSize: 12,
+    color: colors.body,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+});
