@@ -269,7 +269,8 @@ describe('session', () => {
       await signIn(page, 'resepsiyon');
       await page.reload();
       await homeTab(page, 'Panel').waitFor({ timeout: 20_000 });
-      assert.equal(await page.getByText('Hoş Geldiniz!').count(), 0);
+      // Exact: the assistant's seeded conversations say "hoş geldiniz!" too.
+      assert.equal(await page.getByText('Hoş Geldiniz!', { exact: true }).count(), 0);
       // No update is published above the app's own version: no offer.
       await page.waitForTimeout(1500);
       assert.equal(await page.getByText('Güncelleme Mevcut').count(), 0);

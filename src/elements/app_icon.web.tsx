@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { IconName } from './app_elements';
+import { FIRST_SCREEN_GLYPHS } from './icon_glyphs';
+
+/** The icon font, for pages that wait until it is there. */
+export const iconFontFiles = MaterialIcons.font;
+
+/**
+ * A MaterialIcons icon. The few the sign-in screens use are drawn from their outlines, so those
+ * screens show without waiting for the icon font; every other one comes from the font. The
+ * browser draws the outlines itself, without the drawing library.
+ */
+export function AppIcon({
+  name,
+  size,
+  color,
+  style,
+}: {
+  name: IconName;
+  size: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const outline = FIRST_SCREEN_GLYPHS[name];
+  if (!outline) return <MaterialIcons name={name} size={size} color={color} style={style} />;
+  return (
+    <View style={[{ width: size, height: size }, style]}>
+      {React.createElement(
+        'svg',
+        { width: size, height: size, viewBox: '0 0 512 512', 'aria-hidden': true },
+        React.createElement('path', { d: outline, fill: color }),
+      )}
+    </View>
+  );
+}
