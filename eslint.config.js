@@ -173,7 +173,7 @@ module.exports = defineConfig([
           message: 'Take the colour from the theme (colors in src/theme/app_theme.ts).',
         },
         {
-          selector: 'Literal[value=/^rgba?\\(/]',
+          selector: 'Literal[value=/rgba?\\(/]',
           message: 'Take the colour from the theme; withAlpha() makes its translucent forms.',
         },
         {

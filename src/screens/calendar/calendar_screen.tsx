@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { withAlpha } from '../../core/color';
 
 import { dateKey } from '../../core/format';
 import { useWatch } from '../../core/shared_objects';
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
-    boxShadow: '0px 6px 16px rgba(124, 58, 237, 0.35)',
+    boxShadow: `0px 6px 16px ${withAlpha(colors.primary, 0.35)}`,
   },
   fabPressed: { opacity: 0.85 },
   fabText: { ...bodyFont(700), fontSize: fontSizes.lg, color: colors.white, marginLeft: space.sm },
