@@ -1,6 +1,8 @@
-// The web build's JavaScript, gzipped, against a budget: a module that silently comes back into
-// the bundle (zod's message languages or schema compilers after a zod upgrade renames the files
-// metro.config.js stands in for, a package imported by its root) shows here as a jump in bytes.
+// The web build's JavaScript, gzipped, against two budgets: the whole bundle, and the chunk the
+// page loads before the sign-in form. A module that silently comes back (zod's message languages
+// or schema compilers after a zod upgrade renames the files metro.config.js stands in for, a
+// package imported by its root, a state holder or the drawing library pulled in front of the
+// sign-in form) shows here as a jump in bytes.
 // Run after the export: `node scripts/bundle_budget.mjs` (npm test runs it after the browser flows).
 
 import { readdirSync, readFileSync } from 'node:fs';
@@ -10,32 +12,60 @@ import { gzipSync } from 'node:zlib';
 
 import { DIST } from './web_build.mjs';
 
-/** Raise it on purpose, with the reason in the commit, when the app really grows. */
-export const BUDGET_GZIP_BYTES = 600_000;
+/** Raise them on purpose, with the reason in the commit, when the app really grows. */
+export const BUDGET_GZIP_BYTES = 573_000;
+/** Before the sign-in form: ~345 KB today; the start's target leaves ~10 KB above it. */
+export const FIRST_CHUNK_BUDGET_GZIP_BYTES = 355_000;
+
+function gzipOf(file) {
+  const text = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n');
+  return gzipSync(text, { level: 9 }).length;
+}
+
+function scripts(dir) {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js)
+    .sort()
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, path: join(js, name) }));
+}
 
 export function webBundleGzipBytes(dir = DIST) {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  let total = 0;
-  for (const name of readdirSync(js).sort()) {
-    if (!name.endsWith('.js')) continue;
-    const text = readFileSync(join(js, name), 'utf8').replace(
-      /\n\/\/# sourceMappingURL=.*\s*$/,
-      '\n',
-    );
-    total += gzipSync(text, { level: 9 }).length;
-  }
-  return total;
+  return scripts(dir).reduce((total, s) => total + gzipOf(s.path), 0);
+}
+
+/** The scripts the page itself names (the first chunk), as opposed to those loaded later. */
+export function firstChunkGzipBytes(dir = DIST) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return scripts(dir)
+    .filter((s) => html.includes(s.name))
+    .reduce((total, s) => total + gzipOf(s.path), 0);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const bytes = webBundleGzipBytes();
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  const bytes = webBundleGzipBytes();
+  const first = firstChunkGzipBytes();
+  let over = false;
   if (bytes > BUDGET_GZIP_BYTES) {
     console.error(
       `Web bundle ${kb(bytes)} gzip is over its budget of ${kb(BUDGET_GZIP_BYTES)}: ` +
         'find what came into the bundle (npm run bench lists the largest packages).',
     );
-    process.exit(1);
+    over = true;
   }
-  console.log(`Web bundle ${kb(bytes)} gzip, budget ${kb(BUDGET_GZIP_BYTES)}.`);
+  if (first > FIRST_CHUNK_BUDGET_GZIP_BYTES) {
+    console.error(
+      `The first chunk ${kb(first)} gzip is over its budget of ` +
+        `${kb(FIRST_CHUNK_BUDGET_GZIP_BYTES)}: find what the sign-in screen now pulls in ` +
+        '(a state holder, the schema library, the drawing library) and load it with the ' +
+        'signed-in pages instead.',
+    );
+    over = true;
+  }
+  if (over) process.exit(1);
+  console.log(
+    `Web bundle ${kb(bytes)} gzip, budget ${kb(BUDGET_GZIP_BYTES)}; first chunk ${kb(first)}, ` +
+      `budget ${kb(FIRST_CHUNK_BUDGET_GZIP_BYTES)}.`,
+  );
 }
