@@ -1,10 +1,18 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContext, useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { withBuildErrorBoundary } from '../core/build_error_panel';
-import { useRead, useWatch } from '../core/shared_objects';
+import { useRead } from '../core/shared_objects';
 import { ChatProvider } from '../providers/chat_provider';
 import { colors } from '../theme/app_theme';
 import { CalendarScreen } from './calendar/calendar_screen';
@@ -28,9 +36,12 @@ function inertWhenHidden(Screen: React.ComponentType): React.ComponentType {
       },
       [focused],
     );
+    // The same element each time: a change of focus sets the tab's inert flag, it does not
+    // draw the whole tab again.
+    const content = useMemo(() => <Screen />, []);
     return (
       <View ref={setInert} style={styles.fill}>
-        <Screen />
+        {content}
       </View>
     );
   }
@@ -67,8 +78,10 @@ function useOnTop(): boolean {
 
 /** The bar, with the number of conversations waiting on "Sohbet"; it alone follows the inbox. */
 function HomeTabBar({ state, navigation }: BottomTabBarProps) {
-  const inbox = useWatch(ChatProvider);
-  const waiting = inbox.unreadConversations;
+  const inbox = useRead(ChatProvider);
+  // Only the count: the inbox changes far more often (messages, replies, lists) than it does.
+  const subscribe = useCallback((onChange: () => void) => inbox.addListener(onChange), [inbox]);
+  const waiting = useSyncExternalStore(subscribe, () => inbox.unreadConversations);
   return (
     <_GlassBottomNavigation
       currentIndex={state.index}

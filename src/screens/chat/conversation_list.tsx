@@ -111,8 +111,10 @@ export const ConversationList = memo(function ConversationList({
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       ListFooterComponent={older}
-      initialNumToRender={20}
-      maxToRenderPerBatch={20}
+      // Enough to fill the page with short messages; older ones follow in small batches, so
+      // opening a long conversation is not one long task.
+      initialNumToRender={15}
+      maxToRenderPerBatch={10}
       windowSize={11}
       contentContainerStyle={roomForSnack ? styles.messagesWithRoom : styles.messages}
       style={styles.fill}
