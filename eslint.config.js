@@ -25,24 +25,27 @@ const APP_ROOT = [
   './src/splash_screen.tsx',
 ];
 
-// Files whose type sizes, radii and spacing are on the theme's scales; they stay there.
-// A file joins once its sizes are moved.
-const SIZE_TOKEN_FILES = [
-  'src/core/connection_bar.tsx',
-  'src/core/snack_bar.tsx',
-  'src/screens/bot_training/bot_training_screen.tsx',
-  'src/screens/calendar/calendar_month_page.tsx',
-  'src/screens/calendar/calendar_screen.tsx',
-  'src/screens/calendar/quick_view.tsx',
-  'src/screens/calendar/room_timeline.tsx',
-  'src/screens/calendar/room_timeline_rows.tsx',
-  'src/screens/calendar/source_badge.tsx',
-  'src/screens/chat/chat_tile.tsx',
-  'src/screens/menu/directory_page.tsx',
-  'src/screens/menu/module_page.tsx',
-  'src/screens/mirelai/chat_header.tsx',
-  'src/screens/mirelai/conversation_body.tsx',
-  'src/screens/mirelai/mirelai_chat_screen.tsx',
+// Files that still write type sizes, radii or spacing of the theme's scales as numbers; each
+// moves them onto the scale's tokens and leaves this list. No file joins it.
+const SIZES_TO_MOVE = [
+  'src/core/sheet.web.tsx',
+  'src/elements/app_bar.tsx',
+  'src/elements/app_button.tsx',
+  'src/elements/app_chip.tsx',
+  'src/elements/app_elements.tsx',
+  'src/elements/app_input_field.tsx',
+  'src/elements/load_frame.tsx',
+  'src/elements/pull_to_refresh.tsx',
+  'src/elements/switch_row.tsx',
+  'src/screens/bot_training/bot_settings_tab.tsx',
+  'src/screens/bot_training/training_data_tab.tsx',
+  'src/screens/calendar/reservation_create_screen.tsx',
+  'src/screens/menu/module_list.tsx',
+  'src/screens/menu/room_detail_parts.tsx',
+  'src/screens/mirelai/linked_text.tsx',
+  'src/screens/mirelai/mirelai_screen.tsx',
+  'src/screens/settings/account_actions.tsx',
+  'src/screens/settings/settings_screen.tsx',
 ];
 
 module.exports = defineConfig([
@@ -190,7 +193,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
-    files: SIZE_TOKEN_FILES,
+    // Type sizes, radii and spacing on the theme's scales are written as its tokens.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx', ...SIZES_TO_MOVE],
     plugins: { odalia: sizeTokens },
     rules: { 'odalia/size-tokens': 'error' },
   },

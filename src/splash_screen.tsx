@@ -17,6 +17,7 @@ import { installedAppVersion } from './services/platform/app_version';
 import { isWebLink, openExternalUrl } from './services/platform/links';
 import { PushNotificationService } from './services/push_notification_service';
 import { bodyFont, colors, titleFont } from './theme/app_theme';
+import { fontSizes, radii, space } from './theme/sizes';
 
 const UPDATE_COLOR = colors.updateBlue;
 const INSTAGRAM_COLOR = colors.instagram;
@@ -167,7 +168,7 @@ export async function _showUpdateDialog(
     // A forced update only drops "Sonra" and the tap outside; the back action still closes it.
     dismissable: !force,
     dismissableBackButton: true,
-    borderRadius: 16,
+    borderRadius: radii.xxl,
     testID: 'update-dialog',
     actions: [
       ...(force ? [] : [{ label: 'Sonra', value: 'later' as const, textColor: colors.midGrey }]),
@@ -205,9 +206,9 @@ export function _isNewerVersion(latest: string, current: string): boolean {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 80, height: 80, borderRadius: 20 },
-  title: { ...titleFont(700), fontSize: 28, color: colors.ink, marginTop: 16 },
-  spinner: { marginTop: 24 },
-  pushBar: { marginHorizontal: 12, marginBottom: 80, borderRadius: 12 },
-  pushTitle: { ...bodyFont(700), fontSize: 13 },
+  logo: { width: 80, height: 80, borderRadius: radii.dialog },
+  title: { ...titleFont(700), fontSize: 28, color: colors.ink, marginTop: space.xl },
+  spinner: { marginTop: space.xxxl },
+  pushBar: { marginHorizontal: space.lg, marginBottom: 80, borderRadius: radii.lg },
+  pushTitle: { ...bodyFont(700), fontSize: fontSizes.md },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/app_theme';
+import { fontSizes, radii, space } from '../theme/sizes';
 import { withAlpha } from './color';
 
 export const STACK_LINES_SHOWN = 8;
@@ -98,25 +99,30 @@ const mono = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'mon
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white, flexGrow: 0 },
   fill: { flex: 1 },
-  column: { alignItems: 'flex-start', padding: 16, paddingTop: 60 },
-  title: { color: colors.alarmRed, fontSize: 18, fontWeight: 'bold', marginTop: 12 },
-  hint: { color: colors.plainInk, fontSize: 13, marginTop: 8 },
+  column: { alignItems: 'flex-start', padding: space.xl, paddingTop: 60 },
+  title: {
+    color: colors.alarmRed,
+    fontSize: fontSizes.xxl,
+    fontWeight: 'bold',
+    marginTop: space.lg,
+  },
+  hint: { color: colors.plainInk, fontSize: fontSizes.md, marginTop: space.md },
   errorBox: {
-    marginTop: 12,
+    marginTop: space.lg,
     alignSelf: 'stretch',
     backgroundColor: colors.plainFill,
     borderColor: withAlpha(colors.alarmRed, 0.3),
     borderWidth: 1,
-    borderRadius: 8,
-    padding: 10,
+    borderRadius: radii.sm,
+    padding: space.mdPlus,
   },
-  errorText: { fontFamily: mono, fontSize: 12, color: colors.plainInk },
+  errorText: { fontFamily: mono, fontSize: fontSizes.sm, color: colors.plainInk },
   stackBox: {
-    marginTop: 10,
+    marginTop: space.mdPlus,
     alignSelf: 'stretch',
     backgroundColor: colors.plainFillLight,
-    borderRadius: 8,
-    padding: 10,
+    borderRadius: radii.sm,
+    padding: space.mdPlus,
   },
-  stackText: { fontFamily: mono, fontSize: 10, color: colors.plainMuted },
+  stackText: { fontFamily: mono, fontSize: fontSizes.xxs, color: colors.plainMuted },
 });

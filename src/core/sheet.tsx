@@ -15,6 +15,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors, components } from '../theme/app_theme';
+import { space } from '../theme/sizes';
 import { afterNextPaint } from './after_paint';
 import {
   BehindSheets,
@@ -221,6 +222,6 @@ export const SheetLayer: SheetLayerComponent = function SheetLayer({ children })
 const styles = StyleSheet.create({
   background: { backgroundColor: components.sheet.backgroundColor },
   handle: { backgroundColor: colors.line, width: 42 },
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: space.huge },
   fill: { flex: 1 },
 });

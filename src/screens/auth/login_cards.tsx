@@ -5,6 +5,7 @@ import { AppIcon } from '../../elements/app_icon';
 import { AppInputField } from '../../elements/app_input_field';
 import { logoUrl } from '../../config';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { AppButton } from '../../elements/app_button';
 import { ErrorBox, loginColors } from './login_elements';
 
@@ -204,49 +205,64 @@ export function SmsCard(props: SmsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  logoRow: { alignItems: 'center', marginBottom: 20, minHeight: LOGO_HEIGHT },
+  logoRow: { alignItems: 'center', marginBottom: space.xxl, minHeight: LOGO_HEIGHT },
   logo: { height: LOGO_HEIGHT },
   logoText: { ...titleFont(700), color: colors.primary, fontSize: 28, textAlign: 'center' },
-  heading: { ...titleFont(700), color: colors.loginInk, fontSize: 22, textAlign: 'center' },
+  heading: {
+    ...titleFont(700),
+    color: colors.loginInk,
+    fontSize: fontSizes.display,
+    textAlign: 'center',
+  },
   subtitle: {
     ...bodyFont(400),
     color: loginColors.grey,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 24,
+    marginTop: space.sm,
+    marginBottom: space.xxxl,
   },
   gap: { height: 8 },
   smsCard: { alignItems: 'center' },
   smsIcon: {
     width: 64,
     height: 64,
-    borderRadius: 18,
+    borderRadius: radii.xxxl,
     backgroundColor: loginColors.green,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.xl,
   },
-  phone: { ...bodyFont(600), color: colors.primary, fontSize: 15, marginTop: 10 },
+  phone: {
+    ...bodyFont(600),
+    color: colors.primary,
+    fontSize: fontSizes.lg,
+    marginTop: space.mdPlus,
+  },
   smsHint: {
     ...bodyFont(400),
     color: loginColors.grey,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     textAlign: 'center',
-    marginTop: 4,
-    marginBottom: 20,
+    marginTop: space.xs,
+    marginBottom: space.xxl,
   },
   stretch: { alignSelf: 'stretch' },
-  codeRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 24 },
+  codeRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: space.md,
+    marginBottom: space.xxxl,
+  },
   codeBox: {
     ...bodyFont(700),
     width: 44,
     height: 54,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: loginColors.fieldBorder,
     backgroundColor: colors.white,
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     color: colors.loginInk,
     textAlign: 'center',
     padding: 0,

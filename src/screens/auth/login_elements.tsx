@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../elements/app_icon';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 export const loginColors = {
   errorBackground: colors.loginErrorFill,
@@ -31,15 +32,15 @@ const styles = StyleSheet.create({
     backgroundColor: loginColors.errorBackground,
     borderColor: loginColors.errorBorder,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 16,
+    borderRadius: radii.lg,
+    padding: space.lg,
+    marginBottom: space.xl,
   },
   errorText: {
     ...bodyFont(500),
     color: loginColors.errorText,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     flex: 1,
-    marginLeft: 8,
+    marginLeft: space.md,
   },
 });

@@ -14,6 +14,7 @@ import { replaceWith, type RootStackParamList } from '../../navigation';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { colors } from '../../theme/app_theme';
+import { radii, space } from '../../theme/sizes';
 import { CODE_LENGTH, SignInCard, SmsCard } from './login_cards';
 
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
@@ -243,11 +244,11 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xxl },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 20,
-    padding: 24,
+    borderRadius: radii.dialog,
+    padding: space.xxxl,
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',

@@ -15,6 +15,7 @@ import {
 import { openExternalUrl } from '../../services/platform/links';
 import type { IconName } from '../../elements/app_elements';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import {
   _borderColor,
   cardGuestName,
@@ -234,31 +235,31 @@ export const _ReservationEventCard = React.memo(
 
 const styles = StyleSheet.create({
   shadow: {
-    marginHorizontal: 16,
+    marginHorizontal: space.xl,
     marginVertical: 3,
-    borderRadius: 16,
+    borderRadius: radii.xxl,
     backgroundColor: colors.white,
     boxShadow: `0px 7px 18px ${withAlpha(colors.deepPurple, 0.07)}`,
   },
   card: {
-    borderRadius: 16,
+    borderRadius: radii.xxl,
     borderWidth: CARD_BORDER,
     borderColor: colors.line,
     borderLeftWidth: 4,
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  content: { padding: 12, minHeight: 112 },
+  content: { padding: space.lg, minHeight: 112 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameColumn: { flex: 1, minWidth: 0 },
-  name: { ...bodyFont(700), fontSize: 14, color: colors.cardName },
+  name: { ...bodyFont(700), fontSize: fontSizes.base, color: colors.cardName },
   struck: { textDecorationLine: 'line-through' },
-  stay: { ...bodyFont(600), fontSize: 11, color: colors.cardStay, marginTop: 2 },
+  stay: { ...bodyFont(600), fontSize: fontSizes.xs, color: colors.cardStay, marginTop: space.xxs },
   whatsapp: {
     width: FACE_WHATSAPP.size,
     height: FACE_WHATSAPP.size,
-    borderRadius: 11,
-    marginLeft: 6,
+    borderRadius: radii.mdPlus,
+    marginLeft: space.sm,
   },
   // The button is drawn 36 across inside a 44-pixel target on the outer box, so the card's
   // border and the target's margin are added to the face's offsets.
@@ -275,29 +276,35 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(WHATSAPP_GREEN, 0.14),
   },
   pressed: { opacity: 0.7 },
-  statusColumn: { width: 80, marginLeft: 6, alignItems: 'flex-end' },
+  statusColumn: { width: 80, marginLeft: space.sm, alignItems: 'flex-end' },
   statusPill: {
     height: 20,
     maxWidth: 80,
-    paddingHorizontal: 8,
-    borderRadius: 10,
+    paddingHorizontal: space.md,
+    borderRadius: radii.md,
     borderWidth: 1,
     justifyContent: 'center',
   },
-  statusText: { ...bodyFont(800), fontSize: 10 },
-  badgeSlot: { marginTop: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4, marginTop: 8 },
+  statusText: { ...bodyFont(800), fontSize: fontSizes.xxs },
+  badgeSlot: { marginTop: space.xs },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: space.sm,
+    rowGap: space.xs,
+    marginTop: space.md,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
-    borderRadius: 6,
+    borderRadius: radii.xs,
     maxWidth: '100%',
   },
-  chipText: { ...bodyFont(500), fontSize: 11, marginLeft: 3, flexShrink: 1 },
-  paymentChip: { paddingHorizontal: 7, paddingVertical: 3, borderRadius: 6 },
-  paymentText: { ...bodyFont(600), fontSize: 10 },
+  chipText: { ...bodyFont(500), fontSize: fontSizes.xs, marginLeft: 3, flexShrink: 1 },
+  paymentChip: { paddingHorizontal: 7, paddingVertical: 3, borderRadius: radii.xs },
+  paymentText: { ...bodyFont(600), fontSize: fontSizes.xxs },
   // The card's own rounded clip shapes the face; a rounded face of its own
   // would leave slivers between the accent border and the stripe.
   face: {

@@ -9,6 +9,7 @@ import { useWatch } from '../../core/shared_objects';
 import { CHAT_DETAIL_ROUTE, replaceWith, type RootStackParamList } from '../../navigation';
 import { ChatProvider } from '../../providers/chat_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { ConversationHeader, MessageInputBar, OlderMessages } from './conversation_parts';
 import { ConversationList } from './conversation_list';
 import { conversationRows } from './conversation_rows';
@@ -136,21 +137,21 @@ export function ChatDetailScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  hint: { ...bodyFont(400), fontSize: 14, color: colors.body, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  hint: { ...bodyFont(400), fontSize: fontSizes.base, color: colors.body, textAlign: 'center' },
   pill: {
     position: 'absolute',
     bottom: 12,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 18,
+    paddingHorizontal: space.lgPlus,
+    borderRadius: radii.xxxl,
     backgroundColor: colors.primary,
     elevation: 4,
   },
-  pillText: { ...bodyFont(600), fontSize: 13, color: colors.white },
+  pillText: { ...bodyFont(600), fontSize: fontSizes.md, color: colors.white },
   pressed: { opacity: 0.85 },
 });

@@ -24,6 +24,7 @@ import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh'
 import { CHAT_DETAIL_ROUTE, navigationRef } from '../../navigation';
 import { ChatProvider, type ChatContact, type PlatformFilter } from '../../providers/chat_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { INSTAGRAM_PINK, WHATSAPP_GREEN } from './chat_avatar';
 import { _matchesSearch } from './chat_format';
 import { _ChatTile } from './chat_tile';
@@ -323,16 +324,16 @@ const styles = StyleSheet.create({
   searchField: {
     ...components.appBar.title,
     ...bodyFont(500),
-    fontSize: 17,
+    fontSize: fontSizes.xlPlus,
     minHeight: 44,
-    paddingVertical: 8,
+    paddingVertical: space.md,
     outlineWidth: 0,
   },
   filters: {
     flexDirection: 'row',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 2,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xxs,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
@@ -342,24 +343,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 32,
-    paddingHorizontal: 14,
-    borderRadius: 20,
+    paddingHorizontal: space.lgPlus,
+    borderRadius: radii.dialog,
     borderWidth: 1,
   },
   chipOn: { backgroundColor: withAlpha(colors.primary, 0.1), borderColor: colors.primary },
   chipOff: { backgroundColor: CHIP_OFF_FILL, borderColor: 'transparent' },
   chipIcon: { marginRight: 5 },
-  chipText: { fontSize: 12 },
+  chipText: { fontSize: fontSizes.sm },
   chipTextOn: { ...bodyFont(600), color: colors.primary },
   chipTextOff: { ...bodyFont(500), color: CHIP_OFF_TEXT },
   list: { flex: 1 },
-  listContent: { paddingBottom: 24, backgroundColor: colors.white },
+  listContent: { paddingBottom: space.xxxl, backgroundColor: colors.white },
   fill: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   separator: { height: 1, marginLeft: 72, backgroundColor: colors.divider },
   noMatch: {
     ...bodyFont(400),
-    fontSize: 14,
+    fontSize: fontSizes.base,
     color: colors.body,
     textAlign: 'center',
     marginTop: 40,

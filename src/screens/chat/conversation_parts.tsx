@@ -19,6 +19,7 @@ import { AppBarAction } from '../../elements/app_bar';
 import { GradientBox } from '../../elements/gradient_box';
 import type { ChatContact, ChatProvider } from '../../providers/chat_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { ChatAvatar } from './chat_avatar';
 import { _avatarLetter } from './chat_format';
 
@@ -140,7 +141,7 @@ export function MessageInputBar({
 }) {
   return (
     <View
-      style={[styles.inputBar, { paddingBottom: 8 + bottomInset }]}
+      style={[styles.inputBar, { paddingBottom: space.md + bottomInset }]}
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
     >
       <TextInput
@@ -195,22 +196,22 @@ const styles = StyleSheet.create({
     height: components.appBar.height,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 8,
-    paddingRight: 16,
+    paddingLeft: space.md,
+    paddingRight: space.xl,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  titles: { flex: 1, marginLeft: 10 },
-  name: { ...bodyFont(600), fontSize: 16, color: colors.ink },
-  subtitle: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 1 },
+  titles: { flex: 1, marginLeft: space.mdPlus },
+  name: { ...bodyFont(600), fontSize: fontSizes.xl, color: colors.ink },
+  subtitle: { ...bodyFont(400), fontSize: fontSizes.sm, color: colors.body, marginTop: 1 },
   older: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  olderFailed: { ...bodyFont(500), fontSize: 13, color: colors.primary },
+  olderFailed: { ...bodyFont(500), fontSize: fontSizes.md, color: colors.primary },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
     backgroundColor: colors.white,
     shadowColor: colors.ink,
     shadowOpacity: 0.06,
@@ -221,22 +222,22 @@ const styles = StyleSheet.create({
   input: {
     ...bodyFont(400),
     flex: 1,
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     lineHeight: INPUT_LINE,
     color: colors.ink,
     backgroundColor: colors.page,
-    borderRadius: 22,
-    paddingHorizontal: 18,
+    borderRadius: radii.pill,
+    paddingHorizontal: space.xlPlus,
     paddingVertical: INPUT_PAD,
-    marginBottom: 2,
+    marginBottom: space.xxs,
     textAlignVertical: 'top',
     outlineWidth: 0,
   },
-  sendTarget: { marginLeft: 8 },
+  sendTarget: { marginLeft: space.md },
   send: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.sheet,
     alignItems: 'center',
     justifyContent: 'center',
   },

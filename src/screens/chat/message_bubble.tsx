@@ -15,6 +15,7 @@ import { splitTextLinks } from '../../core/text_links';
 import type { ChatMessage, OutgoingReply } from '../../providers/chat_provider';
 import { openPhoneCall, openWhenSupported } from '../../services/platform/links';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 const INSTAGRAM_BLUE = colors.instagramBlue;
 const MEDIA_WIDTH = 200;
@@ -290,16 +291,16 @@ export const _OutgoingBubble = React.memo(function OutgoingBubble({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginBottom: 4 },
+  row: { flexDirection: 'row', marginBottom: space.xs },
   rowMine: { justifyContent: 'flex-end', paddingLeft: 60 },
   rowTheirs: { justifyContent: 'flex-start', paddingRight: 60 },
   bubble: {
     flexShrink: 1,
     alignItems: 'flex-end',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 6,
-    borderRadius: 16,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.sm,
+    borderRadius: radii.xxl,
     shadowColor: colors.ink,
     shadowOpacity: 0.05,
     shadowRadius: 3,
@@ -308,39 +309,51 @@ const styles = StyleSheet.create({
   },
   cornerMine: { borderBottomRightRadius: 4 },
   cornerTheirs: { borderBottomLeftRadius: 4 },
-  image: { width: MEDIA_WIDTH, borderRadius: 8, backgroundColor: MEDIA_GREY },
+  image: { width: MEDIA_WIDTH, borderRadius: radii.sm, backgroundColor: MEDIA_GREY },
   // A sticker is drawn on its own, without the frame a photo has while it loads.
   sticker: { backgroundColor: 'transparent' },
   mediaBox: {
     width: MEDIA_WIDTH,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: MEDIA_GREY,
     alignItems: 'center',
     justifyContent: 'center',
   },
   brokenBox: { height: 100 },
   videoBox: { height: 120 },
-  afterMedia: { marginTop: 6 },
+  afterMedia: { marginTop: space.sm },
   // Never wider than the bubble: a long code or address breaks inside it.
-  text: { ...bodyFont(400), fontSize: 14, lineHeight: 20, color: colors.ink, maxWidth: '100%' },
+  text: {
+    ...bodyFont(400),
+    fontSize: fontSizes.base,
+    lineHeight: 20,
+    color: colors.ink,
+    maxWidth: '100%',
+  },
   textMine: { color: colors.white },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  time: { ...bodyFont(400), fontSize: 10, color: colors.body },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: space.xxs },
+  time: { ...bodyFont(400), fontSize: fontSizes.xxs, color: colors.body },
   timeMine: { color: FADED_WHITE },
   ticks: { marginLeft: 3 },
   link: { textDecorationLine: 'underline' },
   linkMine: { color: colors.white },
   linkTheirs: { color: colors.primary },
-  voice: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, minWidth: 140 },
+  voice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: 44,
+    minWidth: 140,
+  },
   pressed: { opacity: 0.7 },
   outgoing: { flexShrink: 1, alignItems: 'flex-end' },
   resend: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
   },
   failedNote: { color: colors.white },
-  resendText: { ...bodyFont(600), fontSize: 12, color: FAILED_RED },
+  resendText: { ...bodyFont(600), fontSize: fontSizes.sm, color: FAILED_RED },
 });

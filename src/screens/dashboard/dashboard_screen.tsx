@@ -2,6 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../theme/app_theme';
+import { space } from '../../theme/sizes';
 
 import { useWatch } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
@@ -91,6 +92,6 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
   scroll: { flexGrow: 1 },
-  body: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 120 },
+  body: { paddingHorizontal: space.xl, paddingTop: space.lg, paddingBottom: 120 },
   gap16: { height: 16 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { withAlpha } from '../../core/color';
 import type { DashboardStats } from '../../providers/dashboard_provider';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 const WHATSAPP_GREEN = colors.deviceGreen;
 
@@ -40,26 +41,26 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.line,
-    borderRadius: 17,
-    padding: 14,
-    marginBottom: 16,
-    gap: 12,
+    borderRadius: radii.card,
+    padding: space.lgPlus,
+    marginBottom: space.xl,
+    gap: space.lg,
   },
   iconBox: {
     width: 44,
     height: 44,
-    borderRadius: 13,
+    borderRadius: radii.lgPlus,
     backgroundColor: withAlpha(WHATSAPP_GREEN, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { ...titleFont(700), fontSize: 15, color: colors.ink },
-  subtitle: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 3 },
-  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5 },
+  title: { ...titleFont(700), fontSize: fontSizes.lg, color: colors.ink },
+  subtitle: { ...bodyFont(400), fontSize: fontSizes.sm, color: colors.body, marginTop: 3 },
+  pill: { borderRadius: radii.dialog, paddingHorizontal: space.mdPlus, paddingVertical: 5 },
   pillOn: { backgroundColor: colors.onFill },
   pillOff: { backgroundColor: colors.offFill },
-  pillText: { ...bodyFont(600), fontSize: 11 },
+  pillText: { ...bodyFont(600), fontSize: fontSizes.xs },
   pillTextOn: { color: colors.onlineText },
   pillTextOff: { color: colors.offText },
 });

@@ -8,6 +8,7 @@ import type { IconName } from '../../elements/app_elements';
 import { GradientBox } from '../../elements/gradient_box';
 import type { DashboardStats } from '../../providers/dashboard_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 export const OFFLINE_RED = colors.red;
 export const ONLINE_GREEN = colors.green;
@@ -103,28 +104,34 @@ export function _StatsRow({ stats }: { stats: DashboardStats }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
+  grid: { gap: space.lg },
+  row: { flexDirection: 'row', gap: space.lg },
   card: {
     flex: 1,
     height: 138,
     backgroundColor: colors.white,
-    borderRadius: 17,
-    padding: 14,
+    borderRadius: radii.card,
+    padding: space.lgPlus,
     justifyContent: 'space-between',
     boxShadow: `0px 4px 14px ${withAlpha(colors.ink, 0.05)}`,
   },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { ...bodyFont(500), flex: 1, fontSize: 12, color: colors.body, marginTop: 2 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  title: {
+    ...bodyFont(500),
+    flex: 1,
+    fontSize: fontSizes.sm,
+    color: colors.body,
+    marginTop: space.xxs,
+  },
   iconBox: {
     width: 38,
     height: 38,
-    borderRadius: 11,
+    borderRadius: radii.mdPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { ...bodyFont(700), fontSize: 22, color: colors.ink },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-  subtitle: { ...bodyFont(500), flex: 1, fontSize: 11 },
+  value: { ...bodyFont(700), fontSize: fontSizes.display, color: colors.ink },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  dot: { width: 6, height: 6, borderRadius: radii.xxs },
+  subtitle: { ...bodyFont(500), flex: 1, fontSize: fontSizes.xs },
 });

@@ -6,6 +6,7 @@ import { formatDate } from '../../core/format';
 import { GradientBox } from '../../elements/gradient_box';
 import type { DashboardStats } from '../../providers/dashboard_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 const BANNER_GRADIENT = [colors.primary, colors.secondary] as const;
 
@@ -58,30 +59,35 @@ export function _WelcomeBanner({
 }
 
 const styles = StyleSheet.create({
-  banner: { borderRadius: 22, padding: 20, marginBottom: 16 },
+  banner: { borderRadius: radii.pill, padding: space.xxl, marginBottom: space.xl },
   circle: { position: 'absolute', backgroundColor: withAlpha(colors.white, 0.08) },
   circleLarge: { width: 180, height: 180, borderRadius: 90, top: -70, right: -50 },
   circleSmall: { width: 110, height: 110, borderRadius: 55, bottom: -45, left: -30 },
   headRow: { flexDirection: 'row', alignItems: 'flex-start' },
   headText: { flex: 1 },
-  greeting: { ...bodyFont(700), color: colors.white, fontSize: 22 },
-  date: { ...bodyFont(400), color: withAlpha(colors.white, 0.85), fontSize: 13, marginTop: 6 },
+  greeting: { ...bodyFont(700), color: colors.white, fontSize: fontSizes.display },
+  date: {
+    ...bodyFont(400),
+    color: withAlpha(colors.white, 0.85),
+    fontSize: fontSizes.md,
+    marginTop: space.sm,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 18,
-    paddingVertical: 12,
-    borderRadius: 16,
+    marginTop: space.xlPlus,
+    paddingVertical: space.lg,
+    borderRadius: radii.xxl,
     backgroundColor: withAlpha(colors.white, 0.16),
   },
   separator: { width: 1, height: 30, backgroundColor: withAlpha(colors.white, 0.28) },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { ...bodyFont(700), color: colors.white, fontSize: 20 },
+  statValue: { ...bodyFont(700), color: colors.white, fontSize: fontSizes.heading },
   statLabel: {
     ...bodyFont(600),
     color: withAlpha(colors.white, 0.7),
-    fontSize: 10,
+    fontSize: fontSizes.xxs,
     letterSpacing: 0.5,
-    marginTop: 2,
+    marginTop: space.xxs,
   },
 });

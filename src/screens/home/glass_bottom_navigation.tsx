@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { withAlpha } from '../../core/color';
 
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { TAB_GLYPHS, type TabGlyphName } from './tab_glyphs';
 
 type Icon =
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 34,
     height: 30,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -209,10 +210,10 @@ const styles = StyleSheet.create({
     // On the icon's top right corner; the icon box is 30 high, centred with the label below.
     top: 6,
     left: '50%',
-    marginLeft: 6,
+    marginLeft: space.sm,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
@@ -221,8 +222,8 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   unseen: { display: 'none' },
-  badgeText: { ...bodyFont(700), fontSize: 10, lineHeight: 12, color: colors.white },
-  label: { fontSize: 10, marginTop: 3 },
+  badgeText: { ...bodyFont(700), fontSize: fontSizes.xxs, lineHeight: 12, color: colors.white },
+  label: { fontSize: fontSizes.xxs, marginTop: 3 },
   labelOn: { ...bodyFont(700), color: SELECTED_LABEL },
   labelOff: { ...bodyFont(500), color: IDLE },
 });

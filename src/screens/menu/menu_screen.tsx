@@ -17,6 +17,7 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 /** One tile of the menu: what it shows and the page it opens. */
 export interface _MenuItem {
@@ -131,7 +132,7 @@ export function MenuScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  hero: { paddingHorizontal: SIDE, paddingTop: 12, paddingBottom: 16 },
+  hero: { paddingHorizontal: SIDE, paddingTop: space.lg, paddingBottom: space.xl },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     ...components.card,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     shadowColor: colors.secondary,
     shadowOpacity: 0.06,
     shadowRadius: 12,
@@ -154,10 +155,10 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radii.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.lg,
   },
-  label: { ...bodyFont(700), fontSize: 15, color: colors.ink },
+  label: { ...bodyFont(700), fontSize: fontSizes.lg, color: colors.ink },
 });

@@ -14,6 +14,7 @@ import { RefreshAction, usePullToRefresh } from '../../elements/pull_to_refresh'
 import { NOTIFICATIONS_ROUTE, type RootStackParamList } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { listPlaceholder, useFirstLoad, useModuleList } from './module_list';
 import { _formatTime } from './notification_time';
 
@@ -175,7 +176,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  listContent: { flexGrow: 1, paddingBottom: 32, backgroundColor: colors.white },
+  listContent: { flexGrow: 1, paddingBottom: space.huge, backgroundColor: colors.white },
   separatorSlot: { height: 0, zIndex: 1 },
   separator: {
     position: 'absolute',
@@ -188,37 +189,43 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingVertical: space.lgPlus,
+    paddingHorizontal: space.xl,
   },
   rowUnread: { backgroundColor: withAlpha(colors.primary, 0.05) },
   icon: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12, paddingRight: 8 },
-  title: { ...bodyFont(500), fontSize: 15, color: colors.ink },
+  texts: { flex: 1, marginLeft: space.lg, paddingRight: space.md },
+  title: { ...bodyFont(500), fontSize: fontSizes.lg, color: colors.ink },
   titleUnread: { ...bodyFont(700) },
-  message: { ...bodyFont(400), fontSize: 13.5, color: colors.body, marginTop: 3, lineHeight: 19 },
-  time: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 5 },
+  message: {
+    ...bodyFont(400),
+    fontSize: fontSizes.mdPlus,
+    color: colors.body,
+    marginTop: 3,
+    lineHeight: 19,
+  },
+  time: { ...bodyFont(400), fontSize: fontSizes.sm, color: colors.body, marginTop: 5 },
   dot: {
     width: 9,
     height: 9,
     borderRadius: 5,
     backgroundColor: UNREAD_RED,
-    marginTop: 6,
+    marginTop: space.sm,
   },
   readAll: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.sm,
     minHeight: 44,
-    paddingHorizontal: 10,
-    borderRadius: 22,
+    paddingHorizontal: space.mdPlus,
+    borderRadius: radii.pill,
   },
-  readAllText: { ...bodyFont(700), fontSize: 14, color: colors.primary },
+  readAllText: { ...bodyFont(700), fontSize: fontSizes.base, color: colors.primary },
   pressed: { opacity: 0.7 },
 });

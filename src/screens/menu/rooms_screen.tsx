@@ -18,6 +18,7 @@ import {
 } from '../../navigation';
 import { MenuProvider } from '../../providers/menu_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import {
   _CountChip,
   _ReloadLine,
@@ -195,7 +196,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  listContent: { flexGrow: 1, padding: 12, paddingBottom: 32 },
+  listContent: { flexGrow: 1, padding: space.lg, paddingBottom: space.huge },
   separator: { height: 10 },
   card: {
     ...components.card,
@@ -207,27 +208,32 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.8 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: space.lgPlus, gap: space.lg },
   iconSquare: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     backgroundColor: PALE_PURPLE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardText: { flex: 1, minWidth: 0 },
-  cardTitle: { ...bodyFont(700), fontSize: 16, color: colors.ink },
-  cardSubtitle: { ...bodyFont(400), fontSize: 13, color: colors.body, marginTop: 2 },
-  cardFacts: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
+  cardTitle: { ...bodyFont(700), fontSize: fontSizes.xl, color: colors.ink },
+  cardSubtitle: {
+    ...bodyFont(400),
+    fontSize: fontSizes.md,
+    color: colors.body,
+    marginTop: space.xxs,
+  },
+  cardFacts: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus, marginTop: space.md },
   priceChip: {
     backgroundColor: withAlpha(colors.success, 0.12),
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: space.md,
     paddingVertical: 3,
   },
-  priceText: { ...bodyFont(700), fontSize: 12.5, color: colors.roomPrice },
+  priceText: { ...bodyFont(700), fontSize: fontSizes.smPlus, color: colors.roomPrice },
   capacity: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  capacityText: { ...bodyFont(500), fontSize: 13, color: colors.body },
-  cardEnd: { alignItems: 'flex-end', gap: 6 },
+  capacityText: { ...bodyFont(500), fontSize: fontSizes.md, color: colors.body },
+  cardEnd: { alignItems: 'flex-end', gap: space.sm },
 });

@@ -6,6 +6,7 @@ import { withAlpha } from '../../core/color';
 import { GradientBox } from '../../elements/gradient_box';
 import type { AiMessage } from '../../providers/mirelai_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { messageTime } from './assistant_time';
 import { _LinkedText } from './linked_text';
 import { ASSISTANT_GRADIENT, ASSISTANT_PURPLE, MirelAvatar, MUTED } from './mirel_logo';
@@ -135,16 +136,21 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 12,
-    marginVertical: 6,
+    paddingHorizontal: space.lg,
+    marginVertical: space.sm,
   },
   userRow: { justifyContent: 'flex-end' },
-  avatar: { marginRight: 8, marginBottom: 2 },
-  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6 },
+  avatar: { marginRight: space.md, marginBottom: space.xxs },
+  bubble: {
+    maxWidth: '80%',
+    paddingHorizontal: space.lgPlus,
+    paddingTop: space.mdPlus,
+    paddingBottom: space.sm,
+  },
   userBubble: {
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    borderBottomLeftRadius: 18,
+    borderTopLeftRadius: radii.xxxl,
+    borderTopRightRadius: radii.xxxl,
+    borderBottomLeftRadius: radii.xxxl,
     borderBottomRightRadius: 4,
   },
   assistantBubble: {
@@ -153,25 +159,25 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BUBBLE_BORDER,
     borderTopLeftRadius: 4,
-    borderTopRightRadius: 18,
-    borderBottomLeftRadius: 18,
-    borderBottomRightRadius: 18,
+    borderTopRightRadius: radii.xxxl,
+    borderBottomLeftRadius: radii.xxxl,
+    borderBottomRightRadius: radii.xxxl,
   },
-  typingBubble: { gap: 8, paddingVertical: 14 },
+  typingBubble: { gap: space.md, paddingVertical: space.lgPlus },
   person: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xxl,
     backgroundColor: colors.waitingBubble,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
-    marginBottom: 2,
+    marginLeft: space.md,
+    marginBottom: space.xxs,
   },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginBottom: 2 },
-  name: { ...bodyFont(700), fontSize: 12, color: colors.secondary },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginBottom: space.xxs },
+  name: { ...bodyFont(700), fontSize: fontSizes.sm, color: colors.secondary },
   footer: { flexDirection: 'row', alignItems: 'center', minHeight: 20 },
-  time: { ...bodyFont(400), fontSize: 11, color: MUTED, marginTop: 2 },
+  time: { ...bodyFont(400), fontSize: fontSizes.xs, color: MUTED, marginTop: space.xxs },
   userTime: { color: withAlpha(colors.white, 0.6), alignSelf: 'flex-end' },
   // A 44-pixel target around a 19-pixel icon; the margins keep the bubble's size.
   speaker: {
@@ -188,12 +194,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 4,
+    gap: space.xs,
     marginTop: -2,
     marginRight: 52,
   },
-  failedText: { ...bodyFont(500), fontSize: 12, color: FAILED_RED },
-  resend: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  resendText: { ...bodyFont(700), fontSize: 12, color: ASSISTANT_PURPLE },
+  failedText: { ...bodyFont(500), fontSize: fontSizes.sm, color: FAILED_RED },
+  resend: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.sm },
+  resendText: { ...bodyFont(700), fontSize: fontSizes.sm, color: ASSISTANT_PURPLE },
   shimmer: { height: 10, borderRadius: 5, backgroundColor: withAlpha(colors.black, 0.06) },
 });

@@ -16,6 +16,7 @@ import { withAlpha } from '../../core/color';
 
 import { GradientBox } from '../../elements/gradient_box';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { _formatRecordingTime } from './assistant_time';
 import { ASSISTANT_GRADIENT, MUTED } from './mirel_logo';
 
@@ -152,7 +153,10 @@ export function InputBar({
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]} testID="mirelai-input-bar">
+    <View
+      style={[styles.bar, { paddingBottom: space.mdPlus + bottomInset }]}
+      testID="mirelai-input-bar"
+    >
       {isRecording ? (
         <RecordingBar
           running={recordingClock}
@@ -225,10 +229,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.line,
-    paddingTop: 10,
-    paddingHorizontal: 10,
+    paddingTop: space.mdPlus,
+    paddingHorizontal: space.mdPlus,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm, minHeight: 48 },
   attach: {
     width: 44,
     height: 48,
@@ -241,15 +245,15 @@ const styles = StyleSheet.create({
   input: {
     ...bodyFont(400),
     flex: 1,
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     lineHeight: 20,
     minHeight: 48,
     // Four lines, then the field scrolls.
     maxHeight: 4 * 20 + 28,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 14,
-    borderRadius: 24,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lgPlus,
+    paddingBottom: space.lgPlus,
+    borderRadius: radii.sheet,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.inputFill,
@@ -260,13 +264,13 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
-  action: { width: 48, height: 48, borderRadius: 16, overflow: 'hidden' },
+  action: { width: 48, height: 48, borderRadius: radii.xxl, overflow: 'hidden' },
   actionFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waiting: { backgroundColor: WAITING_GREY, alignItems: 'center', justifyContent: 'center' },
   cancel: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.sheet,
     backgroundColor: withAlpha(colors.error, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
@@ -276,8 +280,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
   },
-  redDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED, marginRight: 10 },
-  recordingLabel: { ...bodyFont(600), fontSize: 15, color: colors.ink },
+  redDot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: RED,
+    marginRight: space.mdPlus,
+  },
+  recordingLabel: { ...bodyFont(600), fontSize: fontSizes.lg, color: colors.ink },
 });

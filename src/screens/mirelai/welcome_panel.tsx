@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { withAlpha } from '../../core/color';
 import { GradientBox } from '../../elements/gradient_box';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { GradientText } from './gradient_text';
 import { _mirelLogo, ASSISTANT_GRADIENT, ASSISTANT_PURPLE, MUTED } from './mirel_logo';
 
@@ -141,39 +142,45 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: SIDE,
-    paddingVertical: 24,
+    paddingVertical: space.xxxl,
   },
   logo: {
     padding: 3,
     borderRadius: 27,
-    marginBottom: 16,
+    marginBottom: space.xl,
     shadowColor: ASSISTANT_PURPLE,
     shadowOpacity: 0.4,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
     elevation: 8,
   },
-  question: { ...bodyFont(500), fontSize: 15, color: colors.body, marginTop: 4, marginBottom: 22 },
+  question: {
+    ...bodyFont(500),
+    fontSize: fontSizes.lg,
+    color: colors.body,
+    marginTop: space.xs,
+    marginBottom: 22,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radii.xxl,
     borderWidth: 1,
     borderColor: colors.line,
     overflow: 'hidden',
   },
   cardOff: { opacity: 0.6 },
-  cardFace: { flex: 1, padding: 12, justifyContent: 'space-between' },
+  cardFace: { flex: 1, padding: space.lg, justifyContent: 'space-between' },
   pressed: { backgroundColor: withAlpha(colors.primary, 0.06) },
   cardIcon: {
     width: 34,
     height: 34,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardText: { gap: 2 },
-  cardTitle: { ...bodyFont(600), fontSize: 14, lineHeight: 18, color: colors.ink },
-  cardSubtitle: { ...bodyFont(400), fontSize: 12, color: MUTED },
-  hint: { ...bodyFont(400), fontSize: 12, color: MUTED, marginTop: 20 },
+  cardText: { gap: space.xxs },
+  cardTitle: { ...bodyFont(600), fontSize: fontSizes.base, lineHeight: 18, color: colors.ink },
+  cardSubtitle: { ...bodyFont(400), fontSize: fontSizes.sm, color: MUTED },
+  hint: { ...bodyFont(400), fontSize: fontSizes.sm, color: MUTED, marginTop: space.xxl },
 });

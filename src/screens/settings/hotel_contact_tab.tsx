@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import { kbsRows, type KbsFace } from './settings_record';
 import { AppStatusBadge } from '../../elements/app_elements';
 import { Pair, SectionCard, BLUE, GREY_TEXT } from './settings_elements';
@@ -152,12 +153,12 @@ const styles = StyleSheet.create({
   kbsRow: {
     borderWidth: 1,
     borderColor: colors.divider,
-    borderRadius: 13,
-    padding: 12,
+    borderRadius: radii.lgPlus,
+    padding: space.lg,
     backgroundColor: colors.conversation,
   },
   kbsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  kbsName: { ...bodyFont(600), fontSize: 15, color: colors.ink },
-  kbsCode: { ...bodyFont(400), fontSize: 13, color: GREY_TEXT, marginTop: 6 },
-  kbsMarks: { flexDirection: 'row', gap: 6, marginTop: 8 },
+  kbsName: { ...bodyFont(600), fontSize: fontSizes.lg, color: colors.ink },
+  kbsCode: { ...bodyFont(400), fontSize: fontSizes.md, color: GREY_TEXT, marginTop: space.sm },
+  kbsMarks: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
 });

@@ -5,6 +5,7 @@ import { Dialog } from 'react-native-paper';
 
 import { showDialog } from '../../core/dialog';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import {
   bankAccountFace,
   bankAccountTexts,
@@ -189,35 +190,35 @@ export function PaymentTab({ state }: { state: _SettingsScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  dialogFields: { gap: 12 },
+  dialogFields: { gap: space.lg },
   empty: {
     ...bodyFont(400),
-    fontSize: 14,
+    fontSize: fontSizes.base,
     color: GREY_TEXT,
     textAlign: 'center',
-    paddingVertical: 14,
+    paddingVertical: space.lgPlus,
   },
   bankBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.divider,
-    borderRadius: 13,
-    paddingLeft: 12,
-    paddingVertical: 8,
+    borderRadius: radii.lgPlus,
+    paddingLeft: space.lg,
+    paddingVertical: space.md,
     backgroundColor: colors.conversation,
   },
   bankIcon: {
     width: 36,
     height: 36,
-    borderRadius: 11,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.softPurple,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space.mdPlus,
   },
-  bankText: { flex: 1, paddingRight: 4 },
-  bankName: { ...bodyFont(600), fontSize: 15, color: colors.ink },
-  bankHolder: { ...bodyFont(400), fontSize: 13, color: GREY_TEXT, marginTop: 2 },
-  bankIban: { ...bodyFont(500), fontSize: 13, color: colors.ink, marginTop: 2 },
+  bankText: { flex: 1, paddingRight: space.xs },
+  bankName: { ...bodyFont(600), fontSize: fontSizes.lg, color: colors.ink },
+  bankHolder: { ...bodyFont(400), fontSize: fontSizes.md, color: GREY_TEXT, marginTop: space.xxs },
+  bankIban: { ...bodyFont(500), fontSize: fontSizes.md, color: colors.ink, marginTop: space.xxs },
 });

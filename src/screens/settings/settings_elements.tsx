@@ -8,6 +8,7 @@ import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import type { IconName } from '../../elements/app_elements';
 import { bodyFont, colors, titleFont } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 import { sectionHeading } from '../../elements/headings';
 
@@ -141,11 +142,11 @@ export function SettingsTabBar({
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
-    marginTop: 14,
-    padding: 16,
+    marginHorizontal: space.xl,
+    marginTop: space.lgPlus,
+    padding: space.xl,
     backgroundColor: colors.white,
-    borderRadius: 17,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: colors.line,
   },
@@ -153,14 +154,14 @@ const styles = StyleSheet.create({
   cardIcon: {
     width: 34,
     height: 34,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: colors.softPurple,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space.mdPlus,
   },
-  cardTitle: { ...titleFont(700), fontSize: 15, color: colors.ink, flex: 1 },
-  cardBody: { marginTop: 12, gap: 12 },
+  cardTitle: { ...titleFont(700), fontSize: fontSizes.lg, color: colors.ink, flex: 1 },
+  cardBody: { marginTop: space.lg, gap: space.lg },
   pair: { flexDirection: 'row' },
   pairItem: { flex: 1 },
   pairGap: { width: 10 },
@@ -169,15 +170,21 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  tabRow: { paddingHorizontal: 6 },
+  tabRow: { paddingHorizontal: space.sm },
   // Narrow enough that the five tabs fit a phone's width; the bar scrolls where they do not.
   tab: { minHeight: 46, paddingHorizontal: 9, justifyContent: 'center' },
-  tabText: { ...bodyFont(500), fontSize: 14, color: GREY_TEXT, paddingTop: 10, paddingBottom: 9 },
+  tabText: {
+    ...bodyFont(500),
+    fontSize: fontSizes.base,
+    color: GREY_TEXT,
+    paddingTop: space.mdPlus,
+    paddingBottom: 9,
+  },
   tabTextActive: { ...bodyFont(700), color: colors.primary },
   tabLine: { height: 3, borderRadius: 2, backgroundColor: 'transparent' },
   tabLineActive: { backgroundColor: colors.primary },
   pressed: { opacity: 0.7 },
-  filledButton: { borderRadius: 12, minWidth: 48 },
+  filledButton: { borderRadius: radii.lg, minWidth: 48 },
   textButton: { minWidth: 56 },
   buttonContent: { minHeight: 44 },
   filledLabel: { ...bodyFont(700) },

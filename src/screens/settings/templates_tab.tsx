@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../elements/app_elements';
 import { AppInputField } from '../../elements/app_input_field';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import {
   TEMPLATE_FIELDS,
   TEMPLATE_PLACEHOLDERS,
@@ -130,27 +131,27 @@ export function TemplatesTab({ state }: { state: _SettingsScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  body: { marginHorizontal: 16, marginTop: 14 },
+  body: { marginHorizontal: space.xl, marginTop: space.lgPlus },
   pressed: { opacity: 0.7 },
-  picker: { marginBottom: 14 },
+  picker: { marginBottom: space.lgPlus },
   pickerFace: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     borderWidth: 1,
     borderColor: colors.line,
-    borderRadius: 13,
+    borderRadius: radii.lgPlus,
     backgroundColor: colors.white,
-    paddingLeft: 14,
-    paddingRight: 6,
-    gap: 10,
+    paddingLeft: space.lgPlus,
+    paddingRight: space.sm,
+    gap: space.mdPlus,
   },
-  pickerText: { ...bodyFont(600), fontSize: 15, color: colors.ink, flex: 1 },
+  pickerText: { ...bodyFont(600), fontSize: fontSizes.lg, color: colors.ink, flex: 1 },
   pickerList: {
-    marginTop: 6,
+    marginTop: space.sm,
     borderWidth: 1,
     borderColor: colors.line,
-    borderRadius: 13,
+    borderRadius: radii.lgPlus,
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
@@ -158,26 +159,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.lgPlus,
   },
   optionChosen: { backgroundColor: colors.softPurple },
-  optionText: { ...bodyFont(500), fontSize: 15, color: colors.ink, flex: 1 },
+  optionText: { ...bodyFont(500), fontSize: fontSizes.lg, color: colors.ink, flex: 1 },
   optionTextChosen: { ...bodyFont(700), color: colors.secondary },
   placeholders: {
     backgroundColor: colors.placeholderFill,
-    borderRadius: 13,
+    borderRadius: radii.lgPlus,
     borderWidth: 1,
     borderColor: colors.placeholderLine,
-    padding: 12,
+    padding: space.lg,
   },
   placeholdersTitle: {
     ...bodyFont(600),
-    fontSize: 13,
+    fontSize: fontSizes.md,
     color: colors.placeholderTitle,
-    marginBottom: 8,
+    marginBottom: space.md,
   },
-  placeholderRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  templates: { marginTop: 20, gap: 14 },
+  placeholderRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  templates: { marginTop: space.xxl, gap: space.lgPlus },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-  emptyText: { ...bodyFont(500), fontSize: 15, color: GREY_TEXT, marginTop: 12 },
+  emptyText: { ...bodyFont(500), fontSize: fontSizes.lg, color: GREY_TEXT, marginTop: space.lg },
 });

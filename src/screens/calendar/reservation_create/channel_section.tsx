@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showSheet } from '../../../core/sheet';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import { fontSizes, radii, space } from '../../../theme/sizes';
 import {
   BOOKING_CHANNELS,
   bookingChannelLabel,
@@ -89,22 +90,27 @@ export function ChannelSection({ controller: c }: { controller: ReservationCreat
 }
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: 6 },
+  card: { paddingVertical: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   pressed: { opacity: 0.7 },
   icon: {
     width: 36,
     height: 36,
-    borderRadius: 11,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.softPurple,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.lg,
   },
-  label: { ...bodyFont(600), fontSize: 15, color: colors.ink, flex: 1 },
-  otaNote: { marginHorizontal: 16, marginTop: 8 },
-  sheet: { paddingHorizontal: 20, paddingBottom: 24 },
-  sheetTitle: { ...titleFont(700), fontSize: 18, color: colors.ink, marginBottom: 8 },
+  label: { ...bodyFont(600), fontSize: fontSizes.lg, color: colors.ink, flex: 1 },
+  otaNote: { marginHorizontal: space.xl, marginTop: space.md },
+  sheet: { paddingHorizontal: space.xxl, paddingBottom: space.xxxl },
+  sheetTitle: {
+    ...titleFont(700),
+    fontSize: fontSizes.xxl,
+    color: colors.ink,
+    marginBottom: space.md,
+  },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,6 +118,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  optionText: { ...bodyFont(500), fontSize: 15, color: colors.ink, flex: 1 },
+  optionText: { ...bodyFont(500), fontSize: fontSizes.lg, color: colors.ink, flex: 1 },
   optionSelected: { ...bodyFont(700) },
 });

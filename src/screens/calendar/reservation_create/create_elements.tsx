@@ -7,6 +7,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { withAlpha } from '../../../core/color';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import { fontSizes, radii, space } from '../../../theme/sizes';
 import { sectionHeading } from '../../../elements/headings';
 
 export const ORANGE = colors.orange;
@@ -77,26 +78,26 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 20,
-    marginTop: 18,
-    marginBottom: 8,
+    marginHorizontal: space.xxl,
+    marginTop: space.xlPlus,
+    marginBottom: space.md,
     minHeight: 24,
   },
-  title: { ...titleFont(700), fontSize: 15, color: colors.ink, flex: 1 },
+  title: { ...titleFont(700), fontSize: fontSizes.lg, color: colors.ink, flex: 1 },
   card: {
-    marginHorizontal: 16,
-    padding: 16,
+    marginHorizontal: space.xl,
+    padding: space.xl,
     backgroundColor: colors.white,
-    borderRadius: 17,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: colors.line,
   },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
   },
-  noteText: { ...bodyFont(600), fontSize: 13, marginLeft: 8, flex: 1 },
+  noteText: { ...bodyFont(600), fontSize: fontSizes.md, marginLeft: space.md, flex: 1 },
 });

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppInputField } from '../../../elements/app_input_field';
 import { AppSwitchRow } from '../../../elements/switch_row';
 import { colors, titleFont } from '../../../theme/app_theme';
+import { radii, space } from '../../../theme/sizes';
 import type { ReservationCreateController } from './create_controller';
 import { AppChip } from '../../../elements/app_chip';
 import { BLUE, SectionCard, SectionTitle } from './create_elements';
@@ -163,18 +164,18 @@ export function GuestDetailsSection({
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: colors.divider, marginTop: 12 },
+  divider: { height: 1, backgroundColor: colors.divider, marginTop: space.lg },
   form: {
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 14,
+    marginTop: space.lg,
+    padding: space.lg,
+    borderRadius: radii.xl,
     backgroundColor: colors.faintFill,
     borderWidth: 1,
     borderColor: colors.line,
   },
-  formTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  formTitle: { ...titleFont(700), fontSize: 14.5, color: colors.ink, marginLeft: 8 },
-  chips: { flexDirection: 'row', gap: 8, marginTop: 4, marginBottom: 4 },
+  formTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.mdPlus },
+  formTitle: { ...titleFont(700), fontSize: 14.5, color: colors.ink, marginLeft: space.md },
+  chips: { flexDirection: 'row', gap: space.md, marginTop: space.xs, marginBottom: space.xs },
   fieldGap: { height: 10 },
-  genderChips: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  genderChips: { flexDirection: 'row', gap: space.md, marginTop: space.md },
 });

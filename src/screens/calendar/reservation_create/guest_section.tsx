@@ -9,6 +9,7 @@ import { toText, type JsonObject } from '../../../core/json';
 import { trackedBy } from '../../../core/use_tracked';
 import { AppInputField } from '../../../elements/app_input_field';
 import { bodyFont, colors } from '../../../theme/app_theme';
+import { fontSizes, radii, space } from '../../../theme/sizes';
 import type { ReservationCreateController } from './create_controller';
 import { GREEN, NoteLine, SectionCard, SectionTitle } from './create_elements';
 import { phoneHint } from './create_logic';
@@ -126,10 +127,10 @@ const GuestCard = trackedBy(function GuestCard({
 });
 
 const styles = StyleSheet.create({
-  card: { gap: 10 },
+  card: { gap: space.mdPlus },
   pressed: { opacity: 0.7 },
   suggestions: {
-    borderRadius: 13,
+    borderRadius: radii.lgPlus,
     borderWidth: 1.5,
     borderColor: colors.primary,
     backgroundColor: colors.white,
@@ -139,19 +140,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  suggestionText: { flex: 1, marginLeft: 10, lineHeight: 19 },
-  suggestionName: { ...bodyFont(600), fontSize: 14, color: colors.ink },
-  suggestionPhone: { ...bodyFont(400), fontSize: 12, color: colors.body },
+  suggestionText: { flex: 1, marginLeft: space.mdPlus, lineHeight: 19 },
+  suggestionName: { ...bodyFont(600), fontSize: fontSizes.base, color: colors.ink },
+  suggestionPhone: { ...bodyFont(400), fontSize: fontSizes.sm, color: colors.body },
   countBadge: {
-    borderRadius: 10,
-    paddingHorizontal: 8,
+    borderRadius: radii.md,
+    paddingHorizontal: space.md,
     paddingVertical: 3,
     backgroundColor: colors.primary,
   },
-  countText: { ...bodyFont(700), fontSize: 12, color: colors.white },
+  countText: { ...bodyFont(700), fontSize: fontSizes.sm, color: colors.white },
 });

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { AppInputField } from '../../../elements/app_input_field';
 import type { ReservationCreateController } from './create_controller';
 import { SectionCard, SectionTitle } from './create_elements';
+import { space } from '../../../theme/sizes';
 
 export function NotesSection({ controller: c }: { controller: ReservationCreateController }) {
   return (
@@ -31,4 +32,4 @@ export function NotesSection({ controller: c }: { controller: ReservationCreateC
   );
 }
 
-const styles = StyleSheet.create({ card: { gap: 10 } });
+const styles = StyleSheet.create({ card: { gap: space.mdPlus } });

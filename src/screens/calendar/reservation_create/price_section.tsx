@@ -8,6 +8,7 @@ import { formatAmount } from '../../../core/format';
 import { AppInputField } from '../../../elements/app_input_field';
 import { AppSwitchRow } from '../../../elements/switch_row';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import { fontSizes, space } from '../../../theme/sizes';
 import type { ReservationCreateController } from './create_controller';
 import { AppChip } from '../../../elements/app_chip';
 import { BLUE, ORANGE, SectionCard, SectionTitle } from './create_elements';
@@ -205,20 +206,26 @@ export function PriceSummaryCard({ controller: c }: { controller: ReservationCre
 }
 
 const styles = StyleSheet.create({
-  fieldSpace: { marginTop: 10 },
-  autoLine: { ...bodyFont(400), fontSize: 13, color: colors.body, marginTop: 4 },
-  divider: { height: 1, backgroundColor: colors.divider, marginVertical: 12 },
-  discountTypes: { flexDirection: 'row', marginTop: 6 },
+  fieldSpace: { marginTop: space.mdPlus },
+  autoLine: { ...bodyFont(400), fontSize: fontSizes.md, color: colors.body, marginTop: space.xs },
+  divider: { height: 1, backgroundColor: colors.divider, marginVertical: space.lg },
+  discountTypes: { flexDirection: 'row', marginTop: space.sm },
   gap: { width: 10 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
-  rowIcon: { marginRight: 6 },
-  rowLabel: { ...bodyFont(500), fontSize: 14, color: colors.body, flex: 1 },
-  rowValue: { ...bodyFont(600), fontSize: 14, color: colors.ink },
+  rowIcon: { marginRight: space.sm },
+  rowLabel: { ...bodyFont(500), fontSize: fontSizes.base, color: colors.body, flex: 1 },
+  rowValue: { ...bodyFont(600), fontSize: fontSizes.base, color: colors.ink },
   holiday: { color: ORANGE },
-  totalLabel: { ...titleFont(700), fontSize: 16, color: colors.primary },
-  totalValue: { ...titleFont(800), fontSize: 18, color: colors.primary },
-  loading: { paddingVertical: 8, alignItems: 'flex-start' },
-  failed: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  failedText: { ...bodyFont(400), fontSize: 12.5, color: colors.body, flex: 1, marginLeft: 6 },
+  totalLabel: { ...titleFont(700), fontSize: fontSizes.xl, color: colors.primary },
+  totalValue: { ...titleFont(800), fontSize: fontSizes.xxl, color: colors.primary },
+  loading: { paddingVertical: space.md, alignItems: 'flex-start' },
+  failed: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xxs },
+  failedText: {
+    ...bodyFont(400),
+    fontSize: fontSizes.smPlus,
+    color: colors.body,
+    flex: 1,
+    marginLeft: space.sm,
+  },
   retry: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { withAlpha } from '../../../core/color';
 import { RetryOnReconnect } from '../../../core/connection';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import { fontSizes, radii, space } from '../../../theme/sizes';
 import type { ReservationCreateController } from './create_controller';
 import { BLUE, GREEN, ORANGE, RED, SectionCard, SectionTitle, TINT_TEXT } from './create_elements';
 import { moneyText, type RoomInfo } from './create_logic';
@@ -170,36 +171,41 @@ export function RoomsSection({ controller: c }: { controller: ReservationCreateC
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 12 },
-  badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { ...bodyFont(700), fontSize: 12, color: colors.white },
-  message: { alignItems: 'center', paddingVertical: 18 },
+  card: { padding: space.lg },
+  badge: { borderRadius: radii.dialog, paddingHorizontal: space.mdPlus, paddingVertical: space.xs },
+  badgeText: { ...bodyFont(700), fontSize: fontSizes.sm, color: colors.white },
+  message: { alignItems: 'center', paddingVertical: space.xlPlus },
   messageText: {
     ...bodyFont(500),
-    fontSize: 14,
+    fontSize: fontSizes.base,
     color: colors.body,
-    marginTop: 8,
+    marginTop: space.md,
     textAlign: 'center',
   },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    paddingHorizontal: 16,
-    marginTop: 8,
-    borderRadius: 12,
+    paddingHorizontal: space.xl,
+    marginTop: space.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.primary,
   },
-  retryText: { ...bodyFont(700), fontSize: 14, color: colors.primary, marginLeft: 6 },
-  list: { gap: 8 },
+  retryText: {
+    ...bodyFont(700),
+    fontSize: fontSizes.base,
+    color: colors.primary,
+    marginLeft: space.sm,
+  },
+  list: { gap: space.md },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 60,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 13,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderRadius: radii.lgPlus,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.white,
@@ -210,13 +216,19 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
   },
   pressed: { opacity: 0.75 },
-  tileMain: { flex: 1, marginLeft: 12, marginRight: 8 },
-  roomName: { ...titleFont(700), fontSize: 15, color: colors.ink },
-  tileFacts: { flexDirection: 'row', alignItems: 'center', marginTop: 4, flexWrap: 'wrap', gap: 8 },
+  tileMain: { flex: 1, marginLeft: space.lg, marginRight: space.md },
+  roomName: { ...titleFont(700), fontSize: fontSizes.lg, color: colors.ink },
+  tileFacts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: space.xs,
+    flexWrap: 'wrap',
+    gap: space.md,
+  },
   fact: { flexDirection: 'row', alignItems: 'center' },
-  factText: { ...bodyFont(500), fontSize: 12.5, color: TINT_TEXT, marginLeft: 3 },
-  minBadge: { borderRadius: 8, paddingHorizontal: 7, paddingVertical: 2 },
+  factText: { ...bodyFont(500), fontSize: fontSizes.smPlus, color: TINT_TEXT, marginLeft: 3 },
+  minBadge: { borderRadius: radii.sm, paddingHorizontal: 7, paddingVertical: space.xxs },
   minText: { ...bodyFont(700), fontSize: 11.5 },
-  price: { ...bodyFont(700), fontSize: 14, color: colors.ink },
-  perNight: { ...bodyFont(500), fontSize: 12, color: TINT_TEXT },
+  price: { ...bodyFont(700), fontSize: fontSizes.base, color: colors.ink },
+  perNight: { ...bodyFont(500), fontSize: fontSizes.sm, color: TINT_TEXT },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppSwitchRow } from '../../../elements/switch_row';
 import { bodyFont, colors } from '../../../theme/app_theme';
+import { fontSizes, radii, space } from '../../../theme/sizes';
 import type { ReservationCreateController } from './create_controller';
 import { GREEN, RED, SectionCard } from './create_elements';
 import { whatsappStatusLine } from './create_logic';
@@ -97,16 +98,16 @@ export function WhatsappSection({ controller: c }: { controller: ReservationCrea
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 18 },
+  card: { marginTop: space.xlPlus },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 8,
-    paddingLeft: 12,
-    borderRadius: 12,
+    marginTop: space.md,
+    paddingLeft: space.lg,
+    borderRadius: radii.lg,
     backgroundColor: colors.paleFill,
   },
-  text: { ...bodyFont(600), fontSize: 13, flex: 1, marginLeft: 8 },
+  text: { ...bodyFont(600), fontSize: fontSizes.md, flex: 1, marginLeft: space.md },
   muted: { color: colors.body },
   refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

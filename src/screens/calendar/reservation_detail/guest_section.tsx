@@ -20,6 +20,7 @@ import { AppButton } from '../../../elements/app_button';
 import { AppChipGroup } from '../../../elements/app_chip';
 import { LoadFrame } from '../../../elements/load_frame';
 import { bodyFont, colors } from '../../../theme/app_theme';
+import { fontSizes, radii, space } from '../../../theme/sizes';
 import { birthDateProblem, phoneProblem, tcDigits } from '../../../utils/guest_rules';
 import { claimRequest, endRequest, isUnderWay, useRequestUnderWay } from './change_lock';
 import {
@@ -499,18 +500,18 @@ export function KbsSection({ status, state }: { status: string; state: KbsState 
 
 const styles = StyleSheet.create({
   gap: { height: 12 },
-  genderRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
-  genderLabel: { ...bodyFont(600), fontSize: 13.5, color: colors.ink },
+  genderRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs },
+  genderLabel: { ...bodyFont(600), fontSize: fontSizes.mdPlus, color: colors.ink },
   guestCard: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.line,
-    borderRadius: 14,
-    paddingLeft: 10,
-    paddingVertical: 8,
-    marginBottom: 8,
+    borderRadius: radii.xl,
+    paddingLeft: space.mdPlus,
+    paddingVertical: space.md,
+    marginBottom: space.md,
   },
   orderBadge: {
     width: 32,
@@ -520,13 +521,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  orderText: { ...bodyFont(800), fontSize: 14, color: detailColors.purple },
-  guestText: { flex: 1, marginLeft: 10, minWidth: 0 },
-  guestName: { ...bodyFont(700), fontSize: 14, color: colors.ink },
-  guestSub: { ...bodyFont(400), fontSize: 12, color: colors.body, marginTop: 1 },
-  kbsChips: { flexDirection: 'row', gap: 6, marginTop: 4 },
-  kbsChip: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  orderText: { ...bodyFont(800), fontSize: fontSizes.base, color: detailColors.purple },
+  guestText: { flex: 1, marginLeft: space.mdPlus, minWidth: 0 },
+  guestName: { ...bodyFont(700), fontSize: fontSizes.base, color: colors.ink },
+  guestSub: { ...bodyFont(400), fontSize: fontSizes.sm, color: colors.body, marginTop: 1 },
+  kbsChips: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
+  kbsChip: { borderRadius: radii.xs, paddingHorizontal: 7, paddingVertical: space.xxs },
   kbsChipText: { ...bodyFont(700), fontSize: 10.5 },
-  kbsRow: { flexDirection: 'row', gap: 10 },
+  kbsRow: { flexDirection: 'row', gap: space.mdPlus },
   kbsButton: { flex: 1 },
 });

@@ -19,6 +19,7 @@ import { GuestInfo } from './guest_info';
 import { GuestSection, KbsSection, useGuests, useKbs } from './guest_section';
 import { PaymentSection, usePayments } from './payment_section';
 import { useGuestEdit } from './use_guest_edit';
+import { space } from '../../../theme/sizes';
 
 export interface ReservationDetailProps {
   reservation: CalendarReservation;
@@ -111,5 +112,5 @@ function ReservationDetailModal({ reservation: r, onStatusChange, close }: Reser
 export const _ReservationDetailModal = ReservationDetailModal;
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 20 },
+  body: { paddingHorizontal: space.xxl, paddingBottom: space.xxl },
 });
