@@ -45,7 +45,6 @@ const SIZES_TO_MOVE = [
   'src/screens/mirelai/linked_text.tsx',
   'src/screens/mirelai/mirelai_screen.tsx',
   'src/screens/settings/account_actions.tsx',
-  'src/screens/settings/settings_screen.tsx',
 ];
 
 module.exports = defineConfig([
