@@ -11,6 +11,7 @@ import { AppStatusBadge } from '../../../elements/app_elements';
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { hasSource } from '../../../providers/calendar_vocabulary';
 import { bodyFont, colors, titleFont } from '../../../theme/app_theme';
+import { fontSizes, radii, space } from '../../../theme/sizes';
 import { cardGuestName } from '../reservation_card_face';
 import { _SourceBadge } from '../source_badge';
 import { longDate, peopleChipText, stayChipText } from './detail_logic';
@@ -98,19 +99,24 @@ export const StayCards = memo(function StayCards({
 
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -14, marginRight: -12 },
-  header: { borderRadius: 18, borderWidth: 1, padding: 14 },
+  header: { borderRadius: radii.xxxl, borderWidth: 1, padding: space.lgPlus },
   headerTop: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerText: { flex: 1, marginHorizontal: 12, minWidth: 0 },
-  numberLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 2 },
-  number: { ...bodyFont(700), fontSize: 12, color: detailColors.purple },
+  headerText: { flex: 1, marginHorizontal: space.lg, minWidth: 0 },
+  numberLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginBottom: space.xxs,
+  },
+  number: { ...bodyFont(700), fontSize: fontSizes.sm, color: detailColors.purple },
   name: { ...titleFont(800), fontSize: 19, color: colors.ink },
-  chips: { flexDirection: 'row', gap: 6, marginTop: 12 },
-  infoCards: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  chips: { flexDirection: 'row', gap: space.sm, marginTop: space.lg },
+  infoCards: { flexDirection: 'row', gap: space.md, marginTop: space.lgPlus },
 });

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { bodyFont, colors } from '../../../theme/app_theme';
+import { fontSizes, radii, space } from '../../../theme/sizes';
 import { hasText } from './detail_logic';
 import { _sectionTitle, detailColors, fieldStyle } from './detail_elements';
 import { AppInputField } from '../../../elements/app_input_field';
@@ -80,11 +81,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.noteFill,
     borderWidth: 1,
     borderColor: colors.noteLine,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radii.xl,
+    padding: space.lg,
   },
-  noteHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noteTitle: { ...bodyFont(700), fontSize: 13, color: colors.ink },
-  noteText: { ...bodyFont(400), fontSize: 13.5, color: colors.ink, marginTop: 3, lineHeight: 19 },
-  noteGap: { marginTop: 10 },
+  noteHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  noteTitle: { ...bodyFont(700), fontSize: fontSizes.md, color: colors.ink },
+  noteText: {
+    ...bodyFont(400),
+    fontSize: fontSizes.mdPlus,
+    color: colors.ink,
+    marginTop: 3,
+    lineHeight: 19,
+  },
+  noteGap: { marginTop: space.mdPlus },
 });

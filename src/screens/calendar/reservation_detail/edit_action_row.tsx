@@ -9,6 +9,7 @@ import type { ChangeKind } from './change_lock';
 import { canChangeRoom } from './detail_logic';
 import { detailColors } from './detail_elements';
 import type { GuestEdit } from './use_guest_edit';
+import { space } from '../../../theme/sizes';
 
 export const EditActionRow = memo(function EditActionRow({
   edit,
@@ -81,6 +82,6 @@ export const EditActionRow = memo(function EditActionRow({
 });
 
 const styles = StyleSheet.create({
-  actionRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  actionRow: { flexDirection: 'row', gap: space.mdPlus, marginTop: space.lgPlus },
   grow: { flex: 1 },
 });

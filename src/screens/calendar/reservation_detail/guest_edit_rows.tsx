@@ -8,6 +8,7 @@ import { COUNTER_MAXIMUM, COUNTER_MINIMUM, type EditValues } from './detail_logi
 import { _editCounter, fieldStyle } from './detail_elements';
 import { AppInputField } from '../../../elements/app_input_field';
 import type { EditSetter } from './use_guest_edit';
+import { space } from '../../../theme/sizes';
 
 export function EditableRows({ values, set }: { values: EditValues; set: EditSetter }) {
   return (
@@ -70,5 +71,5 @@ export function EditableRows({ values, set }: { values: EditValues; set: EditSet
 }
 
 const styles = StyleSheet.create({
-  counters: { flexDirection: 'row', gap: 10, marginBottom: 4 },
+  counters: { flexDirection: 'row', gap: space.mdPlus, marginBottom: space.xs },
 });

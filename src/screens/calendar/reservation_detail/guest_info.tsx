@@ -14,6 +14,7 @@ import { _sourceLabel, chatDigits, hasText, telNumber } from './detail_logic';
 import { _detailRow, _sectionTitle, detailColors } from './detail_elements';
 import { EditableRows } from './guest_edit_rows';
 import type { GuestEdit } from './use_guest_edit';
+import { radii, space } from '../../../theme/sizes';
 
 function ReadonlyRows({ r }: { r: CalendarReservation }) {
   return (
@@ -91,12 +92,12 @@ export const GuestInfo = memo(function GuestInfo({
 const styles = StyleSheet.create({
   guestBox: {
     backgroundColor: detailColors.box,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: detailColors.boxLine,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
-  contactRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  contactRow: { flexDirection: 'row', gap: space.mdPlus, marginTop: space.lg },
   grow: { flex: 1 },
 });
