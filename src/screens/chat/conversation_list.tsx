@@ -16,6 +16,7 @@ import {
 import { LoadFrame } from '../../elements/load_frame';
 import type { OutgoingReply } from '../../providers/chat_provider';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 import type { ConversationRow } from './conversation_rows';
 import { _MessageBubble, _OutgoingBubble, type VoicePlayback } from './message_bubble';
 
@@ -128,19 +129,19 @@ export const ConversationList = memo(function ConversationList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  hint: { ...bodyFont(400), fontSize: 14, color: colors.body, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  hint: { ...bodyFont(400), fontSize: fontSizes.base, color: colors.body, textAlign: 'center' },
   // Inverted: the bottom padding is at the top of the content.
-  messages: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
-  messagesWithRoom: { paddingHorizontal: 12, paddingTop: 76, paddingBottom: 12 },
-  dayRow: { alignItems: 'center', marginVertical: 10 },
+  messages: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.lg },
+  messagesWithRoom: { paddingHorizontal: space.lg, paddingTop: 76, paddingBottom: space.lg },
+  dayRow: { alignItems: 'center', marginVertical: space.mdPlus },
   dayLabel: {
     ...bodyFont(600),
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     color: colors.body,
     backgroundColor: colors.white,
-    borderRadius: 10,
-    paddingHorizontal: 10,
+    borderRadius: radii.md,
+    paddingHorizontal: space.mdPlus,
     paddingVertical: 3,
     overflow: 'hidden',
   },
