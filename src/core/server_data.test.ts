@@ -77,6 +77,32 @@ describe('a followed read', () => {
     client.clear();
   });
 
+  it.each([
+    ['asked twice before its first answer', (_read: FollowedQuery<string>) => undefined],
+    ['followed again after being let go', (read: FollowedQuery<string>) => read.clear()],
+  ])('asks afresh for a key %s, and drops the earlier answer', async (_label, between) => {
+    const client = createQueryClient();
+    const seen: string[] = [];
+    const read = new FollowedQuery<string>(client, (r, settled) => {
+      if (settled && r.isSuccess) seen.push(r.data);
+    });
+    const early = gate<string>();
+    const later = gate<string>();
+    const answers = [early.promise, later.promise];
+    let asked = 0;
+    const ask = () => read.follow(['list'], () => answers[asked++]);
+    const first = ask();
+    between(read);
+    const second = ask();
+    early.release('before the change');
+    await flush();
+    later.release('after the change');
+    await Promise.all([first, second]);
+    expect([asked, seen]).toEqual([2, ['after the change']]);
+    read.stop();
+    client.clear();
+  });
+
   it('is sent even while the platform says it is offline', async () => {
     const client = createQueryClient();
     onlineManager.setOnline(false);

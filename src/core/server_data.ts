@@ -87,7 +87,10 @@ export class FollowedQuery<T> {
   private unsubscribe: (() => void) | undefined;
   private fetching = false;
 
-  constructor(client: QueryClient, onChange: FollowedChange<T>) {
+  constructor(
+    private readonly client: QueryClient,
+    onChange: FollowedChange<T>,
+  ) {
     this.observer = new QueryObserver<T, Error, T, T, QueryKey>(client, {
       queryKey: NOTHING,
       enabled: false,
@@ -100,15 +103,18 @@ export class FollowedQuery<T> {
   }
 
   /**
-   * Asks for `queryKey`'s answer; asked for the key it already follows, it asks afresh. Settles
-   * (never fails) once the holder has been told the answer.
+   * Asks for `queryKey`'s answer, always afresh: a fetch of that key still on its way may have
+   * left before a change the holder made, so it is dropped, not joined. Settles (never fails)
+   * once the holder has been told the answer.
    */
   follow(queryKey: QueryKey, read: (signal: AbortSignal) => Promise<T>): Promise<void> {
     if (!this.unsubscribe) return Promise.resolve();
     const { options } = this.observer;
     const same = options.enabled !== false && hashKey(options.queryKey) === hashKey(queryKey);
+    // Silently: the key stays fetching, so the holder sees one load, not an end and a start.
+    void this.client.getQueryCache().find({ queryKey, exact: true })?.cancel({ silent: true });
     this.observer.setOptions({ queryKey, queryFn: ({ signal }) => read(signal), enabled: true });
-    // A new key's fetch has started: this joins it.
+    // A new key's fetch has started with the options: this joins it.
     return this.observer.refetch({ cancelRefetch: same }).then(() => undefined);
   }
 

@@ -146,6 +146,20 @@ describe('BotProvider training pairs', () => {
     expect(provider.trainingItems.map((i) => i.id)).toEqual([5, 1]);
   });
 
+  it('shows a pair added while the first load is on its way, whatever that load answers later', async () => {
+    const { api, provider } = setup();
+    const first = held({ data: { data: [pair(1)] } });
+    api.once('GET /bot/training', first.fake);
+    api.on('GET /bot/training', { data: { data: [pair(5), pair(1)] } });
+    api.on('POST /bot/training', { status: 201, data: { success: true } });
+    const load = provider.loadTrainingData();
+    await provider.addTraining('Otopark?', 'Var');
+    first.release();
+    await load;
+    expect(provider.trainingItems.map((i) => i.id)).toEqual([5, 1]);
+    expect(provider.isLoadingTraining).toBe(false);
+  });
+
   it.each([
     ['a refusal', { status: 422, data: { message: 'Cevap en fazla 4000 karakter olabilir' } }],
     [
@@ -213,18 +227,32 @@ describe('BotProvider settings', () => {
     expect(provider.isLoading).toBe(false);
   });
 
-  it('uses only the latest of two overlapping loads', async () => {
+  it.each([
+    ['the earlier one answers first', ['older', 'latest'] as const],
+    ['the earlier one answers last', ['latest', 'older'] as const],
+  ])('uses only the latest of two overlapping loads when %s', async (_label, order) => {
     const { api, provider } = setup();
-    const first = held({ data: { ...record, hotel_name: 'Eski' } });
-    api.once('GET /bot/settings', first.fake);
-    api.once('GET /bot/settings', { data: { ...record, hotel_name: 'Yeni' } });
-    const older = provider.loadSettings();
-    await provider.loadSettings();
-    expect(provider.isLoading).toBe(true);
-    first.release();
-    await older;
+    const gates = {
+      older: held({ data: { ...record, hotel_name: 'Eski' } }),
+      latest: held({ data: { ...record, hotel_name: 'Yeni' } }),
+    };
+    api.once('GET /bot/settings', gates.older.fake);
+    api.once('GET /bot/settings', gates.latest.fake);
+    const loads = [provider.loadSettings(), provider.loadSettings()];
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    await flush();
+    gates[order[0]].release();
+    await flush();
+    // The page stays busy until the latest answer is in, and never shows the earlier one.
+    expect([provider.isLoading, provider.settings?.hotelName]).toEqual(
+      order[0] === 'older' ? [true, undefined] : [false, 'Yeni'],
+    );
+    gates[order[1]].release();
+    await expect(Promise.all(loads)).resolves.toEqual([true, true]);
+    await flush();
     expect(provider.settings?.hotelName).toBe('Yeni');
     expect(provider.isLoading).toBe(false);
+    expect(api.callsTo('GET /bot/settings')).toHaveLength(2);
   });
 
   it('saves exactly the three texts, then reloads', async () => {

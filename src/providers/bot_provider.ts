@@ -1,8 +1,9 @@
+import type { QueryClient, QueryObserverResult } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject } from '../core/json';
-import { LatestRequest } from '../core/latest';
+import { createQueryClient, FollowedQuery } from '../core/server_data';
 import type { ApiService } from '../services/api_service';
 import { serverMessage } from '../services/failure_text';
 import { isUnknownOutcome, tryWrite } from '../services/write_outcome';
@@ -115,41 +116,52 @@ export class BotProvider extends ChangeNotifier {
   /** The latest training list load is waiting for its answer. */
   isLoadingTraining = false;
 
-  // Only the latest load's answer is used; a change that lands drops the answers of loads
-  // started before it, which may predate it.
-  private readonly settingsLoads = new LatestRequest();
-  private readonly trainingLoads = new LatestRequest();
   /** The last failed deletion or settings save lost its answer: the server may have acted. */
   lastFailureUnknown = false;
-  private pendingSettingsLoads = 0;
 
-  constructor(apiService: ApiService) {
+  // Only the latest load's answer is used; a change that lands lets go of the loads started
+  // before it, whose answers may predate it.
+  private readonly trainingRead: FollowedQuery<readonly TrainingItem[]>;
+  private readonly settingsRead: FollowedQuery<BotSettings>;
+
+  constructor(apiService: ApiService, client: QueryClient = createQueryClient()) {
     super();
     this.apiService = apiService;
+    this.trainingRead = new FollowedQuery(client, (result, settled) => {
+      if (this.showTraining(result, settled)) this.notifyListeners();
+    });
+    this.settingsRead = new FollowedQuery(client, (result, settled) => {
+      if (this.showSettings(result, settled)) this.notifyListeners();
+    });
   }
 
   async loadTrainingData(): Promise<void> {
-    const ticket = this.trainingLoads.next();
     this.isLoadingTraining = true;
     this.notifyListeners();
-    try {
-      const answer = await this.apiService.get('/bot/training');
-      const body = answer.data;
+    await this.trainingRead.follow(['bot', 'training'], async () => {
+      const body = (await this.apiService.get('/bot/training')).data;
       if (!isJsonObject(body) || !Array.isArray(body.data)) {
         throw new Error('training list is not under "data"');
       }
-      const items = body.data.map((item) => TrainingItem.fromJson(item));
-      if (!this.trainingLoads.isLatest(ticket)) return;
-      this.trainingItems = items;
+      return body.data.map((item) => TrainingItem.fromJson(item));
+    });
+  }
+
+  /** Takes a training list answer that just came; true when anything shown changed. */
+  private showTraining(
+    result: QueryObserverResult<readonly TrainingItem[]>,
+    settled: boolean,
+  ): boolean {
+    const answered = settled && (result.isSuccess || result.isError);
+    if (!answered && this.isLoadingTraining === result.isFetching) return false;
+    this.isLoadingTraining = result.isFetching;
+    if (result.isSuccess && answered) {
+      this.trainingItems = result.data;
       this.trainingError = undefined;
-      this.isLoadingTraining = false;
-      this.notifyListeners();
-    } catch {
-      if (!this.trainingLoads.isLatest(ticket)) return;
+    } else if (answered) {
       this.trainingError = TRAINING_LOAD_FAILED;
-      this.isLoadingTraining = false;
-      this.notifyListeners();
     }
+    return true;
   }
 
   /**
@@ -183,35 +195,37 @@ export class BotProvider extends ChangeNotifier {
     this.lastFailureUnknown = !result.ok && result.unknown;
     if (this.lastFailureUnknown) void this.loadTrainingData();
     if (!result.ok) return false;
-    this.trainingLoads.next();
+    this.trainingRead.clear();
     this.isLoadingTraining = false;
     this.trainingItems = this.trainingItems.filter((item) => item.id !== id);
     this.notifyListeners();
     return true;
   }
 
-  /** Resolves true when the settings were read. */
+  /** Resolves true when the settings were read (by this load or a later one it gave way to). */
   async loadSettings(): Promise<boolean> {
-    const ticket = this.settingsLoads.next();
-    this.pendingSettingsLoads++;
     this.isLoading = true;
     this.notifyListeners();
-    let read: BotSettings | undefined;
-    try {
+    await this.settingsRead.follow(['bot', 'settings'], async () => {
       const answer = await this.apiService.get('/bot/settings');
       if (!isJsonObject(answer.data)) throw new Error('settings are not an object');
-      read = BotSettings.fromJson(answer.data);
-    } catch {
-      read = undefined;
+      return BotSettings.fromJson(answer.data);
+    });
+    return this.settingsError === undefined;
+  }
+
+  /** Takes a settings answer that just came; true when anything shown changed. */
+  private showSettings(result: QueryObserverResult<BotSettings>, settled: boolean): boolean {
+    const answered = settled && (result.isSuccess || result.isError);
+    if (!answered && this.isLoading === result.isFetching) return false;
+    this.isLoading = result.isFetching;
+    if (result.isSuccess && answered) {
+      this.settings = result.data;
+      this.settingsError = undefined;
+    } else if (answered) {
+      this.settingsError = SETTINGS_LOAD_FAILED;
     }
-    this.pendingSettingsLoads--;
-    this.isLoading = this.pendingSettingsLoads > 0;
-    if (this.settingsLoads.isLatest(ticket)) {
-      if (read) this.settings = read;
-      this.settingsError = read ? undefined : SETTINGS_LOAD_FAILED;
-    }
-    this.notifyListeners();
-    return read !== undefined;
+    return true;
   }
 
   async updateSettings(
@@ -257,9 +271,15 @@ export class BotProvider extends ChangeNotifier {
       // Switched, but the answer does not say to what: read the record again.
       return this.loadSettings();
     }
-    this.settingsLoads.next();
+    this.settingsRead.clear();
     this.settings = this.settings?.withActive(body.is_active);
     this.notifyListeners();
     return true;
+  }
+
+  override dispose(): void {
+    this.trainingRead.stop();
+    this.settingsRead.stop();
+    super.dispose();
   }
 }
