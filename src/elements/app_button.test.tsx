@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppButton, type ButtonVariant } from './app_button';
 
@@ -58,4 +59,33 @@ describe('AppButton', () => {
     expect(screen.getByRole('button', { name: 'Misafiri ara' })).toBeTruthy();
     expect(screen.getByText('Ara')).toBeTruthy();
   });
+
+  test.each([
+    // The sign-in cards' button stays 48 high and flat, its label 16.
+    ['card', 48, 16, false],
+    ['large', 52, 17, true],
+  ] as const)(
+    'a %s gradient button is %d high, its label %d, shadowed: %s',
+    (size, h, font, shadow) => {
+      render(
+        <AppButton
+          label="Giriş Yap"
+          variant="gradient"
+          size={size}
+          onPress={() => {}}
+          testID="b"
+        />,
+      );
+      const outer = StyleSheet.flatten(
+        (screen.getByTestId('b').props as { style?: unknown }).style as never,
+      ) as { shadowOpacity?: number } | undefined;
+      expect((outer?.shadowOpacity ?? 0) > 0).toBe(shadow);
+      const heights = screen
+        .UNSAFE_queryAllByType(View)
+        .map((v) => StyleSheet.flatten(v.props.style as never) as { height?: number } | undefined)
+        .map((st) => st?.height);
+      expect(heights).toContain(h);
+      expect(StyleSheet.flatten(screen.getByText('Giriş Yap').props.style).fontSize).toBe(font);
+    },
+  );
 });

@@ -15,6 +15,9 @@ import type { IconName } from './app_elements';
 import { AppIcon } from './app_icon';
 import { GradientBox } from './gradient_box';
 
+// The sign-in cards' flat left-to-right brand gradient.
+const cardGradient = [colors.primary, colors.secondary];
+
 export type ButtonVariant = 'filled' | 'gradient' | 'outlined' | 'text' | 'icon';
 
 export interface AppButtonProps {
@@ -40,8 +43,11 @@ export interface AppButtonProps {
   /** What the spinner is called while busy ("Kaydediliyor"). */
   busyLabel?: string;
   disabled?: boolean;
-  /** 44 high for rows and sheets; 52 for a page's main action. */
-  size?: 'compact' | 'large';
+  /**
+   * 44 high for rows and sheets; 52 for a page's main action; 48 and flat, on the brand's
+   * left-to-right gradient, for the sign-in cards' main action.
+   */
+  size?: 'compact' | 'large' | 'card';
   /** An icon button with a light disc of its colour; an outlined one on a tint of it. */
   tint?: boolean;
   width?: number;
@@ -75,12 +81,13 @@ export function AppButton({
   const greyed = off && !busy;
   const solid = variant === 'filled' || variant === 'gradient';
   const ink = solid ? colors.white : greyed ? colors.hint : color;
-  const large = size === 'large';
+  const card = size === 'card';
+  const large = size === 'large' || card;
 
   const spinner = (
     <ActivityIndicator
       accessibilityLabel={busyLabel}
-      size={large ? 22 : 16}
+      size={card ? 20 : large ? 22 : 16}
       color={variant === 'gradient' || variant === 'filled' ? colors.white : color}
       testID={testID ? `${testID}-spinner` : undefined}
     />
@@ -109,8 +116,8 @@ export function AppButton({
         <Text
           style={[
             styles.label,
-            large ? styles.labelLarge : styles.labelCompact,
-            icon !== undefined || busy ? styles.afterIcon : null,
+            card ? styles.labelCard : large ? styles.labelLarge : styles.labelCompact,
+            icon !== undefined || busy ? (card ? styles.afterCardIcon : styles.afterIcon) : null,
             { color: ink },
           ]}
           numberOfLines={1}
@@ -124,7 +131,7 @@ export function AppButton({
 
   const face: StyleProp<ViewStyle> = [
     styles.face,
-    large ? styles.large : styles.compact,
+    card ? styles.card : large ? styles.large : styles.compact,
     variant === 'filled' && { backgroundColor: greyed ? colors.midGrey : color },
     variant === 'outlined' && [
       styles.outlined,
@@ -145,19 +152,19 @@ export function AppButton({
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
       style={({ pressed }) => [
-        variant === 'gradient' && !greyed && styles.shadow,
+        variant === 'gradient' && !greyed && !card && styles.shadow,
         width !== undefined ? { width } : variant === 'gradient' && styles.stretch,
-        (busy && solid) || (greyed && variant === 'text') ? styles.dimmed : null,
+        (busy && solid && !card) || (greyed && variant === 'text') ? styles.dimmed : null,
         pressed && styles.pressed,
         style,
       ]}
     >
       {variant === 'gradient' && !greyed ? (
         <GradientBox
-          colors={gradientColors ?? heroGradient.colors}
-          locations={gradientColors ? undefined : heroGradient.locations}
-          start={gradientColors ? { x: 0, y: 0 } : undefined}
-          end={gradientColors ? { x: 1, y: 0 } : undefined}
+          colors={gradientColors ?? (card ? cardGradient : heroGradient.colors)}
+          locations={gradientColors || card ? undefined : heroGradient.locations}
+          start={gradientColors || card ? { x: 0, y: 0 } : undefined}
+          end={gradientColors || card ? { x: 1, y: 0 } : undefined}
           style={face}
         >
           {inside}
@@ -173,6 +180,7 @@ const styles = StyleSheet.create({
   face: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
   compact: { minHeight: 44, paddingHorizontal: 14 },
   large: { height: 52, paddingHorizontal: 18, borderRadius: 13 },
+  card: { height: 48, paddingHorizontal: 18 },
   outlined: { borderWidth: 1.2, backgroundColor: colors.white, paddingHorizontal: 12 },
   text: { paddingHorizontal: 8 },
   icon: { width: 44, height: 44, paddingHorizontal: 0, borderRadius: 22 },
@@ -186,7 +194,9 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1 },
   labelCompact: { ...bodyFont(700), fontSize: 13.5 },
   labelLarge: { ...bodyFont(600), fontSize: 17 },
+  labelCard: { ...bodyFont(600), fontSize: 16 },
   afterIcon: { marginLeft: 6 },
+  afterCardIcon: { marginLeft: 8 },
   stretch: { alignSelf: 'stretch' },
   shadow: {
     borderRadius: 13,

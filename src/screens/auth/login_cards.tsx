@@ -97,6 +97,7 @@ export function SignInCard(props: SignInCardProps) {
       <View style={styles.gap} />
       <AppButton
         variant="gradient"
+        size="card"
         label="Giriş Yap"
         onPress={onSubmit}
         busy={isLoading}
@@ -177,6 +178,7 @@ export function SmsCard(props: SmsCardProps) {
       <View style={styles.stretch}>
         <AppButton
           variant="gradient"
+          size="card"
           label="Doğrula"
           icon="verified-user"
           onPress={props.onVerify}
