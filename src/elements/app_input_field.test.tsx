@@ -102,6 +102,21 @@ describe('AppInputField', () => {
     expect(screen.queryByTestId('f-clear')).toBeNull();
   });
 
+  it("a filled search box is the page's colour until the focus turns it white", () => {
+    render(<Controlled variant="search-filled" hint="Oda ara" testID="f" />);
+    expect(frameOf('f')).toMatchObject({
+      backgroundColor: colors.page,
+      borderColor: colors.page,
+      minHeight: 48,
+    });
+    fireEvent(screen.getByTestId('f'), 'focus');
+    expect(frameOf('f')).toMatchObject({
+      backgroundColor: colors.white,
+      borderColor: colors.primary,
+      borderWidth: 1.5,
+    });
+  });
+
   it('without an eye asked for, a secret field offers none', () => {
     render(<Controlled label="Yeni Şifre" secure testID="f" />);
     expect(screen.getByTestId('f').props.secureTextEntry).toBe(true);

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { SheetTextInput, useInSheet } from '../core/sheet_text_input';
-import { bodyFont, components } from '../theme/app_theme';
+import { bodyFont, colors, components } from '../theme/app_theme';
 import type { IconName } from './app_elements';
 import { AppIcon } from './app_icon';
 
@@ -75,9 +75,10 @@ export interface AppInputFieldProps extends Passed {
   revealTestID?: string;
   /**
    * 'login': the sign-in card's look, label above a grey box. 'search': a lower box whose hint
-   * stays a hint, with a button that empties it.
+   * stays a hint, with a button that empties it. 'search-filled': the same on a page-coloured
+   * box that turns white with the focus (the module lists' strip).
    */
-  variant?: 'login' | 'search';
+  variant?: 'login' | 'search' | 'search-filled';
   /** Around the whole field: its place among its neighbours. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -129,7 +130,8 @@ export function AppInputField({
   );
   const Input = useInSheet() ? SheetTextInput : TextInput;
   const onLogin = variant === 'login';
-  const search = variant === 'search';
+  const filled = variant === 'search-filled';
+  const search = variant === 'search' || filled;
   const multiline = maxLines > 1;
   // Addresses and log-ins are typed as they are: no capitals, no corrections.
   const plain = keyboardType === 'email-address' || keyboardType === 'url' || secure;
@@ -172,15 +174,16 @@ export function AppInputField({
           styles.box,
           onLogin && styles.loginBox,
           search && styles.searchBox,
-          focused && (onLogin ? styles.loginBoxOn : styles.boxOn),
+          filled && styles.filledBox,
+          focused && (onLogin ? styles.loginBoxOn : filled ? styles.filledBoxOn : styles.boxOn),
           error !== undefined && (onLogin ? styles.loginBoxError : styles.boxError),
         ]}
       >
         {icon ? (
           <AppIcon
             name={icon}
-            size={21}
-            color={input.iconColor}
+            size={filled ? 22 : 21}
+            color={filled ? colors.body : input.iconColor}
             style={multiline ? [styles.icon, styles.iconTop] : styles.icon}
           />
         ) : null}
@@ -208,6 +211,7 @@ export function AppInputField({
             style={[
               styles.text,
               onLogin && styles.loginText,
+              filled && styles.filledText,
               multiline && styles.multiline,
               height !== undefined && { height },
             ]}
@@ -332,6 +336,18 @@ const styles = StyleSheet.create({
     color: input.labelColor,
   },
   searchBox: { minHeight: 46 },
+  // Its border keeps one width, so the focus changes only colours.
+  filledBox: {
+    backgroundColor: colors.page,
+    borderColor: colors.page,
+    borderWidth: 1.5,
+    borderRadius: 13,
+    paddingLeft: 12,
+    paddingRight: 12,
+    minHeight: 48,
+  },
+  filledBoxOn: { borderColor: input.focusedBorderColor, backgroundColor: colors.white },
+  filledText: { fontSize: 15, minHeight: 48, paddingVertical: 12 },
   loginField: { marginBottom: 16 },
   loginLabel: {
     ...bodyFont(600),

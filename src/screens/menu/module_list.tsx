@@ -119,7 +119,7 @@ export function SearchStrip({
   return (
     <View style={styles.strip}>
       <AppInputField
-        variant="search"
+        variant="search-filled"
         icon="search"
         value={value}
         onChangeText={onChangeText}
