@@ -75,4 +75,22 @@ describe('useForegroundInterval', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(fn).toHaveBeenCalledTimes(2);
   });
+
+  it('on return calls onReturn in place of the function, and holds whileForeground only in the foreground', () => {
+    const log: string[] = [];
+    const { unmount } = renderHook(() =>
+      useForegroundInterval(() => log.push('tick'), 1000, {
+        onReturn: () => log.push('return'),
+        whileForeground: () => {
+          log.push('on');
+          return () => log.push('off');
+        },
+      }),
+    );
+    act(() => jest.advanceTimersByTime(1000));
+    appGoes('background');
+    appGoes('active');
+    unmount();
+    expect(log).toEqual(['on', 'tick', 'off', 'return', 'on', 'off']);
+  });
 });

@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-import { AppState } from 'react-native';
-
+import { useForegroundInterval } from '../../core/foreground_interval';
 import type { ChatProvider } from '../../providers/chat_provider';
 
 /** How often the conversation list is asked for again while the home shell is shown. */
@@ -17,36 +15,15 @@ export function useInboxPolling(
   shown: boolean,
   isListShown: () => boolean = () => true,
 ): void {
-  useEffect(() => {
-    if (!shown) return undefined;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    let offStamp: (() => void) | undefined;
-    const tick = () => {
+  useForegroundInterval(
+    () => {
       if (!isListShown() && provider.hearsInboxStamp(INBOX_POLL_MS)) return;
       void provider.pollChats();
-    };
-    const start = () => {
-      timer ??= setInterval(tick, INBOX_POLL_MS);
-      offStamp ??= provider.onInboxStampMoved(() => void provider.pollChats());
-    };
-    const stop = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-      offStamp?.();
-      offStamp = undefined;
-    };
-    if (AppState.currentState !== 'background' && AppState.currentState !== 'inactive') start();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') {
-        void provider.pollChats();
-        start();
-      } else {
-        stop();
-      }
-    });
-    return () => {
-      stop();
-      subscription?.remove();
-    };
-  }, [provider, shown, isListShown]);
+    },
+    shown ? INBOX_POLL_MS : undefined,
+    {
+      onReturn: () => provider.pollChats(),
+      whileForeground: () => provider.onInboxStampMoved(() => void provider.pollChats()),
+    },
+  );
 }
