@@ -58,7 +58,11 @@ async function switchHighContrast(page: Page, on: boolean): Promise<void> {
   await homeTab(page, 'Panel').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-describe('high contrast', () => {
+// The sweep (E2E_HIGH_CONTRAST=1) starts every page in high contrast already; these flows
+// switch it themselves.
+const ownSwitching = { skip: process.env.E2E_HIGH_CONTRAST === '1' };
+
+describe('high contrast', ownSwitching, () => {
   it('is turned on in the Hesap tab, kept over a restart, and off again gives the old colours', async () => {
     await withPage('high-contrast-switch', async ({ page, errors }) => {
       await signIn(page);
@@ -131,7 +135,7 @@ async function backTo(page: Page, tab: 'Panel' | 'Takvim' | 'Sohbet' | 'Mirel AI
   await homeTab(page, tab).click();
 }
 
-describe('every screen in high contrast passes axe with no colour let pass', () => {
+describe('every screen in high contrast passes axe with no colour let pass', ownSwitching, () => {
   it('sign-out question, sign-in card, SMS card and its failure', async () => {
     await withPage('high-contrast-login', async ({ page }) => {
       await signInHighContrast(page);
