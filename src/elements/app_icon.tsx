@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { IconName } from './app_elements';
 import { FIRST_SCREEN_GLYPHS } from './icon_glyphs';
+import { OutlineGlyph } from './outline_glyph';
 
 /** The icon font, for pages that wait until it is there. */
 export const iconFontFiles = MaterialIcons.font;
@@ -26,9 +26,5 @@ export function AppIcon({
 }) {
   const outline = FIRST_SCREEN_GLYPHS[name];
   if (!outline) return <MaterialIcons name={name} size={size} color={color} style={style} />;
-  return (
-    <Svg width={size} height={size} viewBox="0 0 512 512" style={style}>
-      <Path d={outline} fill={color} />
-    </Svg>
-  );
+  return <OutlineGlyph d={outline} size={size} color={color} style={style} />;
 }

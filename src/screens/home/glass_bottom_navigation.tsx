@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { withAlpha } from '../../core/color';
+import { OutlineGlyph } from '../../elements/outline_glyph';
 
 import { bodyFont, colors } from '../../theme/app_theme';
 import { fontSizes, radii, space } from '../../theme/sizes';
@@ -61,9 +61,7 @@ const IDLE = colors.hint;
 
 function IconGlyph({ icon, color }: { icon: Icon; color: string }) {
   return icon.family === 'community' ? (
-    <Svg width={21} height={21} viewBox="0 0 512 512" testID={`glyph-${icon.name}`}>
-      <Path d={TAB_GLYPHS[icon.name]} fill={color} />
-    </Svg>
+    <OutlineGlyph d={TAB_GLYPHS[icon.name]} size={21} color={color} testID={`glyph-${icon.name}`} />
   ) : (
     <MaterialIcons name={icon.name} size={21} color={color} />
   );
