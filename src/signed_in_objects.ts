@@ -19,7 +19,7 @@ const serverData = (objects: SharedObjects) =>
 export function registerSignedInObjects(objects: SharedObjects, apiService: ApiService): void {
   if (objects.isRegistered(DashboardProvider)) return;
   objects
-    .register(DashboardProvider, () => new DashboardProvider(apiService))
+    .register(DashboardProvider, () => new DashboardProvider(apiService, serverData(objects)))
     .register(CalendarProvider, () => {
       const calendar = new CalendarProvider(apiService);
       // The inbox's stamp rides on the calendar's check, which runs on every tab.

@@ -248,11 +248,12 @@ describe('DashboardProvider.loadDashboard', () => {
 
     const older = provider.loadDashboard();
     const newer = provider.loadDashboard();
-    await older;
+    // The older load's failure has come by now; its call settles with the latest.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(provider.isLoading).toBe(true);
     expect(provider.error).toBeUndefined();
     second.release();
-    await newer;
+    await Promise.all([older, newer]);
     expect(provider.isLoading).toBe(false);
     expect(provider.stats?.todayCheckins).toBe(5);
   });

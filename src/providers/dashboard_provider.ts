@@ -1,8 +1,9 @@
+import type { QueryClient, QueryObserverResult } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject, listOrUndefined, type JsonObject } from '../core/json';
-import { LatestRequest } from '../core/latest';
+import { createQueryClient, FollowedQuery } from '../core/server_data';
 import type { ApiService } from '../services/api_service';
 
 export const LOAD_FAILED = 'Veriler yüklenemedi';
@@ -122,6 +123,12 @@ export class Activity {
   }
 }
 
+/** A load's answer: the figures, and the activity unless that part could not be read. */
+interface DashboardAnswer {
+  stats: DashboardStats;
+  activities: readonly Activity[] | undefined;
+}
+
 /** State of the dashboard tab: the day's figures and the recent activity. */
 export class DashboardProvider extends ChangeNotifier {
   readonly apiService: ApiService;
@@ -132,41 +139,56 @@ export class DashboardProvider extends ChangeNotifier {
   error: string | undefined;
 
   // A pull-to-refresh during the first load must not be overwritten by the older answer.
-  private readonly latest = new LatestRequest();
+  private readonly read: FollowedQuery<DashboardAnswer>;
 
-  constructor(apiService: ApiService) {
+  constructor(apiService: ApiService, client: QueryClient = createQueryClient()) {
     super();
     this.apiService = apiService;
+    this.read = new FollowedQuery(client, (result, settled) => this.show(result, settled));
   }
 
   async loadDashboard(): Promise<void> {
-    const ticket = this.latest.next();
     this.isLoading = true;
     this.error = undefined;
     this.notifyListeners();
-    try {
+    await this.read.follow(['dashboard'], async () => {
       // allSettled waits for both, so a failure is only reported once the other has finished.
       const [statsResult, activityResult] = await Promise.allSettled([
         this.apiService.get('/dashboard/stats'),
         this.apiService.get('/dashboard/activity'),
       ]);
-      if (!this.latest.isLatest(ticket)) return;
       if (statsResult.status === 'rejected') throw statsResult.reason;
       if (activityResult.status === 'rejected') throw activityResult.reason;
+      const stats = DashboardStats.fromJson(statsResult.value.data);
+      // An activity answer that is not a list is a failed load, never "no activity"; the
+      // figures that were read are still shown.
+      let activities: readonly Activity[] | undefined;
+      try {
+        activities = listOrUndefined(activityResult.value.data)?.map((item) =>
+          Activity.fromJson(item),
+        );
+      } catch {
+        activities = undefined;
+      }
+      return { stats, activities };
+    });
+  }
 
-      this.stats = DashboardStats.fromJson(statsResult.value.data);
-      // An activity answer that is not a list is a failed load, never "no activity".
-      const list = listOrUndefined(activityResult.value.data);
-      if (list === undefined) throw new TypeError('the activity answer is not a list');
-      this.activities = list.map((item) => Activity.fromJson(item));
-
-      this.isLoading = false;
-      this.notifyListeners();
-    } catch {
-      if (!this.latest.isLatest(ticket)) return;
-      this.isLoading = false;
+  private show(result: QueryObserverResult<DashboardAnswer>, settled: boolean): void {
+    if (!settled || !(result.isSuccess || result.isError)) return;
+    this.isLoading = false;
+    if (result.isSuccess) {
+      this.stats = result.data.stats;
+      if (result.data.activities) this.activities = result.data.activities;
+      else this.error = LOAD_FAILED;
+    } else {
       this.error = LOAD_FAILED;
-      this.notifyListeners();
     }
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.read.stop();
+    super.dispose();
   }
 }
