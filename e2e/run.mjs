@@ -78,7 +78,13 @@ if (!chromium) {
 
 // The flows whose screens open sheets: the detail sheet with its payment, guest and status
 // dialogs, the settings' profile sheet, the room form's category sheet.
-const SHEET_FLOWS = ['reservation_detail.test.ts', 'settings.test.ts', 'modules.test.ts'];
+const SHEET_FLOWS = [
+  'reservation_detail.test.ts',
+  'settings.test.ts',
+  'modules.test.ts',
+  // The detail sheet and its dialogs in the high-contrast palette, in the phone's sheet host.
+  'high_contrast.test.ts',
+];
 
 const args = process.argv.slice(2);
 const phoneMode = args.includes('--phone-mode');
