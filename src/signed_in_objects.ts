@@ -28,6 +28,9 @@ export function registerSignedInObjects(objects: SharedObjects, apiService: ApiS
     })
     .register(BotProvider, () => new BotProvider(apiService, serverData(objects)))
     .register(MenuProvider, () => new MenuProvider(apiService))
-    .register(MirelAIProvider, () => new MirelAIProvider(apiService))
+    .register(
+      MirelAIProvider,
+      () => new MirelAIProvider(apiService, { client: serverData(objects) }),
+    )
     .register(ChatProvider, () => new ChatProvider(apiService));
 }

@@ -1,9 +1,11 @@
+import type { QueryClient, QueryObserverResult } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { ChangeNotifier } from '../core/change_notifier';
 import { formatDate } from '../core/format';
 import { isJsonObject, listOrUndefined, toText, type JsonObject } from '../core/json';
 import { LatestRequest } from '../core/latest';
+import { createQueryClient, FollowedQuery } from '../core/server_data';
 import { ApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
 import { failureText } from '../services/failure_text';
@@ -180,6 +182,8 @@ export type UploadOutcome =
 export interface MirelAIProviderOptions {
   /** Writes a device file into a multipart form; tests hand in their own. */
   appendFile?: AppendDeviceFile;
+  /** The run's query client; one of its own otherwise. */
+  client?: QueryClient;
 }
 
 /** State of the assistant: the user's sessions, the open one and its messages. */
@@ -203,7 +207,9 @@ export class MirelAIProvider extends ChangeNotifier {
 
   private readonly appendFile: AppendDeviceFile;
   private readonly sessionLoads = new LatestRequest();
-  private readonly messageLoads = new LatestRequest();
+  // Keyed by session: only the latest load of the latest session asked for is used.
+  private readonly messageRead: FollowedQuery<readonly AiMessage[]>;
+  private messagesFor: string | undefined;
   // Changes made to the list while a load runs, replayed on the loaded list so that a
   // session created, renamed or deleted meanwhile is not undone by the older answer.
   private sessionEditsDuringLoad: SessionEdit[] | undefined;
@@ -224,6 +230,9 @@ export class MirelAIProvider extends ChangeNotifier {
     super();
     this.apiService = apiService;
     this.appendFile = options.appendFile ?? appendDeviceFile;
+    this.messageRead = new FollowedQuery(options.client ?? createQueryClient(), (result, settled) =>
+      this.showMessages(result, settled),
+    );
   }
 
   /** A request of the open session is under way (send, upload or transcription). */
@@ -305,23 +314,30 @@ export class MirelAIProvider extends ChangeNotifier {
   }
 
   async loadMessages(sessionId: string): Promise<void> {
-    const ticket = this.messageLoads.next();
+    this.messagesFor = sessionId;
     this.isLoadingMessages = true;
     this.messagesLoadFailed = false;
     this.notifyListeners();
-    try {
+    await this.messageRead.follow(['ai', 'messages', sessionId], async () => {
       const answer = await this.apiService.get(`${sessionPath(sessionId)}/messages`);
-      const list = listOf(answer.data).map((item) => AiMessage.fromJson(item));
-      if (!this.messageLoads.isLatest(ticket)) return;
-      // A list for a session that is no longer open is dropped.
-      if (this.currentSession?.id === sessionId)
-        this.messages = this.withUnanswered(list, sessionId);
-    } catch {
-      if (!this.messageLoads.isLatest(ticket)) return;
-      this.messagesLoadFailed = this.currentSession?.id === sessionId;
-    }
+      return listOf(answer.data).map((item) => AiMessage.fromJson(item));
+    });
+  }
+
+  private showMessages(result: QueryObserverResult<readonly AiMessage[]>, settled: boolean): void {
+    const sessionId = this.messagesFor;
+    if (!settled || sessionId === undefined || !(result.isSuccess || result.isError)) return;
+    // A list for a session that is no longer open is dropped.
+    const open = this.currentSession?.id === sessionId;
+    if (result.isSuccess && open) this.messages = this.withUnanswered(result.data, sessionId);
+    if (result.isError) this.messagesLoadFailed = open;
     this.isLoadingMessages = false;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.messageRead.stop();
+    super.dispose();
   }
 
   async deleteSession(sessionId: string): Promise<boolean> {
