@@ -276,7 +276,8 @@ describe('calendar tab', () => {
 
       await page.getByTestId(`reservation-card-${withPhone.id}`).click();
       const sheet = page.getByTestId('reservation-detail-sheet');
-      await sheet.getByText(withPhone.guest_name, { exact: true }).waitFor();
+      // The header's name; the guest card below, drawn a moment later, shows it too.
+      await sheet.getByText(withPhone.guest_name, { exact: true }).first().waitFor();
       await sheet.getByRole('button', { name: 'Kapat', exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
 
