@@ -14,6 +14,7 @@ import {
 
 import { BuildErrorBoundary } from '../../core/build_error_panel';
 import { dateKey } from '../../core/format';
+import { AppButton } from '../../elements/app_button';
 import { LoadFrame } from '../../elements/load_frame';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import { RefreshAction } from '../../elements/pull_to_refresh';
@@ -101,16 +102,14 @@ export function CalendarAppBar({
         busy={refreshing}
         testID="calendar-refresh"
       />
-      <Pressable
+      <AppButton
+        variant="text"
+        label="Bugün"
+        icon="today"
+        color={colors.secondary}
         onPress={onToday}
-        style={({ pressed }) => [styles.todayButton, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Bugün"
         testID="calendar-today"
-      >
-        <MaterialIcons name="today" size={18} color={colors.secondary} />
-        <Text style={styles.todayText}>Bugün</Text>
-      </Pressable>
+      />
     </AppBar>
   );
 }
@@ -305,15 +304,6 @@ export function MonthPage({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
-  todayButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 44,
-    paddingHorizontal: space.mdPlus,
-    borderRadius: radii.lg,
-    marginLeft: space.xxs,
-  },
-  todayText: { ...bodyFont(700), fontSize: fontSizes.base, color: colors.secondary, marginLeft: 5 },
   list: { flex: 1 },
   emptyCard: {
     marginHorizontal: space.xl,
