@@ -45,9 +45,10 @@ export interface AppButtonProps {
   disabled?: boolean;
   /**
    * 44 high for rows and sheets; 52 for a page's main action; 48 and flat, on the brand's
-   * left-to-right gradient, for the sign-in cards' main action.
+   * left-to-right gradient, for the sign-in cards' main action; 46 and wider, with a 15-point
+   * label, for a failed page's "Tekrar Dene".
    */
-  size?: 'compact' | 'large' | 'card';
+  size?: 'compact' | 'large' | 'card' | 'panel';
   /** An icon button with a light disc of its colour; an outlined one on a tint of it. */
   tint?: boolean;
   width?: number;
@@ -82,6 +83,7 @@ export function AppButton({
   const solid = variant === 'filled' || variant === 'gradient';
   const ink = solid ? colors.white : greyed ? colors.hint : color;
   const card = size === 'card';
+  const panel = size === 'panel';
   const large = size === 'large' || card;
 
   const spinner = (
@@ -116,8 +118,18 @@ export function AppButton({
         <Text
           style={[
             styles.label,
-            card ? styles.labelCard : large ? styles.labelLarge : styles.labelCompact,
-            icon !== undefined || busy ? (card ? styles.afterCardIcon : styles.afterIcon) : null,
+            card
+              ? styles.labelCard
+              : large
+                ? styles.labelLarge
+                : panel
+                  ? styles.labelPanel
+                  : styles.labelCompact,
+            icon !== undefined || busy
+              ? card || panel
+                ? styles.afterCardIcon
+                : styles.afterIcon
+              : null,
             { color: ink },
           ]}
           numberOfLines={1}
@@ -131,7 +143,7 @@ export function AppButton({
 
   const face: StyleProp<ViewStyle> = [
     styles.face,
-    card ? styles.card : large ? styles.large : styles.compact,
+    card ? styles.card : large ? styles.large : panel ? styles.panel : styles.compact,
     variant === 'filled' && { backgroundColor: greyed ? colors.midGrey : color },
     variant === 'outlined' && [
       styles.outlined,
@@ -181,6 +193,7 @@ const styles = StyleSheet.create({
   compact: { minHeight: 44, paddingHorizontal: 14 },
   large: { height: 52, paddingHorizontal: 18, borderRadius: 13 },
   card: { height: 48, paddingHorizontal: 18 },
+  panel: { minHeight: 46, paddingHorizontal: 22 },
   outlined: { borderWidth: 1.2, backgroundColor: colors.white, paddingHorizontal: 12 },
   text: { paddingHorizontal: 8 },
   icon: { width: 44, height: 44, paddingHorizontal: 0, borderRadius: 22 },
@@ -195,6 +208,7 @@ const styles = StyleSheet.create({
   labelCompact: { ...bodyFont(700), fontSize: 13.5 },
   labelLarge: { ...bodyFont(600), fontSize: 17 },
   labelCard: { ...bodyFont(600), fontSize: 16 },
+  labelPanel: { ...bodyFont(600), fontSize: 15 },
   afterIcon: { marginLeft: 6 },
   afterCardIcon: { marginLeft: 8 },
   stretch: { alignSelf: 'stretch' },

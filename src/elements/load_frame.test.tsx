@@ -1,16 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { appConnection } from '../core/connection';
 import { LoadFrame, loadPhase, type LoadPhase } from './load_frame';
 
-function frame(phase: LoadPhase, onRetry = jest.fn(), onAction = jest.fn()) {
+function frame(phase: LoadPhase, onRetry = jest.fn(), onAction = jest.fn(), asEmpty = false) {
   return (
     <LoadFrame
       phase={phase}
       loadingTestID="spin"
-      failure={{ title: 'Oda yüklenemedi', text: 'Sunucu hatası', onRetry, testID: 'failed' }}
+      failure={{
+        title: 'Oda yüklenemedi',
+        text: 'Sunucu hatası',
+        onRetry,
+        testID: 'failed',
+        asEmpty,
+      }}
       empty={{ icon: 'inbox', title: 'Kayıt yok', actionLabel: 'Ekle', onAction }}
     >
       {() => <Text>İçerik</Text>}
@@ -43,6 +49,20 @@ describe('LoadFrame', () => {
     act(() => appConnection.reportAnswer(true));
     expect(onRetry).toHaveBeenCalledTimes(2);
     unmount();
+  });
+
+  test.each([
+    // The lists' failure keeps the empty state's look: a gradient button 200 wide.
+    [true, 200],
+    [false, undefined],
+  ])('a failure drawn as the empty state (%s) has its gradient button', (asEmpty, width) => {
+    const onRetry = jest.fn();
+    render(frame('failed', onRetry, jest.fn(), asEmpty));
+    expect(screen.getByText('Sunucu hatası')).toBeTruthy();
+    const retry = screen.getByRole('button', { name: 'Tekrar Dene' });
+    expect(StyleSheet.flatten(retry.props.style).width).toBe(width);
+    fireEvent.press(retry);
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   test('the empty state offers its action', () => {

@@ -42,6 +42,11 @@ export interface LoadFailure {
   onRetry: () => void;
   testID: string;
   retryTestID?: string;
+  /**
+   * The empty state's look (icon in a soft circle, the gradient "Tekrar Dene"), for the lists
+   * and tabs whose failure is drawn that way; otherwise the grey cloud and a plain button.
+   */
+  asEmpty?: boolean;
 }
 
 export interface EmptyLook {
@@ -52,6 +57,8 @@ export interface EmptyLook {
   onAction?: () => void;
   actionTestID?: string;
   testID?: string;
+  /** Fills the space the page leaves it and centres the face there (the inbox list). */
+  fill?: boolean;
 }
 
 /**
@@ -91,11 +98,28 @@ export function LoadFrame({
       </View>
     );
   }
+  if (phase === 'failed' && failure?.asEmpty && page) {
+    return (
+      <View style={[styles.failedAsEmpty, style]} testID={failure.testID}>
+        <RetryOnReconnect onRetry={failure.onRetry} />
+        <EmptyFace
+          icon="cloud-off"
+          title={failure.title ?? ''}
+          subtitle={failure.text}
+          actionLabel="Tekrar Dene"
+          onAction={failure.onRetry}
+          actionTestID={failure.retryTestID ?? `${failure.testID}-retry`}
+        />
+      </View>
+    );
+  }
   if (phase === 'failed' && failure) {
     const retry = (
       <AppButton
         label="Tekrar Dene"
         variant={page ? 'filled' : 'text'}
+        size={page ? 'panel' : undefined}
+        iconSize={page ? 20 : undefined}
         icon={page ? 'refresh' : undefined}
         color={page ? colors.primary : colors.secondary}
         onPress={failure.onRetry}
@@ -133,28 +157,46 @@ export function LoadFrame({
       </View>
     );
   }
-  if (phase === 'empty' && empty) {
+  if (phase === 'empty' && empty?.fill) {
     return (
-      <View style={[styles.empty, style]} testID={empty.testID}>
-        <View style={styles.emptyCircle}>
-          <AppIcon name={empty.icon} size={48} color={colors.primary} />
-        </View>
-        <Text style={styles.emptyTitle}>{empty.title}</Text>
-        {empty.subtitle ? <Text style={styles.emptySubtitle}>{empty.subtitle}</Text> : null}
-        {empty.actionLabel ? (
-          <AppButton
-            label={empty.actionLabel}
-            variant="gradient"
-            onPress={empty.onAction}
-            width={200}
-            testID={empty.actionTestID}
-            style={styles.emptyAction}
-          />
-        ) : null}
+      <View style={styles.emptyFill}>
+        <EmptyFace {...empty} style={style} />
       </View>
     );
   }
+  if (phase === 'empty' && empty) return <EmptyFace {...empty} style={style} />;
   return <>{typeof children === 'function' ? children() : children}</>;
+}
+
+function EmptyFace({
+  icon,
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+  actionTestID,
+  testID,
+  style,
+}: Omit<EmptyLook, 'fill'> & { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.empty, style]} testID={testID}>
+      <View style={styles.emptyCircle}>
+        <AppIcon name={icon} size={48} color={colors.primary} />
+      </View>
+      <Text style={styles.emptyTitle}>{title}</Text>
+      {subtitle ? <Text style={styles.emptySubtitle}>{subtitle}</Text> : null}
+      {actionLabel ? (
+        <AppButton
+          label={actionLabel}
+          variant="gradient"
+          onPress={onAction}
+          width={200}
+          testID={actionTestID}
+          style={styles.emptyAction}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -176,6 +218,8 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   pageRetry: { marginTop: 22 },
+  emptyFill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failedAsEmpty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   failedSection: {
     flexDirection: 'row',
     alignItems: 'center',

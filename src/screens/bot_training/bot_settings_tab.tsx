@@ -77,6 +77,7 @@ export function BotSettingsTab({
             onRetry: () => void bot.loadSettings(),
             testID: 'bot-settings-error',
             retryTestID: 'bot-settings-retry',
+            asEmpty: true,
           }}
         />
       </ScrollView>

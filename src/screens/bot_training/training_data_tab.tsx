@@ -211,6 +211,7 @@ export function TrainingDataTab() {
         onRetry: () => void bot.loadTrainingData(),
         testID: 'training-error',
         retryTestID: 'training-retry',
+        asEmpty: true,
       }}
       empty={{
         icon: 'school',

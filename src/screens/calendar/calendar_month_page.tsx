@@ -155,6 +155,7 @@ export function FailedMonth({
             onRetry: () => void provider.loadCalendar(),
             testID: 'calendar-error',
             retryTestID: 'calendar-retry',
+            asEmpty: true,
           }}
         />
       </View>

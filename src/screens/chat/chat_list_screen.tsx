@@ -250,12 +250,14 @@ export function ChatListScreen() {
           onRetry: () => void loadChats(),
           testID: 'chat-list-error',
           retryTestID: 'chat-list-retry',
+          asEmpty: true,
         }}
         empty={{
           icon: 'chat',
           title: 'Henüz sohbet yok',
           subtitle: 'WhatsApp ve Instagram mesajları burada görünecek',
           testID: 'chat-list-empty',
+          fill: true,
         }}
       />
     );

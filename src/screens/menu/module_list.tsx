@@ -165,6 +165,7 @@ export function listPlaceholder(
         onRetry,
         testID: `${testID}-error`,
         retryTestID: `${testID}-retry`,
+        asEmpty: true,
       }}
       empty={{ icon: emptyIcon, title: emptyTitle, testID: `${testID}-empty` }}
     />
