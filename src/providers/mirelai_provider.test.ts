@@ -145,6 +145,20 @@ describe('sessions', () => {
     expect(provider.sessions.map((s) => s.id)).toEqual(['n1', 's1', 's2']);
   });
 
+  it('shows the latest of two overlapping list loads, not an earlier one answering late', async () => {
+    const { api, provider } = setup();
+    const slow = held({ data: [s1] });
+    api.once(SESSIONS, slow.reply);
+    api.once(SESSIONS, { data: [s1, s2] });
+    const older = provider.loadSessions();
+    await expect(provider.loadSessions()).resolves.toBe(true);
+    slow.release();
+    await expect(older).resolves.toBe(true);
+    await flush();
+    expect(provider.sessions).toHaveLength(2);
+    expect(provider.isLoadingSessions).toBe(false);
+  });
+
   it('deletes a session; the open one takes its messages with it', async () => {
     const { api, provider } = setup();
     api.on('DELETE /ai/sessions/s1', { data: { success: true } });

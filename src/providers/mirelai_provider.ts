@@ -4,7 +4,6 @@ import { z } from 'zod';
 import { ChangeNotifier } from '../core/change_notifier';
 import { formatDate } from '../core/format';
 import { isJsonObject, listOrUndefined, toText, type JsonObject } from '../core/json';
-import { LatestRequest } from '../core/latest';
 import { createQueryClient, FollowedQuery } from '../core/server_data';
 import { ApiError } from '../services/api_error';
 import type { ApiService } from '../services/api_service';
@@ -206,7 +205,8 @@ export class MirelAIProvider extends ChangeNotifier {
   lastFailureUnknown = false;
 
   private readonly appendFile: AppendDeviceFile;
-  private readonly sessionLoads = new LatestRequest();
+  // Only the latest load's answer is used.
+  private readonly sessionRead: FollowedQuery<readonly AiSession[]>;
   // Keyed by session: only the latest load of the latest session asked for is used.
   private readonly messageRead: FollowedQuery<readonly AiMessage[]>;
   private messagesFor: string | undefined;
@@ -230,7 +230,11 @@ export class MirelAIProvider extends ChangeNotifier {
     super();
     this.apiService = apiService;
     this.appendFile = options.appendFile ?? appendDeviceFile;
-    this.messageRead = new FollowedQuery(options.client ?? createQueryClient(), (result, settled) =>
+    const client = options.client ?? createQueryClient();
+    this.sessionRead = new FollowedQuery(client, (result, settled) =>
+      this.showSessions(result, settled),
+    );
+    this.messageRead = new FollowedQuery(client, (result, settled) =>
       this.showMessages(result, settled),
     );
   }
@@ -241,28 +245,31 @@ export class MirelAIProvider extends ChangeNotifier {
     return id !== undefined && (this.sending.get(id) ?? 0) > 0;
   }
 
-  /** Loads the list again; whether it loaded (a failure keeps the former list). */
+  /**
+   * Loads the list again; whether it loaded (a failure keeps the former list). A load that a
+   * later one replaced tells that one's outcome.
+   */
   async loadSessions(): Promise<boolean> {
-    const ticket = this.sessionLoads.next();
     this.sessionEditsDuringLoad = [];
     this.isLoadingSessions = true;
     this.notifyListeners();
-    let loaded = true;
-    try {
+    await this.sessionRead.follow(['ai', 'sessions'], async () => {
       const answer = await this.apiService.get('/ai/sessions');
-      const list = listOf(answer.data).map((item) => AiSession.fromJson(item));
-      if (!this.sessionLoads.isLatest(ticket)) return true;
+      return listOf(answer.data).map((item) => AiSession.fromJson(item));
+    });
+    return !this.sessionsLoadFailed;
+  }
+
+  private showSessions(result: QueryObserverResult<readonly AiSession[]>, settled: boolean): void {
+    if (!settled || !(result.isSuccess || result.isError)) return;
+    if (result.isSuccess) {
       const edits = this.sessionEditsDuringLoad ?? [];
-      this.sessions = edits.reduce<readonly AiSession[]>((l, edit) => edit(l), list);
-    } catch {
-      if (!this.sessionLoads.isLatest(ticket)) return false;
-      loaded = false;
+      this.sessions = edits.reduce<readonly AiSession[]>((l, edit) => edit(l), result.data);
     }
     this.sessionEditsDuringLoad = undefined;
-    this.sessionsLoadFailed = !loaded;
+    this.sessionsLoadFailed = result.isError;
     this.isLoadingSessions = false;
     this.notifyListeners();
-    return loaded;
   }
 
   async createSession(): Promise<AiSession | undefined> {
@@ -336,6 +343,7 @@ export class MirelAIProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.sessionRead.stop();
     this.messageRead.stop();
     super.dispose();
   }
