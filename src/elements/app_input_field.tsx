@@ -63,6 +63,8 @@ export interface AppInputFieldProps extends Passed {
   /** The validator's message; the field is framed red while there is one. */
   error?: string;
   icon?: IconName;
+  /** The icon's colour where a page draws it other than in the theme's (the settings' grey). */
+  iconColor?: string;
   /** 'decimal-pad' for money (read with the shared amount reader), 'number-pad' for digits. */
   keyboardType?: KeyboardTypeOptions;
   /** Shows "typed/maximum" under the field and stops typing there. */
@@ -101,6 +103,7 @@ export function AppInputField({
   note,
   error,
   icon,
+  iconColor,
   keyboardType = 'default',
   maxLength,
   maxLines = 1,
@@ -183,7 +186,7 @@ export function AppInputField({
           <AppIcon
             name={icon}
             size={filled ? 22 : 21}
-            color={filled ? colors.body : input.iconColor}
+            color={iconColor ?? (filled ? colors.body : input.iconColor)}
             style={multiline ? [styles.icon, styles.iconTop] : styles.icon}
           />
         ) : null}

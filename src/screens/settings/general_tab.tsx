@@ -4,6 +4,7 @@ import type { SettingsSwitchKey } from './settings_record';
 import { AppSwitchRow } from '../../elements/switch_row';
 import { SectionCard } from './settings_elements';
 import { AppInputField } from '../../elements/app_input_field';
+import { colors } from '../../theme/app_theme';
 import type { _SettingsScreenState } from './settings_state';
 
 const SWITCH_TILES: readonly { key: SettingsSwitchKey; title: string; subtitle: string }[] = [
@@ -40,6 +41,7 @@ export function GeneralTab({ state }: { state: _SettingsScreenState }) {
       </SectionCard>
       <SectionCard icon="hotel" title="Temel Bilgiler" testID="card-basics">
         <AppInputField
+          iconColor={colors.body}
           value={texts.hotel_name}
           onChangeText={(text) => state.setText('hotel_name', text)}
           label="Otel Adı"
@@ -47,6 +49,7 @@ export function GeneralTab({ state }: { state: _SettingsScreenState }) {
           testID="field-hotel_name"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.welcome_message}
           onChangeText={(text) => state.setText('welcome_message', text)}
           label="Hoşgeldin Mesajı"
@@ -57,6 +60,7 @@ export function GeneralTab({ state }: { state: _SettingsScreenState }) {
       </SectionCard>
       <SectionCard icon="psychology" title="AI Sistem Promptu" testID="card-prompt">
         <AppInputField
+          iconColor={colors.body}
           value={texts.main_prompt}
           onChangeText={(text) => state.setText('main_prompt', text)}
           label="Ana Prompt"

@@ -42,6 +42,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
     <>
       <SectionCard icon="apartment" title="Otel Bilgileri" testID="card-hotel">
         <AppInputField
+          iconColor={colors.body}
           value={texts.hotel_address}
           onChangeText={(text) => state.setText('hotel_address', text)}
           label="Adres"
@@ -50,6 +51,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
           testID="field-hotel_address"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.hotel_description}
           onChangeText={(text) => state.setText('hotel_description', text)}
           label="Açıklama"
@@ -58,6 +60,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
           testID="field-hotel_description"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.hotel_amenities}
           onChangeText={(text) => state.setText('hotel_amenities', text)}
           label="Olanaklar"
@@ -68,6 +71,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
       </SectionCard>
       <SectionCard icon="contact-phone" title="İletişim" testID="card-contact">
         <AppInputField
+          iconColor={colors.body}
           value={texts.admin_phone}
           onChangeText={(text) => state.setText('admin_phone', text)}
           label="Admin Telefon"
@@ -76,6 +80,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
           testID="field-admin_phone"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.email}
           onChangeText={(text) => state.setText('email', text)}
           label="E-posta"
@@ -84,6 +89,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
           testID="field-email"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.website}
           onChangeText={(text) => state.setText('website', text)}
           label="Web Sitesi"
@@ -92,6 +98,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
           testID="field-website"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.google_review_link}
           onChangeText={(text) => state.setText('google_review_link', text)}
           label="Google Yorum Linki"
@@ -103,6 +110,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
       <SectionCard icon="schedule" title="Giriş / Çıkış Saatleri" testID="card-times">
         <Pair>
           <AppInputField
+            iconColor={colors.body}
             value={texts.checkin_time}
             onChangeText={(text) => state.setText('checkin_time', text)}
             label="Giriş Saati"
@@ -110,6 +118,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
             testID="field-checkin_time"
           />
           <AppInputField
+            iconColor={colors.body}
             value={texts.checkout_time}
             onChangeText={(text) => state.setText('checkout_time', text)}
             label="Çıkış Saati"
@@ -121,6 +130,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
       <SectionCard icon="event-available" title="Rezervasyon Ayarları" testID="card-deposit">
         <Pair>
           <AppInputField
+            iconColor={colors.body}
             value={texts.kapora_percentage}
             onChangeText={(text) => state.setText('kapora_percentage', text)}
             label="Kapora %"
@@ -129,6 +139,7 @@ export function HotelContactTab({ state }: { state: _SettingsScreenState }) {
             testID="field-kapora_percentage"
           />
           <AppInputField
+            iconColor={colors.body}
             value={texts.min_kapora_amount}
             onChangeText={(text) => state.setText('min_kapora_amount', text)}
             label="Min. Kapora ₺"

@@ -31,6 +31,7 @@ function BankDialogBody({
     <>
       <Dialog.Content style={styles.dialogFields}>
         <AppInputField
+          iconColor={colors.body}
           value={texts.bank_name}
           onChangeText={set('bank_name')}
           label="Banka Adı"
@@ -38,6 +39,7 @@ function BankDialogBody({
           testID="bank-dialog-name"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.account_holder}
           onChangeText={set('account_holder')}
           label="Hesap Sahibi"
@@ -46,6 +48,7 @@ function BankDialogBody({
           testID="bank-dialog-holder"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.iban}
           onChangeText={set('iban')}
           label="IBAN"
@@ -144,6 +147,7 @@ export function PaymentTab({ state }: { state: _SettingsScreenState }) {
     <>
       <SectionCard icon="credit-card" title="Ödeme Yöntemleri" testID="card-payment">
         <AppInputField
+          iconColor={colors.body}
           value={texts.payment_methods}
           onChangeText={(text) => state.setText('payment_methods', text)}
           label="Kabul edilen ödeme yöntemleri"
@@ -152,6 +156,7 @@ export function PaymentTab({ state }: { state: _SettingsScreenState }) {
           testID="field-payment_methods"
         />
         <AppInputField
+          iconColor={colors.body}
           value={texts.payment_notes}
           onChangeText={(text) => state.setText('payment_notes', text)}
           label="Ödeme notları"

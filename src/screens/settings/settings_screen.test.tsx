@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PaperProvider } from 'react-native-paper';
 
 import { closeAllDialogs, DialogHost } from '../../core/dialog';
@@ -17,6 +18,7 @@ import { User } from '../../services/user';
 import { FakeApi, type FakeReply } from '../../test_support/fake_api';
 import { PUSH_REMOVAL_WAIT_MS } from './account_actions';
 import { SettingsScreen } from './settings_screen';
+import { colors } from '../../theme/app_theme';
 
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
@@ -126,6 +128,10 @@ describe('settings page frame', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
     expect(screen.getByTestId('field-hotel_name').props.value).toBe('Defne Konak');
+    // The settings' fields draw their icons grey, not in the theme's purple.
+    let box = screen.getByTestId('field-hotel_name').parent;
+    while (box && box.findAll((n) => n.type === MaterialIcons).length === 0) box = box.parent;
+    expect(box?.findAll((n) => n.type === MaterialIcons)[0]?.props.color).toBe(colors.body);
   });
 
   it('after a failed load shows why with "Tekrar Dene" and no "Kaydet"; the account tab still works', async () => {
