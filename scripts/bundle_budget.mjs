@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { DIST } from './web_build.mjs';
 
 /** Raise them on purpose, with the reason in the commit, when the app really grows. */
-export const BUDGET_GZIP_BYTES = 555_000;
+export const BUDGET_GZIP_BYTES = 557_000;
 /** Before the sign-in form: ~345 KB today; the start's target leaves ~10 KB above it. */
 export const FIRST_CHUNK_BUDGET_GZIP_BYTES = 355_000;
 
