@@ -25,28 +25,6 @@ const APP_ROOT = [
   './src/splash_screen.tsx',
 ];
 
-// Files that still write type sizes, radii or spacing of the theme's scales as numbers; each
-// moves them onto the scale's tokens and leaves this list. No file joins it.
-const SIZES_TO_MOVE = [
-  'src/core/sheet.web.tsx',
-  'src/elements/app_bar.tsx',
-  'src/elements/app_button.tsx',
-  'src/elements/app_chip.tsx',
-  'src/elements/app_elements.tsx',
-  'src/elements/app_input_field.tsx',
-  'src/elements/load_frame.tsx',
-  'src/elements/pull_to_refresh.tsx',
-  'src/elements/switch_row.tsx',
-  'src/screens/bot_training/bot_settings_tab.tsx',
-  'src/screens/bot_training/training_data_tab.tsx',
-  'src/screens/calendar/reservation_create_screen.tsx',
-  'src/screens/menu/module_list.tsx',
-  'src/screens/menu/room_detail_parts.tsx',
-  'src/screens/mirelai/linked_text.tsx',
-  'src/screens/mirelai/mirelai_screen.tsx',
-  'src/screens/settings/account_actions.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -194,7 +172,7 @@ module.exports = defineConfig([
   {
     // Type sizes, radii and spacing on the theme's scales are written as its tokens.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx', ...SIZES_TO_MOVE],
+    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx'],
     plugins: { odalia: sizeTokens },
     rules: { 'odalia/size-tokens': 'error' },
   },

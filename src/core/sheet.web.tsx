@@ -16,6 +16,7 @@ import {
 import { withAlpha } from './color';
 
 import { colors, components } from '../theme/app_theme';
+import { space } from '../theme/sizes';
 import { afterNextPaint } from './after_paint';
 import {
   BehindSheets,
@@ -193,8 +194,8 @@ const styles = StyleSheet.create({
     backgroundColor: components.sheet.backgroundColor,
     overflow: 'hidden',
   },
-  handleRow: { alignItems: 'center', paddingVertical: 10 },
+  handleRow: { alignItems: 'center', paddingVertical: space.mdPlus },
   handle: { width: 42, height: 4, borderRadius: 2, backgroundColor: colors.line },
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: space.huge },
   fill: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, components } from '../theme/app_theme';
+import { space } from '../theme/sizes';
 import { AppButton } from './app_button';
 import type { IconName } from './app_elements';
 
@@ -97,12 +98,12 @@ const styles = StyleSheet.create({
     height: components.appBar.height,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 18,
-    paddingRight: 10,
+    paddingLeft: space.xlPlus,
+    paddingRight: space.mdPlus,
     backgroundColor: components.appBar.backgroundColor,
   },
-  withLeading: { paddingLeft: 8 },
+  withLeading: { paddingLeft: space.md },
   title: { ...components.appBar.title, flex: 1 },
   titleBox: { flex: 1, justifyContent: 'center' },
-  titleAfterLeading: { marginLeft: 4 },
+  titleAfterLeading: { marginLeft: space.xs },
 });

@@ -11,6 +11,7 @@ import {
 
 import { withAlpha } from '../core/color';
 import { bodyFont, colors, heroGradient } from '../theme/app_theme';
+import { fontSizes, radii, space } from '../theme/sizes';
 import type { IconName } from './app_elements';
 import { AppIcon } from './app_icon';
 import { GradientBox } from './gradient_box';
@@ -189,31 +190,36 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  face: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
-  compact: { minHeight: 44, paddingHorizontal: 14 },
-  large: { height: 52, paddingHorizontal: 18, borderRadius: 13 },
-  card: { height: 48, paddingHorizontal: 18 },
+  face: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.lg,
+  },
+  compact: { minHeight: 44, paddingHorizontal: space.lgPlus },
+  large: { height: 52, paddingHorizontal: space.xlPlus, borderRadius: radii.lgPlus },
+  card: { height: 48, paddingHorizontal: space.xlPlus },
   panel: { minHeight: 46, paddingHorizontal: 22 },
-  outlined: { borderWidth: 1.2, backgroundColor: colors.white, paddingHorizontal: 12 },
-  text: { paddingHorizontal: 8 },
-  icon: { width: 44, height: 44, paddingHorizontal: 0, borderRadius: 22 },
+  outlined: { borderWidth: 1.2, backgroundColor: colors.white, paddingHorizontal: space.lg },
+  text: { paddingHorizontal: space.md },
+  icon: { width: 44, height: 44, paddingHorizontal: 0, borderRadius: radii.pill },
   iconDisc: {
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: radii.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: { flexShrink: 1 },
-  labelCompact: { ...bodyFont(700), fontSize: 13.5 },
-  labelLarge: { ...bodyFont(600), fontSize: 17 },
-  labelCard: { ...bodyFont(600), fontSize: 16 },
-  labelPanel: { ...bodyFont(600), fontSize: 15 },
-  afterIcon: { marginLeft: 6 },
-  afterCardIcon: { marginLeft: 8 },
+  labelCompact: { ...bodyFont(700), fontSize: fontSizes.mdPlus },
+  labelLarge: { ...bodyFont(600), fontSize: fontSizes.xlPlus },
+  labelCard: { ...bodyFont(600), fontSize: fontSizes.xl },
+  labelPanel: { ...bodyFont(600), fontSize: fontSizes.lg },
+  afterIcon: { marginLeft: space.sm },
+  afterCardIcon: { marginLeft: space.md },
   stretch: { alignSelf: 'stretch' },
   shadow: {
-    borderRadius: 13,
+    borderRadius: radii.lgPlus,
     shadowColor: colors.secondary,
     shadowOpacity: 0.28,
     shadowRadius: 14,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { withAlpha } from '../core/color';
 import { bodyFont, colors } from '../theme/app_theme';
+import { fontSizes, radii, space } from '../theme/sizes';
 import type { IconName } from './app_elements';
 import { AppIcon } from './app_icon';
 
@@ -125,17 +126,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     height: 34,
-    paddingHorizontal: 14,
-    borderRadius: 10,
+    paddingHorizontal: space.lgPlus,
+    borderRadius: radii.md,
     borderWidth: 1,
-    gap: 6,
+    gap: space.sm,
   },
   off: { backgroundColor: colors.chipOffFill, borderColor: colors.chipOffLine },
-  text: { ...bodyFont(500), fontSize: 13.5, flexShrink: 1 },
+  text: { ...bodyFont(500), fontSize: fontSizes.mdPlus, flexShrink: 1 },
   chosenText: { ...bodyFont(700) },
   // Inside a sheet's form: full height, round ends, white when not chosen.
-  solid: { height: undefined, minHeight: 44, paddingHorizontal: 12, borderRadius: 22, gap: 5 },
+  solid: {
+    height: undefined,
+    minHeight: 44,
+    paddingHorizontal: space.lg,
+    borderRadius: radii.pill,
+    gap: 5,
+  },
   solidOff: { backgroundColor: colors.white, borderColor: colors.line },
   solidText: { ...bodyFont(600) },
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
 });

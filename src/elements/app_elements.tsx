@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../core/color';
 import { bodyFont, colors, heroGradient } from '../theme/app_theme';
+import { fontSizes, radii, space } from '../theme/sizes';
 import { GradientBox } from './gradient_box';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -66,8 +67,8 @@ export function AppStatusBadge({
 const styles = StyleSheet.create({
   hero: {
     width: '100%',
-    borderRadius: 22,
-    padding: 20,
+    borderRadius: radii.pill,
+    padding: space.xxl,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -80,24 +81,29 @@ const styles = StyleSheet.create({
     borderRadius: 70,
     backgroundColor: withAlpha(colors.white, 0.08),
   },
-  heroText: { flex: 1, paddingRight: 12 },
+  heroText: { flex: 1, paddingRight: space.lg },
   heroTitle: { ...bodyFont(800), color: colors.white, fontSize: 21 },
   heroSubtitle: {
     ...bodyFont(400),
     color: withAlpha(colors.white, 0.75),
-    fontSize: 12.5,
-    marginTop: 4,
+    fontSize: fontSizes.smPlus,
+    marginTop: space.xs,
   },
   heroIcon: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     backgroundColor: withAlpha(colors.white, 0.18),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
-  badgeText: { ...bodyFont(600), fontSize: 12 },
-  badgeSmall: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badge: {
+    borderRadius: radii.dialog,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.xs,
+    alignSelf: 'flex-start',
+  },
+  badgeText: { ...bodyFont(600), fontSize: fontSizes.sm },
+  badgeSmall: { borderRadius: radii.sm, paddingHorizontal: space.md, paddingVertical: 3 },
   badgeTextSmall: { fontSize: 11.5 },
 });

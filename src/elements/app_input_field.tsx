@@ -15,6 +15,7 @@ import {
 
 import { SheetTextInput, useInSheet } from '../core/sheet_text_input';
 import { bodyFont, colors, components } from '../theme/app_theme';
+import { fontSizes, radii, space } from '../theme/sizes';
 import type { IconName } from './app_elements';
 import { AppIcon } from './app_icon';
 
@@ -294,8 +295,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: PAD_X + 1 - input.focusedBorderWidth,
   },
   boxError: { borderColor: input.errorBorderColor },
-  icon: { marginRight: 10 },
-  iconTop: { alignSelf: 'flex-start', marginTop: 16 },
+  icon: { marginRight: space.mdPlus },
+  iconTop: { alignSelf: 'flex-start', marginTop: space.xl },
   inner: { flex: 1, justifyContent: 'center' },
   label: {
     ...bodyFont(500),
@@ -309,7 +310,7 @@ const styles = StyleSheet.create({
     fontSize: input.textSize,
     color: input.textColor,
     paddingHorizontal: 0,
-    paddingVertical: 10,
+    paddingVertical: space.mdPlus,
     // A field without a label is still a 44-pixel target.
     minHeight: 44,
     // The box's own border shows the focus; the browser's ring ("auto" ignores the width) is off.
@@ -323,19 +324,19 @@ const styles = StyleSheet.create({
   },
   // A 44-pixel target whose icon stays where the box's padding would put it.
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
-  under: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  under: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   grow: { flex: 1 },
   error: {
     ...bodyFont(500),
     fontSize: input.labelSize,
-    marginTop: 6,
+    marginTop: space.sm,
     color: input.errorBorderColor,
   },
   errorIndent: { marginLeft: PAD_X },
   note: {
     ...bodyFont(400),
     fontSize: input.labelSize,
-    marginTop: 6,
+    marginTop: space.sm,
     color: input.labelColor,
   },
   searchBox: { minHeight: 46 },
@@ -344,19 +345,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
     borderColor: colors.page,
     borderWidth: 1.5,
-    borderRadius: 13,
-    paddingLeft: 12,
-    paddingRight: 12,
+    borderRadius: radii.lgPlus,
+    paddingLeft: space.lg,
+    paddingRight: space.lg,
     minHeight: 48,
   },
   filledBoxOn: { borderColor: input.focusedBorderColor, backgroundColor: colors.white },
-  filledText: { fontSize: 15, minHeight: 48, paddingVertical: 12 },
-  loginField: { marginBottom: 16 },
+  filledText: { fontSize: fontSizes.lg, minHeight: 48, paddingVertical: space.lg },
+  loginField: { marginBottom: space.xl },
   loginLabel: {
     ...bodyFont(600),
     color: login.labelColor,
     fontSize: login.labelSize,
-    marginBottom: 6,
+    marginBottom: space.sm,
   },
   loginBox: {
     backgroundColor: login.backgroundColor,
@@ -371,6 +372,6 @@ const styles = StyleSheet.create({
   },
   loginBoxError: { borderColor: login.errorColor },
   // The field fills its box's height, so a tap anywhere in the box lands in it.
-  loginText: { alignSelf: 'stretch', color: login.textColor, paddingVertical: 12 },
+  loginText: { alignSelf: 'stretch', color: login.textColor, paddingVertical: space.lg },
   loginError: { color: login.errorColor },
 });

@@ -11,6 +11,7 @@ import {
 import { withAlpha } from '../core/color';
 import { RetryOnReconnect } from '../core/connection';
 import { bodyFont, colors } from '../theme/app_theme';
+import { fontSizes, radii, space } from '../theme/sizes';
 import type { IconName } from './app_elements';
 import { AppButton } from './app_button';
 import { AppIcon } from './app_icon';
@@ -200,25 +201,25 @@ function EmptyFace({
 }
 
 const styles = StyleSheet.create({
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  sectionCentre: { paddingVertical: 16, alignItems: 'center' },
-  failedPage: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.huge },
+  sectionCentre: { paddingVertical: space.xl, alignItems: 'center' },
+  failedPage: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.huge },
   failedTitle: {
     ...bodyFont(600),
-    fontSize: 18,
+    fontSize: fontSizes.xxl,
     color: colors.ink,
-    marginTop: 16,
+    marginTop: space.xl,
     textAlign: 'center',
   },
   failedText: {
     ...bodyFont(400),
-    fontSize: 14,
+    fontSize: fontSizes.base,
     color: colors.body,
     textAlign: 'center',
-    marginTop: 6,
+    marginTop: space.sm,
   },
   pageRetry: { marginTop: 22 },
-  emptyFill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyFill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   failedAsEmpty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   failedSection: {
     flexDirection: 'row',
@@ -227,12 +228,18 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.error, 0.06),
     borderWidth: 1,
     borderColor: withAlpha(colors.error, 0.25),
-    borderRadius: 12,
-    paddingLeft: 12,
-    paddingVertical: 4,
+    borderRadius: radii.lg,
+    paddingLeft: space.lg,
+    paddingVertical: space.xs,
   },
-  sectionText: { ...bodyFont(500), fontSize: 13, color: colors.ink, flex: 1, marginLeft: 8 },
-  empty: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sectionText: {
+    ...bodyFont(500),
+    fontSize: fontSizes.md,
+    color: colors.ink,
+    flex: 1,
+    marginLeft: space.md,
+  },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   emptyCircle: {
     width: 96,
     height: 96,
@@ -240,22 +247,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.softPurple,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.xl,
   },
-  emptyTitle: { ...bodyFont(600), fontSize: 18, color: colors.ink, textAlign: 'center' },
+  emptyTitle: { ...bodyFont(600), fontSize: fontSizes.xxl, color: colors.ink, textAlign: 'center' },
   emptySubtitle: {
     ...bodyFont(400),
-    fontSize: 14,
+    fontSize: fontSizes.base,
     color: colors.body,
     textAlign: 'center',
-    marginTop: 6,
+    marginTop: space.sm,
   },
-  emptyAction: { marginTop: 20 },
+  emptyAction: { marginTop: space.xxl },
   emptyLine: {
     backgroundColor: colors.boxFill,
-    borderRadius: 12,
-    paddingVertical: 16,
+    borderRadius: radii.lg,
+    paddingVertical: space.xl,
     alignItems: 'center',
   },
-  emptyLineText: { ...bodyFont(500), fontSize: 13, color: colors.body },
+  emptyLineText: { ...bodyFont(500), fontSize: fontSizes.md, color: colors.body },
 });

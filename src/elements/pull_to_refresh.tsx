@@ -12,6 +12,7 @@ import { withAlpha } from '../core/color';
 
 import { useMounted } from '../core/use_mounted';
 import { colors } from '../theme/app_theme';
+import { radii, space } from '../theme/sizes';
 import { AppBarAction } from './app_bar';
 
 // Pull-to-refresh does nothing in the browser, so the browser build gets a button.
@@ -92,14 +93,14 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     margin: -4,
-    marginLeft: 4,
+    marginLeft: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   onGradient: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radii.xxxl,
     backgroundColor: withAlpha(colors.white, 0.18),
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,6 +12,7 @@ import {
 
 import { withAlpha } from '../core/color';
 import { bodyFont, colors } from '../theme/app_theme';
+import { fontSizes, radii, space } from '../theme/sizes';
 import type { IconName } from './app_elements';
 
 /**
@@ -102,27 +103,27 @@ function IconBox({ icon, color }: { icon: IconName; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: space.md },
   pressed: { opacity: 0.7 },
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: 11,
+    borderRadius: radii.mdPlus,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.lg,
   },
-  texts: { flex: 1, paddingRight: 12 },
-  title: { ...bodyFont(600), fontSize: 15, color: colors.ink },
-  hint: { ...bodyFont(400), fontSize: 12.5, color: colors.body, marginTop: 2 },
-  spinner: { marginRight: 10 },
-  track: { width: 48, height: 28, borderRadius: 14 },
+  texts: { flex: 1, paddingRight: space.lg },
+  title: { ...bodyFont(600), fontSize: fontSizes.lg, color: colors.ink },
+  hint: { ...bodyFont(400), fontSize: fontSizes.smPlus, color: colors.body, marginTop: space.xxs },
+  spinner: { marginRight: space.mdPlus },
+  track: { width: 48, height: 28, borderRadius: radii.xl },
   thumb: {
     position: 'absolute',
     top: 3,
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.white,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,

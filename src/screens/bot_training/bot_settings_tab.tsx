@@ -11,6 +11,7 @@ import { AppInputField } from '../../elements/app_input_field';
 import { AppSwitchRow } from '../../elements/switch_row';
 import { BotProvider, type BotSettings } from '../../providers/bot_provider';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { fontSizes, space } from '../../theme/sizes';
 import { sectionHeading } from '../../elements/headings';
 
 const ON_GREEN = colors.success;
@@ -197,10 +198,16 @@ export function BotSettingsTab({
 
 const styles = StyleSheet.create({
   centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { padding: 16, paddingBottom: 40, gap: 14 },
-  card: { ...components.card, padding: 16 },
-  cardTitle: { ...bodyFont(700), fontSize: 16, color: colors.ink },
-  fields: { gap: 12, marginTop: 12 },
-  promptHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  explain: { ...bodyFont(400), fontSize: 13, color: colors.body, marginTop: 6, marginBottom: 12 },
+  scroll: { padding: space.xl, paddingBottom: 40, gap: space.lgPlus },
+  card: { ...components.card, padding: space.xl },
+  cardTitle: { ...bodyFont(700), fontSize: fontSizes.xl, color: colors.ink },
+  fields: { gap: space.lg, marginTop: space.lg },
+  promptHead: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  explain: {
+    ...bodyFont(400),
+    fontSize: fontSizes.md,
+    color: colors.body,
+    marginTop: space.sm,
+    marginBottom: space.lg,
+  },
 });

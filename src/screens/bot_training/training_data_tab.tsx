@@ -12,6 +12,7 @@ import { AppButton } from '../../elements/app_button';
 import { AppInputField, FieldError } from '../../elements/app_input_field';
 import { BotProvider, type TrainingItem } from '../../providers/bot_provider';
 import { bodyFont, colors, components, titleFont } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 const TRAINING_ADD_UNKNOWN =
   'Yanıt alınamadı; eğitim verisi eklenmiş olabilir. Liste yenileniyor, kontrol edin.';
@@ -254,36 +255,36 @@ export function TrainingDataTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  list: { padding: 16, paddingBottom: 104, gap: 12 },
-  card: { ...components.card, padding: 14 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  question: { ...bodyFont(600), flex: 1, fontSize: 15, color: colors.ink },
+  list: { padding: space.xl, paddingBottom: 104, gap: space.lg },
+  card: { ...components.card, padding: space.lgPlus },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus },
+  question: { ...bodyFont(600), flex: 1, fontSize: fontSizes.lg, color: colors.ink },
   bin: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: -8,
   },
   answer: {
     ...bodyFont(400),
-    fontSize: 13.5,
+    fontSize: fontSizes.mdPlus,
     lineHeight: 19,
     color: colors.body,
-    marginTop: 4,
-    marginLeft: 32,
+    marginTop: space.xs,
+    marginLeft: space.huge,
   },
   category: {
     alignSelf: 'flex-start',
     backgroundColor: colors.softPurple,
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: space.md,
     paddingVertical: 3,
-    marginTop: 8,
-    marginLeft: 32,
+    marginTop: space.md,
+    marginLeft: space.huge,
   },
-  categoryText: { ...bodyFont(600), fontSize: 12, color: colors.secondary },
+  categoryText: { ...bodyFont(600), fontSize: fontSizes.sm, color: colors.secondary },
   fab: {
     position: 'absolute',
     right: 20,
@@ -301,7 +302,12 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   pressed: { opacity: 0.6 },
-  sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
-  sheetTitle: { ...titleFont(700), fontSize: 18, color: colors.ink, marginBottom: 2 },
+  sheet: { paddingHorizontal: space.xxl, paddingTop: space.xs, gap: space.lgPlus },
+  sheetTitle: {
+    ...titleFont(700),
+    fontSize: fontSizes.xxl,
+    color: colors.ink,
+    marginBottom: space.xxs,
+  },
   failure: { color: colors.error, marginTop: -4 },
 });

@@ -13,6 +13,7 @@ import { AppButton } from '../../elements/app_button';
 import { RESERVATION_CREATE_ROUTE, type RootStackParamList } from '../../navigation';
 import { CalendarProvider } from '../../providers/calendar_provider';
 import { colors } from '../../theme/app_theme';
+import { space } from '../../theme/sizes';
 import { ChannelSection as ChannelFields } from './reservation_create/channel_section';
 import { ReservationCreateController } from './reservation_create/create_controller';
 import { DatesSection as DatesFields } from './reservation_create/dates_section';
@@ -127,6 +128,6 @@ export function ReservationCreateScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  content: { paddingBottom: 32 },
-  submit: { marginHorizontal: 16, marginTop: 22 },
+  content: { paddingBottom: space.huge },
+  submit: { marginHorizontal: space.xl, marginTop: 22 },
 });

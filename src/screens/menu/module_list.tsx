@@ -9,6 +9,7 @@ import type { IconName } from '../../elements/app_elements';
 import { AppInputField } from '../../elements/app_input_field';
 import { LoadFrame } from '../../elements/load_frame';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, radii, space } from '../../theme/sizes';
 
 export interface ModuleList {
   /** The list last loaded; kept while a later load fails. */
@@ -217,13 +218,18 @@ export function _ReloadLine({ active }: { active: boolean }) {
 const styles = StyleSheet.create({
   strip: {
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.mdPlus,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5, marginRight: 6 },
-  chipText: { ...bodyFont(700), fontSize: 13 },
+  chip: {
+    borderRadius: radii.lg,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: 5,
+    marginRight: space.sm,
+  },
+  chipText: { ...bodyFont(700), fontSize: fontSizes.md },
   reloadTrack: { height: 0, alignItems: 'center', zIndex: 1 },
   reloadSpinner: { position: 'absolute', top: 8 },
 });

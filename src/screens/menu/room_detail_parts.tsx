@@ -8,6 +8,7 @@ import { AppBarAction } from '../../elements/app_bar';
 import { AppButton } from '../../elements/app_button';
 import { LoadFrame } from '../../elements/load_frame';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, space } from '../../theme/sizes';
 import { _RoomDetailView } from './room_detail_view';
 import { _RoomEditForm } from './room_edit_form';
 import type { RoomForm } from './room_logic';
@@ -122,6 +123,6 @@ export function RoomDetailBody({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { ...bodyFont(500), fontSize: 16, color: colors.body },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  notFound: { ...bodyFont(500), fontSize: fontSizes.xl, color: colors.body },
 });

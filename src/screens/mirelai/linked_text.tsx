@@ -6,6 +6,7 @@ import { withAlpha } from '../../core/color';
 import { AppButton } from '../../elements/app_button';
 import { openWhenSupported } from '../../services/platform/links';
 import { bodyFont, colors } from '../../theme/app_theme';
+import { fontSizes, space } from '../../theme/sizes';
 import { splitLinks, type TextPiece } from './link_pieces';
 import { ASSISTANT_BLUE, ASSISTANT_PURPLE } from './mirel_logo';
 
@@ -88,13 +89,13 @@ export function _LinkedText({ text, isUser }: { text: string; isUser: boolean })
 }
 
 const styles = StyleSheet.create({
-  text: { ...bodyFont(400), fontSize: 14, lineHeight: 24.5 },
+  text: { ...bodyFont(400), fontSize: fontSizes.base, lineHeight: 24.5 },
   link: { textDecorationLine: 'underline' },
   linkOnAssistant: { color: ASSISTANT_BLUE, textDecorationColor: ASSISTANT_BLUE },
   linkOnUser: { color: colors.white, textDecorationColor: withAlpha(colors.white, 0.7) },
   // Sits in the line of text, centred on it, with room above and below.
   inline: {
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     ...(Platform.OS === 'web'
       ? ({ display: 'inline-flex', verticalAlign: 'middle' } as object)
       : { transform: [{ translateY: 4 }] }),

@@ -16,6 +16,7 @@ import { AppInputField } from '../../elements/app_input_field';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { PushNotificationService } from '../../services/push_notification_service';
 import { bodyFont, colors, components } from '../../theme/app_theme';
+import { space } from '../../theme/sizes';
 import { DialogActions } from './settings_elements';
 
 /**
@@ -345,9 +346,19 @@ export async function _confirmLogout(
 
 const styles = StyleSheet.create({
   // Room under the button for a snack bar, which would otherwise cover it.
-  sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 56, gap: 14 },
-  sheetTitle: { ...components.dialog.title, fontSize: 19, marginBottom: 4 },
-  sheetButton: { marginTop: 6 },
+  sheet: {
+    paddingHorizontal: space.xxl,
+    paddingTop: space.xs,
+    paddingBottom: 56,
+    gap: space.lgPlus,
+  },
+  sheetTitle: { ...components.dialog.title, fontSize: 19, marginBottom: space.xs },
+  sheetButton: { marginTop: space.sm },
   dialogText: { ...components.dialog.content },
-  dialogPrompt: { ...bodyFont(600), color: colors.ink, marginTop: 12, marginBottom: 10 },
+  dialogPrompt: {
+    ...bodyFont(600),
+    color: colors.ink,
+    marginTop: space.lg,
+    marginBottom: space.mdPlus,
+  },
 });
