@@ -25,6 +25,23 @@ const APP_ROOT = [
   './src/splash_screen.tsx',
 ];
 
+// Metro bundles every module a package's root pulls in: import by path to keep the web bundle
+// to what the app uses.
+const PACKAGE_ROOTS = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the icon set by its own path: '@expo/vector-icons/MaterialIcons'.",
+  },
+  {
+    name: 'date-fns',
+    message: "Import each function by its own path: 'date-fns/format', 'date-fns/addDays'.",
+  },
+  {
+    name: 'date-fns/locale',
+    message: "Import the locale by its own path: 'date-fns/locale/tr'.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,27 +56,23 @@ module.exports = defineConfig([
     ],
   },
   {
-    // Metro bundles every module a package's root pulls in: import by path to keep the web
-    // bundle to what the app uses.
+    rules: { 'no-restricted-imports': ['error', { paths: PACKAGE_ROOTS }] },
+  },
+  {
+    // The app reads JSON with its own small reader; zod is for the local back end only.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            ...PACKAGE_ROOTS,
             {
-              name: '@expo/vector-icons',
-              message: "Import the icon set by its own path: '@expo/vector-icons/MaterialIcons'.",
-            },
-            {
-              name: 'date-fns',
-              message:
-                "Import each function by its own path: 'date-fns/format', 'date-fns/addDays'.",
-            },
-            {
-              name: 'date-fns/locale',
-              message: "Import the locale by its own path: 'date-fns/locale/tr'.",
+              name: 'zod',
+              message: "Read JSON with src/core/json_schema.ts (zod is the server's).",
             },
           ],
+          patterns: [{ group: ['zod/*'], message: 'Read JSON with src/core/json_schema.ts.' }],
         },
       ],
     },

@@ -1,4 +1,4 @@
-// Expo's Metro set-up, with stand-ins for zod modules the app never reaches.
+// Expo's Metro set-up: WOFF2 font assets, and the phone's files in the phone-mode browser build.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,22 +18,6 @@ config.cacheVersion = [
 // The browser build's font faces are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 
-// zod modules the app never reaches, by the specifier zod imports them with.
-const ZOD_STAND_INS = {
-  '../locales/index.js': path.join(__dirname, 'metro', 'zod_locales.js'),
-  './compile.js': path.join(__dirname, 'metro', 'zod_compile.js'),
-  './from-json-schema.js': path.join(__dirname, 'metro', 'zod_from_json_schema.js'),
-  '../core/json-schema-processors.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
-  './json-schema-processors.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
-  '../core/to-json-schema.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
-  './to-json-schema.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
-  './json-schema-generator.js': path.join(__dirname, 'metro', 'zod_json_schema.js'),
-};
-const inZod = /[\\/]node_modules[\\/]zod[\\/]/;
-
-// Metro keeps every module a package imports. zod's root re-exports its ~60 message languages
-// (a third of its share of the bundle), its schema compiler and its JSON Schema reader and
-// writer, none of which the app uses.
 // The phone-mode browser build (ODALIA_PHONE_MODE=1) draws with the phone's files where the
 // browser has lighter ones of its own: the sheet host and the timeline's row window. So the
 // phone's code paths run in a browser test too. The sheet's text field stays the browser's:
@@ -46,10 +30,6 @@ const PHONE_FILES = new Set(
 );
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = ZOD_STAND_INS[moduleName];
-  if (standIn && inZod.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: standIn };
-  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (PHONE_MODE && resolution.type === 'sourceFile' && PHONE_FILES.has(resolution.filePath)) {
     return { type: 'sourceFile', filePath: resolution.filePath.replace(/\.web\.tsx$/, '.tsx') };

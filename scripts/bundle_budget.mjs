@@ -1,8 +1,7 @@
 // The web build's JavaScript, gzipped, against two budgets: the whole bundle, and the chunk the
-// page loads before the sign-in form. A module that silently comes back (zod's message languages
-// or schema compilers after a zod upgrade renames the files metro.config.js stands in for, a
-// package imported by its root, a state holder or the drawing library pulled in front of the
-// sign-in form) shows here as a jump in bytes.
+// page loads before the sign-in form. A module that silently comes back (a package imported by
+// its root, a state holder or the drawing library pulled in front of the sign-in form) shows
+// here as a jump in bytes.
 // Run after the export: `node scripts/bundle_budget.mjs` (npm test runs it after the browser flows).
 
 import { readdirSync, readFileSync } from 'node:fs';

@@ -1,7 +1,5 @@
 // Every page a signed-in user reaches, gathered in the one module the app loads with import():
 // in the browser they arrive as a chunk of their own, after the sign-in screen is on show.
-// First, before any module of the chunk defines a schema (see zod_setup).
-import './core/zod_setup';
 import {
   BOT_TRAINING_ROUTE,
   CHAT_DETAIL_ROUTE,

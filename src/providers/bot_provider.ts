@@ -1,5 +1,5 @@
 import type { QueryClient, QueryObserverResult } from '@tanstack/react-query';
-import { z } from 'zod';
+import * as z from '../core/json_schema';
 
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject } from '../core/json';

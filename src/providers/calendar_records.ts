@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../core/json_schema';
 
 import { isJsonObject, toText, type JsonObject } from '../core/json';
 import { statusColor, statusText } from './calendar_vocabulary';
@@ -15,7 +15,6 @@ const textOr = (fallback: string) =>
     .transform((v) => v ?? fallback);
 const integerOr = (fallback: number) =>
   z
-    .number()
     .int()
     .nullish()
     .transform((v) => v ?? fallback);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../core/json_schema';
 
 import { ChangeNotifier } from '../core/change_notifier';
 import { isJsonObject } from '../core/json';
