@@ -11,8 +11,12 @@ import { gzipSync } from 'node:zlib';
 
 import { DIST } from './web_build.mjs';
 
-/** Raise them on purpose, with the reason in the commit, when the app really grows. */
-export const BUDGET_GZIP_BYTES = 557_000;
+/**
+ * Raise them on purpose, with the reason in the commit, when the app really grows. The whole
+ * bundle: ~494 KB today (KB = 1024 bytes); 1.5 × the bench's blank + Paper + Navigation app
+ * (330.8 KB) = 496.2 KB is the ceiling, so the budget sits there, below a full margin.
+ */
+export const BUDGET_GZIP_BYTES = 508_000;
 /** Before the sign-in form: ~345 KB today; the start's target leaves ~10 KB above it. */
 export const FIRST_CHUNK_BUDGET_GZIP_BYTES = 355_000;
 
@@ -57,7 +61,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(
       `The first chunk ${kb(first)} gzip is over its budget of ` +
         `${kb(FIRST_CHUNK_BUDGET_GZIP_BYTES)}: find what the sign-in screen now pulls in ` +
-        '(a state holder, the schema library, the drawing library) and load it with the ' +
+        '(a state holder, the drawing library) and load it with the ' +
         'signed-in pages instead.',
     );
     over = true;
