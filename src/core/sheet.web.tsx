@@ -1,11 +1,10 @@
 // The sheet host in the browser: each open sheet is a panel that slides up from the bottom on a
 // plain layer over the app, with the dimmed page behind it. The phone's draggable sheets need
 // the gesture and animation libraries, a quarter of the web bundle; a mouse or a browser's
-// touch scrolling has no use for them.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+// touch scrolling has no use for them. The slide and the fade are CSS animations: the browser
+// runs them on its compositor, so the page's thread is free to draw the sheet's content.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -45,35 +44,21 @@ export {
 const SLIDE_MS = 250;
 
 function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
-  const [shown] = useState(() => new Animated.Value(0));
-  const [panelHeight, setPanelHeight] = useState(0);
+  const [leaving, setLeaving] = useState(false);
 
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-    return () => clearTimeout(timers.get(entry.id));
-  }, [entry, shown]);
+  useEffect(() => () => clearTimeout(timers.get(entry.id)), [entry]);
 
   const close = useCallback(
     (value?: unknown) => {
       if (entry.settled && timers.has(entry.id)) return;
       settle(entry, value);
-      Animated.timing(shown, {
-        toValue: 0,
-        duration: SLIDE_MS,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
+      setLeaving(true);
       timers.set(
         entry.id,
         setTimeout(() => remove(entry), SLIDE_MS),
       );
     },
-    [entry, shown],
+    [entry],
   );
 
   const focusIn = useWebSheetKeys(entry, close);
@@ -118,12 +103,17 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
       ? { maxHeight: '90%' }
       : { height: fixed as DimensionValue, maxHeight: '100%' }),
   };
-  const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [panelHeight || 800, 0] });
 
-  const content = <SheetDialog entry={entry} close={close} dialogRef={dialog} />;
+  // The same element while the sheet leaves: its content is not drawn again for the slide out.
+  const content = useMemo(
+    () => <SheetDialog entry={entry} close={close} dialogRef={dialog} />,
+    [entry, close, dialog],
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
+      <View
+        style={[StyleSheet.absoluteFill, styles.backdrop, leaving ? motion.fadeOut : motion.fadeIn]}
+      >
         {/* The dimmed page behind closes the sheet when tapped. */}
         <Pressable
           onPress={() => close()}
@@ -132,11 +122,8 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
           accessibilityLabel="Kapat"
           testID="sheet-backdrop"
         />
-      </Animated.View>
-      <Animated.View
-        style={[styles.panel, panelStyle, { transform: [{ translateY: slide }] }]}
-        onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
-      >
+      </View>
+      <View style={[styles.panel, panelStyle, leaving ? motion.slideOut : motion.slideIn]}>
         <View style={styles.handleRow}>
           <View style={styles.handle} />
         </View>
@@ -152,7 +139,7 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
             {content}
           </ScrollView>
         )}
-      </Animated.View>
+      </View>
     </View>
   );
 }
@@ -183,6 +170,27 @@ export const SheetLayer: SheetLayerComponent = function SheetLayer({ children })
 export const SheetRoot: SheetRootComponent = function SheetRoot({ children, style }) {
   return <View style={[styles.fill, style]}>{children}</View>;
 };
+
+// The panel slides up by its own height and the page behind dims, over SLIDE_MS, easing out
+// (cubic) as it opens and in as it leaves; a leaving sheet stays where its animation ends.
+// Keyframes are written as CSS: their values are not translated like a style's.
+const below = { transform: 'translateY(100%)' };
+const inPlace = { transform: 'translateY(0px)' };
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
+const animation = (from: object, to: object, easing: string) =>
+  ({
+    animationKeyframes: [{ '0%': from, '100%': to }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: easing,
+    animationFillMode: 'both',
+  }) as ViewStyle;
+const motion = StyleSheet.create({
+  slideIn: animation(below, inPlace, EASE_OUT_CUBIC),
+  slideOut: animation(inPlace, below, EASE_IN_CUBIC),
+  fadeIn: animation({ opacity: 0 }, { opacity: 1 }, EASE_OUT_CUBIC),
+  fadeOut: animation({ opacity: 1 }, { opacity: 0 }, EASE_IN_CUBIC),
+});
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: withAlpha(colors.black, 0.5) },
