@@ -1,4 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -33,6 +34,19 @@ jest.mock('./calendar/calendar_screen', () => ({ CalendarScreen: mockTab('calend
 jest.mock('./chat/chat_list_screen', () => ({ ChatListScreen: mockTab('chat') }));
 jest.mock('./mirelai/mirelai_screen', () => ({ MirelAIScreen: mockTab('mirelai') }));
 jest.mock('./menu/menu_screen', () => ({ MenuScreen: mockTab('menu') }));
+
+// Counts the bar's draws: the shell drawing itself again draws its bar too.
+const mockBarDraws = jest.fn();
+jest.mock('./home/glass_bottom_navigation', () => {
+  const actual = jest.requireActual('./home/glass_bottom_navigation');
+  return {
+    ...actual,
+    _GlassBottomNavigation: (props: object) => {
+      mockBarDraws();
+      return actual._GlassBottomNavigation(props);
+    },
+  };
+});
 
 const LABELS = ['Panel', 'Takvim', 'Sohbet', 'Mirel AI', 'Menü'];
 
@@ -174,5 +188,45 @@ describe('the "Sohbet" count', () => {
     expect(badge()).toHaveTextContent('2', { exact: true });
     await act(async () => inbox.markAsRead('1'));
     expect(badge()).toHaveTextContent('1', { exact: true });
+  });
+});
+
+describe('under a page pushed over it', () => {
+  it('stops checking the inbox and draws neither its bar nor its tabs again; checks again on return', async () => {
+    const api = new FakeApi().on('GET /chats', { data: [] });
+    const inbox = new ChatProvider(api.asApi());
+    const Stack = createNativeStackNavigator();
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, inbox)}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={HomeScreen} />
+            <Stack.Screen name="page" component={mockTab('page')} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SharedObjectsProvider>,
+    );
+    const checks = () => api.callsTo('GET /chats').length;
+    await act(async () => jest.advanceTimersByTime(INBOX_POLL_MS));
+    expect(checks()).toBe(1);
+    const draws = mockBarDraws.mock.calls.length;
+
+    act(() => ref.navigate('page'));
+    await act(async () => jest.advanceTimersByTime(INBOX_POLL_MS * 3));
+    expect(checks()).toBe(1);
+    expect(mockBarDraws.mock.calls.length).toBe(draws);
+    expect(mockMounts).toEqual({
+      dashboard: 1,
+      calendar: 1,
+      chat: 1,
+      mirelai: 1,
+      menu: 1,
+      page: 1,
+    });
+
+    act(() => ref.goBack());
+    await act(async () => jest.advanceTimersByTime(INBOX_POLL_MS));
+    expect(checks()).toBeGreaterThan(1);
   });
 });

@@ -93,34 +93,44 @@ function HomeTabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
+/**
+ * The inbox is checked while the shell is on top (any tab); a page pushed over it, such as an
+ * open conversation, does its own checking. On its own, so that the shell going under a page
+ * does not draw the tabs again.
+ */
+function InboxCheck({ isListShown }: { isListShown: () => boolean }) {
+  useInboxPolling(useRead(ChatProvider), useOnTop(), isListShown);
+  return null;
+}
+
 /** The five main areas side by side; all are built at once and kept alive while the shell lives. */
 export function HomeScreen() {
-  // The inbox is checked while the shell is on top (any tab); a page pushed over it, such as
-  // an open conversation, does its own checking.
   const shownTab = useRef(NAV_ITEMS[0].key);
   const isListShown = useCallback(() => shownTab.current === CHAT_TAB, []);
-  useInboxPolling(useRead(ChatProvider), useOnTop(), isListShown);
   return (
-    <Tab.Navigator
-      screenListeners={({ route }) => ({
-        focus: () => {
-          shownTab.current = route.name;
-        },
-      })}
-      initialRouteName={NAV_ITEMS[0].key}
-      // In the browser each tab has an address of its own, and "back" returns to the tab before.
-      backBehavior={Platform.OS === 'web' ? 'history' : undefined}
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        sceneStyle: { backgroundColor: colors.page },
-      }}
-      tabBar={(props) => <HomeTabBar {...props} />}
-    >
-      {NAV_ITEMS.map((item, index) => (
-        <Tab.Screen key={item.key} name={item.key} component={screens[index]} />
-      ))}
-    </Tab.Navigator>
+    <>
+      <InboxCheck isListShown={isListShown} />
+      <Tab.Navigator
+        screenListeners={({ route }) => ({
+          focus: () => {
+            shownTab.current = route.name;
+          },
+        })}
+        initialRouteName={NAV_ITEMS[0].key}
+        // In the browser each tab has an address of its own, and "back" returns to the tab before.
+        backBehavior={Platform.OS === 'web' ? 'history' : undefined}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          sceneStyle: { backgroundColor: colors.page },
+        }}
+        tabBar={(props) => <HomeTabBar {...props} />}
+      >
+        {NAV_ITEMS.map((item, index) => (
+          <Tab.Screen key={item.key} name={item.key} component={screens[index]} />
+        ))}
+      </Tab.Navigator>
+    </>
   );
 }
 

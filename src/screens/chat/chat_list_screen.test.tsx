@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { SharedObjects, SharedObjectsProvider } from '../../core/shared_objects';
 import { dismissSnackBar, SnackBarHost } from '../../core/snack_bar';
 import { CHAT_DETAIL_ROUTE, navigationRef } from '../../navigation';
 import { ChatProvider } from '../../providers/chat_provider';
+import { ApiService } from '../../services/api_service';
+import type { HttpSend } from '../../services/platform/types';
+import { StorageService } from '../../services/storage_service';
 import { FakeApi } from '../../test_support/fake_api';
+import { MemoryStore } from '../../test_support/memory_store';
 import { ChatListScreen } from './chat_list_screen';
 
 const LIST = 'GET /chats';
@@ -19,12 +23,14 @@ async function flush() {
   });
 }
 
-async function renderList(api: FakeApi) {
-  const provider = new ChatProvider(api.asApi());
+async function renderList(api: FakeApi | ApiService, onDraw?: () => void) {
+  const provider = new ChatProvider(api instanceof FakeApi ? api.asApi() : api);
   render(
     <SharedObjectsProvider objects={new SharedObjects().provide(ChatProvider, provider)}>
       <PaperProvider>
-        <ChatListScreen />
+        <Profiler id="inbox" onRender={() => onDraw?.()}>
+          <ChatListScreen />
+        </Profiler>
         <SnackBarHost />
       </PaperProvider>
     </SharedObjectsProvider>,
@@ -90,6 +96,69 @@ it('a second tap while the conversation opens selects nothing again', async () =
   expect(provider.selectedContact?.name).toBe('Ayşe Yılmaz');
   expect(navigate).toHaveBeenCalledTimes(1);
   expect(api.calls.filter((c) => c.path.endsWith('/messages'))).toHaveLength(1);
+});
+
+describe('opening a conversation', () => {
+  // The real client over a recorded exchange, so that "sent" means handed to the network.
+  function wire(replies: Record<string, unknown>) {
+    const sent: string[] = [];
+    const send: HttpSend = async (url) => {
+      const path = new URL(url).pathname.replace(/^\/api\/mobile/, '');
+      sent.push(path);
+      const body = JSON.stringify(replies[path] ?? { success: true });
+      return {
+        status: 200,
+        headers: {
+          get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+        },
+        text: async () => body,
+      };
+    };
+    const api = new ApiService(new StorageService(new MemoryStore()), {
+      origin: 'http://127.0.0.1:8000',
+      send,
+    });
+    return { api, sent, replies };
+  }
+  const messagesOf = (chat: { chat_number: string }) => `/chats/${chat.chat_number}/messages`;
+
+  it('sends for the messages before the page is pushed, so that drawing it does not hold the request back', async () => {
+    const { api, sent } = wire({
+      '/chats': { data: [ayse] },
+      [messagesOf(ayse)]: { data: [{ id: 1, message: 'Merhaba', time: '10:00' }] },
+    });
+    await renderList(api);
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const sentWhenPushed: string[][] = [];
+    jest.spyOn(navigationRef, 'navigate').mockImplementation((() => {
+      sentWhenPushed.push([...sent]);
+    }) as never);
+    fireEvent.press(screen.getByTestId(`chat-tile-whatsapp-${ayse.chat_number}`));
+    // Timers fire after the promise callbacks queued before them, as on the device.
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(sentWhenPushed).toEqual([expect.arrayContaining([messagesOf(ayse)])]);
+  });
+
+  it('the inbox behind the open conversation is not drawn again for its messages', async () => {
+    const { api, replies } = wire({
+      '/chats': { data: [{ ...ayse, unread_count: 0 }] },
+      [messagesOf(ayse)]: { data: [{ id: 1, message: 'Merhaba', time: '10:00' }] },
+    });
+    let draws = 0;
+    const provider = await renderList(api, () => draws++);
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(navigationRef, 'navigate').mockImplementation((() => undefined) as never);
+    fireEvent.press(screen.getByTestId(`chat-tile-whatsapp-${ayse.chat_number}`));
+    await flush();
+    expect(provider.messages).toHaveLength(1);
+    const before = draws;
+    // The hotel's own reply comes in with the live refresh: no read mark, nothing for the list.
+    const reply = { id: 2, message: 'Hoş geldiniz', from_me: true, time: '10:01' };
+    replies[messagesOf(ayse)] = { data: [reply, { id: 1, message: 'Merhaba', time: '10:00' }] };
+    await act(async () => provider.refreshMessages());
+    expect(provider.messages).toHaveLength(2);
+    expect(draws).toBe(before);
+  });
 });
 
 it('a reader further down keeps the order on screen while tiles change; at the top the new order shows', async () => {

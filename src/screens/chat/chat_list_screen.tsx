@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 
 import { withAlpha } from '../../core/color';
-import { useWatch } from '../../core/shared_objects';
+import { useRead } from '../../core/shared_objects';
 import { showFailure } from '../../core/snack_bar';
 import { useMounted } from '../../core/use_mounted';
+import { useTracked } from '../../core/use_tracked';
 import { AppBar, AppBarAction } from '../../elements/app_bar';
 import type { IconName } from '../../elements/app_elements';
 import { LoadFrame } from '../../elements/load_frame';
@@ -128,7 +129,10 @@ function Separator() {
 
 /** The "Sohbet" tab: the WhatsApp and Instagram conversations, filtered and searched. */
 export function ChatListScreen() {
-  const provider = useWatch(ChatProvider);
+  const provider = useRead(ChatProvider);
+  // Drawn again only for what the list shows: not for the open conversation's messages, which
+  // change behind it.
+  const inbox = useTracked(provider);
   const mounted = useMounted();
   // Absent outside a navigator (screen tests).
   const navigation = useContext(NavigationContext);
@@ -187,18 +191,26 @@ export function ChatListScreen() {
     setSearchText('');
   }, []);
 
+  const opening = useRef(false);
   const openChat = useCallback(
     (contact: ChatContact) => {
       // A second tap that lands while the conversation opens selects nothing again.
+      if (opening.current) return;
       if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === CHAT_DETAIL_ROUTE)
         return;
+      opening.current = true;
       provider.selectContact(contact);
-      if (navigationRef.isReady()) navigationRef.navigate(CHAT_DETAIL_ROUTE);
+      // The page is pushed in a task of its own, once the request for its messages has left:
+      // drawing the page takes about as long as the answer, and this way they overlap.
+      setTimeout(() => {
+        opening.current = false;
+        if (navigationRef.isReady()) navigationRef.navigate(CHAT_DETAIL_ROUTE);
+      }, 0);
     },
     [provider],
   );
 
-  const { contacts, isLoading, error, platformFilter } = provider;
+  const { contacts, isLoading, error, platformFilter } = inbox;
   const ordered = useMemo(
     () => (heldOrder ? _keepOrder(heldOrder, contacts) : contacts),
     [heldOrder, contacts],
@@ -229,7 +241,7 @@ export function ChatListScreen() {
 
   let state: 'spinner' | 'error' | 'empty' | 'list';
   if (isLoading && contacts.length === 0) state = 'spinner';
-  else if (error !== undefined && !listKept(provider)) state = 'error';
+  else if (error !== undefined && !listKept(inbox)) state = 'error';
   else if (contacts.length === 0) state = 'empty';
   else state = 'list';
 
