@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -23,6 +23,8 @@ export const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
  * indicator); `pulling` is true while a pulled load runs; `refresh` runs the same load, as a
  * pull does, for the browser's refresh button.
  */
+const REFRESH_COLORS = [colors.primary];
+
 export function usePullToRefresh(load: () => Promise<unknown>) {
   const mounted = useMounted();
   const [pulling, setPulling] = useState(false);
@@ -34,13 +36,17 @@ export function usePullToRefresh(load: () => Promise<unknown>) {
       if (mounted()) setPulling(false);
     }
   }, [load, mounted]);
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={refresh}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-    />
+  // The same element while nothing changes, so a memoised page that holds it is not drawn again.
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={pulling}
+        onRefresh={refresh}
+        colors={REFRESH_COLORS}
+        tintColor={colors.primary}
+      />
+    ),
+    [pulling, refresh],
   );
   return { pulling, refresh, refreshControl };
 }

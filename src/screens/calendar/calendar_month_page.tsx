@@ -180,7 +180,7 @@ export interface MonthFilters {
  * A loaded month: the filter panel when open, the occupancy card, the month's navigation, the
  * room timeline, the legend and the month's reservation cards, a page of them at a time.
  */
-export function MonthPage({
+export const MonthPage = React.memo(function MonthPage({
   provider,
   shown,
   filters,
@@ -210,8 +210,12 @@ export function MonthPage({
       viewport.update({ y: e.nativeEvent.contentOffset.y }),
     [viewport],
   );
+  // A page hidden on its way out measures 0 high: it does not speak for the next page.
   const onLayout = useCallback(
-    (e: LayoutChangeEvent) => viewport.update({ height: e.nativeEvent.layout.height }),
+    (e: LayoutChangeEvent) => {
+      const { height } = e.nativeEvent.layout;
+      if (height > 0) viewport.update({ height });
+    },
     [viewport],
   );
 
@@ -301,7 +305,7 @@ export function MonthPage({
       <View style={styles.endSpace} />
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },

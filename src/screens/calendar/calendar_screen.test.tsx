@@ -11,6 +11,7 @@ import { CalendarProvider } from '../../providers/calendar_provider';
 import * as links from '../../services/platform/links';
 import { connectionFailure, FakeApi, type FakeReply } from '../../test_support/fake_api';
 import { CalendarScreen } from './calendar_screen';
+import * as logic from './calendar_logic';
 import * as face from './reservation_card_face';
 
 const CALENDAR = 'GET /reservations/calendar';
@@ -255,6 +256,25 @@ describe('CalendarScreen', () => {
     api.on(CALENDAR, monthReply([baseStays[0], { ...baseStays[1], paid_amount: 100 }]));
     await act(async () => void provider.loadCalendar({ silent: true }));
     expect(paint.mock.calls.map(([r]) => r.guestName)).toEqual(['Misafir2 Soyad']);
+    provider.dispose();
+  });
+
+  it('does not draw the month page again for a change of the calendar that the page does not show', async () => {
+    const { api, provider } = await renderCalendar();
+    let answer: (reply: { data: unknown }) => void = () => {};
+    api.on('PATCH /reservations/2/status', () => new Promise((resolve) => (answer = resolve)));
+    const drawn = jest.spyOn(logic, 'occupancySummary');
+    let change: Promise<unknown> = Promise.resolve();
+    // The change under way notifies at its start; the month on screen stays as it is.
+    await act(async () => {
+      change = provider.updateReservationStatus(2, 'checked_in');
+    });
+    expect(provider.isStatusChanging(2)).toBe(true);
+    expect(drawn).not.toHaveBeenCalled();
+    await act(async () => {
+      answer({ data: { success: true } });
+      await change;
+    });
     provider.dispose();
   });
 

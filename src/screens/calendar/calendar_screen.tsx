@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { withAlpha } from '../../core/color';
 
@@ -38,17 +38,21 @@ export function CalendarScreen() {
   const [roomQuery, setRoomQuery] = useState('');
   const [showFilters, setShowFilters] = useState(false);
   const [viewport] = useState(() => new ScrollViewport());
-  const filters: MonthFilters = {
-    showFilters,
-    statusFilter,
-    setStatusFilter,
-    opFilter,
-    setOpFilter,
-    roomQuery,
-    setRoomQuery,
-    visibleCount,
-    setVisibleCount,
-  };
+  // One object while nothing in it changes: the month page is drawn again only for its own data.
+  const filters: MonthFilters = useMemo(
+    () => ({
+      showFilters,
+      statusFilter,
+      setStatusFilter,
+      opFilter,
+      setOpFilter,
+      roomQuery,
+      setRoomQuery,
+      visibleCount,
+      setVisibleCount,
+    }),
+    [showFilters, statusFilter, opFilter, roomQuery, visibleCount],
+  );
 
   // A list mounted anew starts at the top: the timeline's row window must start there too.
   const listRef = useCallback(
@@ -73,6 +77,11 @@ export function CalendarScreen() {
     [provider, isMounted],
   );
 
+  const onAdd = useCallback(
+    () => _openCreateReservation({ date: provider.selectedDate }),
+    [provider],
+  );
+
   const shown = useHeldInTransition(provider);
 
   const body =
@@ -88,7 +97,7 @@ export function CalendarScreen() {
         listRef={listRef}
         refreshControl={refreshControl}
         onStatusChange={onStatusChange}
-        onAdd={() => _openCreateReservation({ date: provider.selectedDate })}
+        onAdd={onAdd}
       />
     ) : (
       // The failure sits under the month's navigation, so another month can still be chosen.
