@@ -255,6 +255,8 @@ export interface ConversationFigures {
   openMs: number;
   openLongestTaskMs: number;
   slowFrameShare: number;
+  /** Frames the scroll ran for. */
+  scrollFrames: number;
   scrollLongestTaskMs: number;
   messagesShown: number;
 }
@@ -315,16 +317,22 @@ export async function conversation(
       return null;
     })();
     if (!scroller) throw new Error('no scroller in the message list');
+    // A list drawn flipped (newest at offset 0) has its older messages at the larger offsets.
+    const transform = getComputedStyle(scroller).transform;
+    const flipped = transform !== 'none' && new DOMMatrix(transform).d < 0;
     const intervals: number[] = [];
     const start = performance.now();
     let last = start;
     await new Promise<void>((resolve) => {
       const frame = (now: number) => {
         intervals.push(now - last);
-        scroller.scrollTop -= 1.5 * (now - last);
+        scroller.scrollTop += (flipped ? 1.5 : -1.5) * (now - last);
         last = now;
-        if (now - start < duration && scroller.scrollTop > 0) requestAnimationFrame(frame);
-        else resolve();
+        // Older pages come in at the far end, so the run lasts its time rather than
+        // ending at the first page's edge; a list read from the top ends at offset 0.
+        if (now - start < duration && (flipped || scroller.scrollTop > 0)) {
+          requestAnimationFrame(frame);
+        } else resolve();
       };
       requestAnimationFrame(frame);
     });
@@ -332,6 +340,7 @@ export async function conversation(
     const tasks = window.__bench.tasksBetween(start, performance.now());
     return {
       slow: intervals.filter((i) => i > 33).length / Math.max(1, intervals.length),
+      frames: intervals.length,
       longest: tasks.longest,
       shown: list.querySelectorAll('[data-testid^="bubble-"]').length,
     };
@@ -342,6 +351,7 @@ export async function conversation(
     openMs: open.ms,
     openLongestTaskMs: open.longest,
     slowFrameShare: scroll.slow,
+    scrollFrames: scroll.frames,
     scrollLongestTaskMs: scroll.longest,
     messagesShown: scroll.shown,
   };
