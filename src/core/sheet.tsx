@@ -19,6 +19,7 @@ import { space } from '../theme/sizes';
 import { afterNextPaint } from './after_paint';
 import {
   BehindSheets,
+  keepPagesOut,
   pinClippingBoxes,
   remove,
   scrollerOf,
@@ -129,6 +130,7 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
       // The style lookups wait for the sheet's first frame.
       let unpin: (() => void) | undefined;
       const cancel = afterNextPaint(() => {
+        keepPagesOut();
         unpin = pinClippingBoxes(element);
       });
       return () => {

@@ -19,6 +19,7 @@ import { space } from '../theme/sizes';
 import { afterNextPaint } from './after_paint';
 import {
   BehindSheets,
+  keepPagesOut,
   pinClippingBoxes,
   remove,
   scrollerOf,
@@ -83,6 +84,7 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
     const unfocus = focusIn(view as unknown as View);
     let unpin: (() => void) | undefined;
     const cancel = afterNextPaint(() => {
+      keepPagesOut();
       unpin = pinClippingBoxes(view);
     });
     return () => {

@@ -8,7 +8,7 @@ import React, {
   useEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
+  useState,
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
@@ -56,17 +56,45 @@ const listeners = new Set<() => void>();
 export const WEB = Platform.OS === 'web';
 
 // The page under the sheets. In the browser it is inert while a sheet is open, so the keyboard
-// and a screen reader stay in the sheet, as they would in any modal dialog. Set at once with the
-// stack, before React redraws, so the focus can go back to the page as the last sheet leaves.
+// and a screen reader stay in the sheet, as they would in any modal dialog. As the last sheet
+// leaves it is set at once with the stack, before React redraws, so the focus can go back to the
+// page. As one opens, the sheet's host sets it once the sheet's first frame is drawn
+// (`keepPagesOut`): the whole page's style is computed again, which is not for the tap's task.
 const pages = new Set<HTMLElement>();
 function updatePages() {
   pages.forEach((page) => {
-    page.inert = stack.length > 0;
+    if (page.inert !== stack.length > 0) page.inert = stack.length > 0;
   });
 }
 
-const emit = () => {
+// Until an opening sheet is drawn, taps on the page (not yet inert, not yet covered) are dropped:
+// a second tap must not reach what lies under the sheet.
+const TAP_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click'] as const;
+function dropPageTap(event: Event) {
+  const target = event.target as Node | null;
+  for (const page of pages) {
+    if (target && page.contains(target)) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+  }
+}
+function holdPageTaps(hold: boolean) {
+  TAP_EVENTS.forEach((type) =>
+    hold
+      ? document.addEventListener(type, dropPageTap, true)
+      : document.removeEventListener(type, dropPageTap, true),
+  );
+}
+
+/** A host's sheet is on screen: the page under it goes out of reach. */
+export function keepPagesOut(): void {
   if (WEB) updatePages();
+}
+
+const emit = (opening = false) => {
+  if (WEB && !opening) updatePages();
   listeners.forEach((l) => l());
 };
 
@@ -107,7 +135,7 @@ export function showSheet<T>(
         settled: false,
       },
     ];
-    emit();
+    emit(true);
   });
 }
 
@@ -181,11 +209,38 @@ export function useBackCloses(entry: Entry, close: () => void) {
  * navigator's, which would otherwise pop the page and leave the sheet floating.
  */
 export function useSheetStack(): readonly Entry[] {
-  const entries = useSyncExternalStore(
-    subscribe,
-    () => stack,
-    () => stack,
-  );
+  // In the browser a sheet that opens is drawn in a task of its own: the tap's task, which also
+  // prepares the tap's frame, ends at once. A sheet that leaves goes at once.
+  const [entries, setEntries] = useState(stack);
+  const drawn = useRef(entries);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      if (timer !== undefined) holdPageTaps(false);
+      timer = undefined;
+      drawn.current = stack;
+      setEntries(stack);
+    };
+    const update = () => {
+      if (stack === drawn.current) return;
+      const opened = stack.some((entry) => !drawn.current.includes(entry));
+      if (!WEB || !opened) {
+        clearTimeout(timer);
+        draw();
+      } else if (timer === undefined) {
+        holdPageTaps(true);
+        timer = setTimeout(draw, 0);
+      }
+    };
+    // A change between the first drawing and this subscription.
+    update();
+    const unsubscribe = subscribe(update);
+    return () => {
+      unsubscribe();
+      if (timer !== undefined) holdPageTaps(false);
+      clearTimeout(timer);
+    };
+  }, []);
   useEffect(() => {
     if (WEB || entries.length === 0) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
