@@ -71,6 +71,10 @@ module.exports = defineConfig([
               name: 'zod',
               message: "Read JSON with src/core/json_schema.ts (zod is the server's).",
             },
+            {
+              name: 'react-native-screens',
+              message: 'The browser build leaves it out of the bottom tabs (metro.config.js).',
+            },
           ],
           patterns: [{ group: ['zod/*'], message: 'Read JSON with src/core/json_schema.ts.' }],
         },

@@ -1,4 +1,5 @@
-// Expo's Metro set-up: WOFF2 font assets, and the phone's files in the phone-mode browser build.
+// Expo's Metro set-up: WOFF2 font assets, the phone's files in the phone-mode browser build, and
+// the screens library left out of the browser build.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,7 +30,20 @@ const PHONE_FILES = new Set(
   ),
 );
 
+// In the browser react-native-screens never switches on (screensEnabled() is false off iOS,
+// Android and Windows, and nothing calls enableScreens), so the bottom tabs' fallback, the one
+// module that loads it there, draws plain Views; given an empty module it draws the same.
+const TABS_SCREEN_FALLBACK =
+  /[\\/]@react-navigation[\\/]bottom-tabs[\\/].*[\\/]ScreenFallback\.js$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    TABS_SCREEN_FALLBACK.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (PHONE_MODE && resolution.type === 'sourceFile' && PHONE_FILES.has(resolution.filePath)) {
     return { type: 'sourceFile', filePath: resolution.filePath.replace(/\.web\.tsx$/, '.tsx') };

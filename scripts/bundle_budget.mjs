@@ -13,7 +13,7 @@ import { DIST } from './web_build.mjs';
 
 /**
  * Raise them on purpose, with the reason in the commit, when the app really grows. The whole
- * bundle: ~494 KB today (KB = 1024 bytes); 1.5 × the bench's blank + Paper + Navigation app
+ * bundle: ~488 KB today (KB = 1024 bytes); 1.5 × the bench's blank + Paper + Navigation app
  * (330.8 KB) = 496.2 KB is the ceiling, so the budget sits there, below a full margin.
  */
 export const BUDGET_GZIP_BYTES = 508_000;

@@ -189,7 +189,12 @@ describe('reservation detail sheet', () => {
 
       await view.getByRole('button', { name: 'Takip Linki' }).click();
       await page.getByTestId('tracking-link-sheet').waitFor();
-      assert.match(await textOf(page.getByTestId('tracking-url')), /\/takip\//);
+      const trackingUrl = await textOf(page.getByTestId('tracking-url'));
+      assert.match(trackingUrl, /\/takip\//);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByTestId('copy-tracking-link').click();
+      await page.getByText('Link kopyalandı').waitFor();
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), trackingUrl);
       await shot(page, 'tracking_link');
       await audit(page, 'tracking link sheet');
       await page.keyboard.press('Escape');
