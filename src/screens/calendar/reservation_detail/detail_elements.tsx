@@ -1,12 +1,12 @@
 // Small building blocks of the reservation detail sheet: titles, cards, rows, buttons and
 // counters. Each tappable one carries its Turkish name and a test id.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { withAlpha } from '../../../core/color';
 
 import { AppButton } from '../../../elements/app_button';
+import { iconGlyph } from '../../../elements/icon_glyph';
 import type { IconName } from '../../../elements/app_elements';
 import { bodyFont, colors } from '../../../theme/app_theme';
 import { fontSizes, radii, space } from '../../../theme/sizes';
@@ -38,7 +38,7 @@ export function _sectionTitle(title: string, right?: React.ReactNode) {
 export function _headerChip(icon: IconName, text: string, testID?: string) {
   return (
     <View style={styles.headerChip} testID={testID}>
-      <MaterialIcons name={icon} size={14} color={colors.secondary} />
+      {iconGlyph(icon, 14, colors.secondary)}
       <Text style={styles.headerChipText} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>
@@ -49,7 +49,7 @@ export function _headerChip(icon: IconName, text: string, testID?: string) {
 export function _infoCard(icon: IconName, label: string, value: string, testID?: string) {
   return (
     <View style={styles.infoCard} testID={testID}>
-      <MaterialIcons name={icon} size={18} color={detailColors.purple} />
+      {iconGlyph(icon, 18, detailColors.purple)}
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
@@ -61,7 +61,7 @@ export function _infoCard(icon: IconName, label: string, value: string, testID?:
 export function _detailRow(icon: IconName, label: string, value: string, testID?: string) {
   return (
     <View style={styles.detailRow} testID={testID}>
-      <MaterialIcons name={icon} size={18} color={detailColors.purple} />
+      {iconGlyph(icon, 18, detailColors.purple)}
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={styles.detailValue} selectable>
         {value}

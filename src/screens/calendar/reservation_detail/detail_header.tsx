@@ -1,12 +1,12 @@
 // The top of the detail sheet: its close button, and the card with the guest's name, the
 // reservation's number, source and status, and its dates, room and party.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../core/color';
 import { AppButton } from '../../../elements/app_button';
+import { iconGlyph } from '../../../elements/icon_glyph';
 import { AppStatusBadge } from '../../../elements/app_elements';
 import type { CalendarReservation } from '../../../providers/calendar_records';
 import { hasSource } from '../../../providers/calendar_vocabulary';
@@ -51,7 +51,7 @@ export const DetailHeader = memo(function DetailHeader({
       >
         <View style={styles.headerTop}>
           <View style={[styles.avatar, { backgroundColor: withAlpha(r.statusColor, 0.18) }]}>
-            <MaterialIcons name="person" size={26} color={colors.secondary} />
+            {iconGlyph('person', 26, colors.secondary)}
           </View>
           <View style={styles.headerText}>
             {number !== undefined || source !== undefined ? (

@@ -15,6 +15,7 @@ import type { CalendarReservation } from '../../../providers/calendar_records';
 import { failureText } from '../../../services/failure_text';
 import { isUnknownOutcome, writeFailureText } from '../../../services/write_outcome';
 import { AppButton } from '../../../elements/app_button';
+import { iconGlyph } from '../../../elements/icon_glyph';
 import { AppChipGroup } from '../../../elements/app_chip';
 import { LoadFrame } from '../../../elements/load_frame';
 import { bodyFont, colors } from '../../../theme/app_theme';
@@ -340,7 +341,7 @@ function _buildPaymentRow(p: JsonObject, index: number) {
   const row = paymentRow(p);
   return (
     <View key={index} style={styles.paymentRow} testID={`payment-row-${index}`}>
-      <MaterialIcons name="check-circle" size={20} color={detailColors.green} />
+      {iconGlyph('check-circle', 20, detailColors.green)}
       <View style={styles.paymentRowText}>
         <Text style={styles.paymentRowAmount}>{row.amount}</Text>
         {row.notes !== undefined ? (
@@ -431,11 +432,11 @@ export function PaymentSection({
               style={({ pressed }) => [styles.breakdownToggle, pressed && styles.pressed]}
             >
               <Text style={styles.breakdownToggleText}>Günlük tutar detayı</Text>
-              <MaterialIcons
-                name={breakdown.shown ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-                size={22}
-                color={detailColors.purple}
-              />
+              {iconGlyph(
+                breakdown.shown ? 'keyboard-arrow-up' : 'keyboard-arrow-down',
+                22,
+                detailColors.purple,
+              )}
             </Pressable>
             {breakdown.shown ? (
               <LoadFrame
