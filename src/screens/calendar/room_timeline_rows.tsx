@@ -153,13 +153,14 @@ const styles = StyleSheet.create({
   },
   // The whole height of the row takes the tap, not only the 22 pixels of the bar.
   barTarget: { height: ROW_HEIGHT - 1, marginHorizontal: space.xxs, justifyContent: 'center' },
-  // A bar runs from its check-in night to its last night, rounded at both ends.
+  // A bar runs from its check-in night to its last night, rounded at both ends. Its label is
+  // never wider than the shortest bar, so the bar needs no clip of its own (a rounded clip per
+  // bar makes every frame that draws the rows dearer).
   bar: {
     height: 22,
     borderRadius: radii.xs,
     justifyContent: 'center',
     paddingLeft: space.xs,
-    overflow: 'hidden',
   },
   barLabel: {
     ...bodyFont(600),

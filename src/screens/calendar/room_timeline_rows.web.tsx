@@ -56,8 +56,9 @@ const RULES = [
     `height:${ROW_HEIGHT}px;border-bottom-width:1px;border-bottom-color:${GRID_LINE_COLOR};}`,
   `.${P}-free{${VIEW}width:${DAY_COLUMN_WIDTH - 2}px;height:22px;margin-left:1px;` +
     `margin-right:1px;border-radius:4px;background-color:${FREE_NIGHT_COLOR};}`,
-  `.${P}-bar{${VIEW}height:22px;border-radius:6px;justify-content:center;padding-left:4px;` +
-    'overflow:hidden;}',
+  // No clip of its own: the label is never wider than the shortest bar, and a rounded clip per
+  // bar makes every repaint of the rows dearer.
+  `.${P}-bar{${VIEW}height:22px;border-radius:6px;justify-content:center;padding-left:4px;}`,
   // The whole height of the row takes the tap, not only the 22 pixels of the bar.
   `.${P}-target{${VIEW}height:${ROW_HEIGHT - 1}px;margin-left:2px;margin-right:2px;` +
     'justify-content:center;cursor:pointer;touch-action:manipulation;}',
