@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { bodyFont, colors } from '../../theme/app_theme';
 import { fontSizes, radii, space } from '../../theme/sizes';
 import { ConversationHeader, MessageInputBar, OlderMessages } from './conversation_parts';
 import { ConversationList } from './conversation_list';
-import { conversationRows } from './conversation_rows';
+import { keptRows } from './conversation_rows';
 import { useConversationScroll } from './use_conversation_scroll';
 import { useGrowingField } from './use_growing_field';
 import { useReply } from './use_reply';
@@ -48,7 +48,8 @@ export function ChatDetailScreen({ navigation }: Props) {
   const { messages, outgoing, isLoadingMessages, isSending, messagesFailed } = provider;
   // Day names count from the moment the messages arrived.
   const now = useMemo(() => new Date(), [messages]); // eslint-disable-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => conversationRows(messages, outgoing, now), [messages, outgoing, now]);
+  const [rowsOf] = useState(keptRows);
+  const rows = useMemo(() => rowsOf(messages, outgoing, now), [rowsOf, messages, outgoing, now]);
 
   const scroll = useConversationScroll(rows);
   const reply = useReply(provider, scroll.scrollToNewest);

@@ -28,6 +28,30 @@ function DaySeparator({ label }: { label: string }) {
   );
 }
 
+/** One row: the day's name above the first message of a day, and the message. */
+const RowView = memo(function RowView({
+  row,
+  isInstagram,
+  voice,
+  onResend,
+}: {
+  row: ConversationRow;
+  isInstagram: boolean;
+  voice: VoicePlayback;
+  onResend: (reply: OutgoingReply) => void;
+}) {
+  return (
+    <View>
+      {row.dayAbove ? <DaySeparator label={row.dayAbove} /> : null}
+      {row.kind === 'message' ? (
+        <_MessageBubble message={row.message} isInstagram={isInstagram} voice={voice} />
+      ) : (
+        <_OutgoingBubble reply={row.reply} isInstagram={isInstagram} onResend={onResend} />
+      )}
+    </View>
+  );
+});
+
 export const ConversationList = memo(function ConversationList({
   rows,
   isLoading,
@@ -60,16 +84,11 @@ export const ConversationList = memo(function ConversationList({
   /** Room under a failed reply, so that the snack bar leaves "Tekrar gönder" free. */
   roomForSnack: boolean;
 }) {
+  // The list draws every row it holds each time it moves its window; a row that did not
+  // change stops there.
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(
     ({ item }) => (
-      <View>
-        {item.dayAbove ? <DaySeparator label={item.dayAbove} /> : null}
-        {item.kind === 'message' ? (
-          <_MessageBubble message={item.message} isInstagram={isInstagram} voice={voice} />
-        ) : (
-          <_OutgoingBubble reply={item.reply} isInstagram={isInstagram} onResend={onResend} />
-        )}
-      </View>
+      <RowView row={item} isInstagram={isInstagram} voice={voice} onResend={onResend} />
     ),
     [isInstagram, voice, onResend],
   );

@@ -27,15 +27,30 @@ export function _daySeparatorLabel(at: Date, now: Date): string {
   );
 }
 
+function sameRow(a: ConversationRow | undefined, b: ConversationRow): boolean {
+  if (!a || a.kind !== b.kind || a.dayAbove !== b.dayAbove) return false;
+  return a.kind === 'message'
+    ? a.message === (b as typeof a).message
+    : a.reply === (b as typeof a).reply;
+}
+
 /**
  * Rows newest first. A message without a readable stamp stays on the day of the one before it;
- * replies not yet taken by the server come last, on today.
+ * replies not yet taken by the server come last, on today. A row that shows the same as one of
+ * `previous` is that row itself, so that the rows a new page or message leaves as they were
+ * are not drawn again.
  */
 export function conversationRows(
   messages: readonly ChatMessage[],
   outgoing: readonly OutgoingReply[],
   now: Date,
+  previous: readonly ConversationRow[] = [],
 ): ConversationRow[] {
+  const held = new Map(previous.map((row) => [row.key, row]));
+  const kept = (row: ConversationRow) => {
+    const before = held.get(row.key);
+    return before && sameRow(before, row) ? before : row;
+  };
   const rows: ConversationRow[] = [];
   let day: number | undefined;
   const seen = new Map<string, number>();
@@ -50,11 +65,21 @@ export function conversationRows(
       message.id !== undefined ? `id:${message.id}` : `m:${message.createdAt}:${message.time}`;
     const n = (seen.get(base) ?? 0) + 1;
     seen.set(base, n);
-    rows.push({ kind: 'message', key: n === 1 ? base : `${base}#${n}`, message, dayAbove });
+    rows.push(kept({ kind: 'message', key: n === 1 ? base : `${base}#${n}`, message, dayAbove }));
   }
   outgoing.forEach((reply, i) => {
     const dayAbove = i === 0 && day !== 0 ? 'Bugün' : undefined;
-    rows.push({ kind: 'outgoing', key: `out:${reply.key}`, reply, dayAbove });
+    rows.push(kept({ kind: 'outgoing', key: `out:${reply.key}`, reply, dayAbove }));
   });
   return rows.reverse();
+}
+
+/** `conversationRows` that remembers its last rows and hands back those that did not change. */
+export function keptRows(): (
+  messages: readonly ChatMessage[],
+  outgoing: readonly OutgoingReply[],
+  now: Date,
+) => ConversationRow[] {
+  let last: ConversationRow[] = [];
+  return (messages, outgoing, now) => (last = conversationRows(messages, outgoing, now, last));
 }
