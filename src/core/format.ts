@@ -170,7 +170,7 @@ const hotelDayFormat: Intl.DateTimeFormat | undefined = (() => {
 })();
 
 /** The calendar day an instant falls on in the hotel's time zone, as a day count since 1970. */
-function hotelDayNumber(instant: Date): number {
+export function hotelDayNumber(instant: Date): number {
   if (hotelDayFormat?.formatToParts) {
     const parts = hotelDayFormat.formatToParts(instant);
     const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);

@@ -47,3 +47,22 @@ describe('rows kept from one list to the next', () => {
     expect(again.kind === 'message' && again.message.message).toBe('Merhaba, iyi günler');
   });
 });
+
+describe('the day of each message', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is worked out once: an older page reads the calendar for its own messages only', () => {
+    const page = (day: number) =>
+      Array.from({ length: 50 }, (_, i) =>
+        at(`2025-12-${String(day).padStart(2, '0')} 10:${String(i).padStart(2, '0')}:00`),
+      );
+    const rowsOf = keptRows();
+    const newest = page(20);
+    rowsOf(newest, [], now);
+    const calendar = jest.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    const rows = rowsOf([...page(18), ...newest], [], now);
+    // One look for today, one for each message of the new page.
+    expect(calendar.mock.calls.length).toBeLessThanOrEqual(51);
+    expect(rows.map((r) => r.dayAbove).filter(Boolean)).toEqual(['Bugün', '18 Aralık Perşembe']);
+  });
+});

@@ -4,7 +4,7 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { calendarDaysAgo, dayLabel, formatDate } from '../../core/format';
+import { calendarDaysAgo, formatDate, hotelDayNumber } from '../../core/format';
 import type { ChatMessage, OutgoingReply } from '../../providers/chat_provider';
 
 export type ConversationRow =
@@ -17,10 +17,31 @@ function instantOf(message: ChatMessage): Date | undefined {
   return isValid(at) ? at : undefined;
 }
 
-/** "Bugün", "Dün", or the day itself ("18 Aralık Cuma"), with its year when not this year's. */
-export function _daySeparatorLabel(at: Date, now: Date): string {
-  const named = dayLabel(at, now);
-  if (named) return named;
+// The hotel's calendar day of each message (null without a readable stamp), worked out once:
+// a message never changes, and an older page or a refresh brings back the ones already held.
+const daysOf = new WeakMap<ChatMessage, number | null>();
+
+function dayOf(message: ChatMessage): number | undefined {
+  let day = daysOf.get(message);
+  if (day === undefined) {
+    const at = instantOf(message);
+    day = at ? hotelDayNumber(at) : null;
+    daysOf.set(message, day);
+  }
+  return day ?? undefined;
+}
+
+/**
+ * "Bugün", "Dün", or the day itself ("18 Aralık Cuma"), with its year when not this year's;
+ * `daysAgo` where the caller knows it already.
+ */
+export function _daySeparatorLabel(
+  at: Date,
+  now: Date,
+  daysAgo = calendarDaysAgo(at, now),
+): string {
+  if (daysAgo === 0) return 'Bugün';
+  if (daysAgo === 1) return 'Dün';
   return formatDate(
     at,
     at.getFullYear() === now.getFullYear() ? 'd MMMM EEEE' : 'd MMMM yyyy EEEE',
@@ -53,12 +74,16 @@ export function conversationRows(
   };
   const rows: ConversationRow[] = [];
   let day: number | undefined;
+  const today = hotelDayNumber(now);
   const seen = new Map<string, number>();
   for (let i = 0; i < messages.length; i++) {
     const message = messages[i];
-    const at = instantOf(message);
-    const ago = at ? calendarDaysAgo(at, now) : day;
-    const dayAbove = at && ago !== day ? _daySeparatorLabel(at, now) : undefined;
+    const own = dayOf(message);
+    const ago = own !== undefined ? today - own : day;
+    const dayAbove =
+      own !== undefined && ago !== day
+        ? _daySeparatorLabel(instantOf(message)!, now, ago)
+        : undefined;
     day = ago;
     // The server's id where it gives one; otherwise the message's stamp and text, counted.
     const base =
