@@ -285,6 +285,44 @@ describe('reservation detail sheet', () => {
     });
   });
 
+  it('a quick second tap on the page as a sheet opens neither opens another nor closes it', async () => {
+    await withPage('detail-second-tap', async ({ page, errors }) => {
+      await openCalendar(page);
+      const cards = page.locator('[data-testid^="reservation-card-"]');
+      await cards.nth(1).scrollIntoViewIfNeeded();
+      // A scroll still under way would cancel the first tap.
+      await page.waitForTimeout(300);
+      const name = await textOf(cards.nth(0).getByTestId('card-face-name'));
+      const [at, next] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+      assert.ok(at && next);
+      // A tired double tap: the second finger lands on the next card before the sheet is there,
+      // or on the dimmed page above it (its backdrop once drawn) as it slides in. The phone's
+      // sheet host takes a tap on its backdrop as soon as it is shown.
+      const cases = [
+        { gapMs: 0, x: next.x + 20, y: next.y + 10 },
+        { gapMs: 15, x: next.x + 20, y: next.y + 10 },
+        ...(process.env.ODALIA_E2E_PHONE_MODE === '1'
+          ? []
+          : [
+              { gapMs: 60, x: 195, y: 30 },
+              { gapMs: 150, x: 195, y: 30 },
+            ]),
+      ];
+      for (const { gapMs, x, y } of cases) {
+        await page.touchscreen.tap(at.x + 20, at.y + 10);
+        if (gapMs > 0) await page.waitForTimeout(gapMs);
+        await page.touchscreen.tap(x, y);
+        await page.waitForTimeout(800);
+        assert.equal(await sheet(page).count(), 1, `one detail sheet, still open (${gapMs} ms)`);
+        assert.equal(await textOf(sheet(page).getByTestId('detail-name')), name);
+        await closeSheet(page);
+        // The page takes taps again once the closed sheet's tap shield has gone.
+        await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+      }
+      assert.deepEqual(unexpected(errors), []);
+    });
+  });
+
   it('a dialog is announced by its title with the focus inside; a double tap on its button reaches nothing under it', async () => {
     await withPage('detail-dialog-a11y', async ({ page, errors }) => {
       await openCalendar(page);

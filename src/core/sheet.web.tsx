@@ -10,6 +10,7 @@ import {
   StyleSheet,
   View,
   type DimensionValue,
+  type GestureResponderEvent,
   type ViewStyle,
 } from 'react-native';
 import { withAlpha } from './color';
@@ -67,6 +68,8 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
   // A sheet under another one is out of reach until the one above it closes.
   const node = useRef<HTMLElement | null>(null);
   const madeInert = useRef(false);
+  // When the sheet's first frame was drawn, in the clock of the events' stamps.
+  const shownAt = useRef(Infinity);
   useEffect(() => {
     // A sheet opens uncovered: nothing to undo, and the style lookup would cost the first frame.
     if (!node.current || (!covered && !madeInert.current)) return;
@@ -84,6 +87,7 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
     const unfocus = focusIn(view as unknown as View);
     let unpin: (() => void) | undefined;
     const cancel = afterNextPaint(() => {
+      shownAt.current = performance.now();
       keepPagesOut();
       unpin = pinClippingBoxes(view);
     });
@@ -93,6 +97,15 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
       unpin?.();
     };
   }, [focusIn]);
+  // A tap on the dimmed page before the sheet is seen, or while it slides in, is the second tap
+  // of the one that opened it, not a wish to close it. Timed by when the tap was made, which a
+  // busy page handles late.
+  const onBackdrop = useCallback(
+    (event: GestureResponderEvent) => {
+      if (event.timeStamp - shownAt.current >= SLIDE_MS) close();
+    },
+    [close],
+  );
   const { options } = entry;
 
   // A sheet with fixed heights opens at its chosen one; any other fits its content.
@@ -118,7 +131,7 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
       >
         {/* The dimmed page behind closes the sheet when tapped. */}
         <Pressable
-          onPress={() => close()}
+          onPress={onBackdrop}
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel="Kapat"

@@ -64,10 +64,12 @@ describe('opening and closing a sheet in the browser', () => {
     expect(dropped('click', {})).toBe(false);
     act(() => jest.advanceTimersByTime(0));
     expect(screen.getByTestId('drawn')).toHaveTextContent('1');
-    expect(listeners.size).toBe(0);
+    // Drawn is not yet shown (the phone's host presents its sheet frames later): still held.
+    expect(dropped('pointerdown', inPage)).toBe(true);
     // The host's sheet has its first frame.
     keepPagesOut();
     expect(page.inert).toBe(true);
+    expect(listeners.size).toBe(0);
   });
 
   it('takes the last sheet away at once, the page back in reach first', () => {

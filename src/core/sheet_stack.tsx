@@ -67,8 +67,9 @@ function updatePages() {
   });
 }
 
-// Until an opening sheet is drawn, taps on the page (not yet inert, not yet covered) are dropped:
-// a second tap must not reach what lies under the sheet.
+// Until an opening sheet is on screen, taps on the page (not yet inert, not yet covered) are
+// dropped: a second tap must not reach what lies under the sheet. The hold ends as the page goes
+// inert, not as the sheet is drawn: the phone's host shows its sheet some frames later.
 const TAP_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click'] as const;
 function dropPageTap(event: Event) {
   const target = event.target as Node | null;
@@ -90,7 +91,9 @@ function holdPageTaps(hold: boolean) {
 
 /** A host's sheet is on screen: the page under it goes out of reach. */
 export function keepPagesOut(): void {
-  if (WEB) updatePages();
+  if (!WEB) return;
+  updatePages();
+  holdPageTaps(false);
 }
 
 const emit = (opening = false) => {
@@ -216,9 +219,10 @@ export function useSheetStack(): readonly Entry[] {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
-      if (timer !== undefined) holdPageTaps(false);
       timer = undefined;
       drawn.current = stack;
+      // Nothing left to wait for; otherwise the host's `keepPagesOut` ends the hold.
+      if (stack.length === 0) holdPageTaps(false);
       setEntries(stack);
     };
     const update = () => {
@@ -237,7 +241,7 @@ export function useSheetStack(): readonly Entry[] {
     const unsubscribe = subscribe(update);
     return () => {
       unsubscribe();
-      if (timer !== undefined) holdPageTaps(false);
+      holdPageTaps(false);
       clearTimeout(timer);
     };
   }, []);
