@@ -82,6 +82,8 @@ function dropPageTap(event: Event) {
   }
 }
 function holdPageTaps(hold: boolean) {
+  // The phone has no document; its host holds its own taps.
+  if (!WEB) return;
   TAP_EVENTS.forEach((type) =>
     hold
       ? document.addEventListener(type, dropPageTap, true)
