@@ -74,6 +74,33 @@ describe('calendar', () => {
     assert.ok((await month(1)).reservations.length > 0);
   });
 
+  it('gives the same stays in the row layout when asked, and the list of objects otherwise', async () => {
+    const d = new Date(t.clock.now.getFullYear(), t.clock.now.getMonth(), 1);
+    const query = `year=${d.getFullYear()}&month=${d.getMonth() + 1}`;
+    const get = async (extra: string) => {
+      const res = await call('GET', `/reservations/calendar?${query}${extra}`);
+      assert.equal(res.statusCode, 200);
+      return res.json();
+    };
+    const plain = await get('');
+    const rows = await get('&layout=rows');
+    assert.deepEqual(await get('&layout=columns'), plain);
+    assert.equal(rows.reservations, undefined);
+    assert.deepEqual([rows.rooms, rows.ts, rows.year], [plain.rooms, plain.ts, plain.year]);
+    const keys: string[] = rows.reservation_keys;
+    assert.equal(rows.reservation_rows.length, plain.reservations.length);
+    const fromRows = rows.reservation_rows.map((row: unknown[]) =>
+      Object.fromEntries(keys.map((k, i) => [k, row[i]])),
+    );
+    const read = plain.reservations.map((r: Record<string, unknown>) =>
+      Object.fromEntries(keys.map((k) => [k, r[k]])),
+    );
+    assert.deepEqual(fromRows, read);
+    // What the calendar reads is all there; only the creation time and the deposit are left out.
+    const left = Object.keys(plain.reservations[0]).filter((k) => !keys.includes(k));
+    assert.deepEqual(left.sort(), ['created_at', 'deposit']);
+  });
+
   it('lists a stay in every month that holds one of its days, check-out day included', async () => {
     const book = async (check_in: string, check_out: string) => {
       const room_ids = [(await freeRoomIds(check_in, check_out))[0]];

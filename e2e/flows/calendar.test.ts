@@ -76,6 +76,46 @@ const bars = (page: Page) => page.locator('[data-testid^="bar-"]');
 const SHOWN_STATUSES = ['pending', 'confirmed', 'checked_in', 'checked_out'];
 
 describe('calendar tab', () => {
+  it('shows the month the same from a back end that answers with a list of objects', async () => {
+    await withPage('calendar-list-answer', async ({ page, errors }) => {
+      // A back end that knows no row layout: the query reaches it without one.
+      await page.route('**/api/mobile/reservations/calendar?*', (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.delete('layout');
+        return route.continue({ url: url.toString() });
+      });
+      const answers: string[] = [];
+      page.on('response', (res) => {
+        if (new URL(res.url()).pathname !== '/api/mobile/reservations/calendar') return;
+        void res.json().then((body: object) => answers.push(Object.keys(body).join()));
+      });
+      const now = new Date();
+      await openCalendar(page);
+      for (const date of [now, new Date(now.getFullYear(), now.getMonth() + 1, 1)]) {
+        const month = await apiMonth(page, date);
+        const shown = month.reservations.filter((r) => SHOWN_STATUSES.includes(r.status));
+        await eventually(async () =>
+          assert.equal(await subtitle(page), `${shown.length} rezervasyon · 12 oda`),
+        );
+        assert.equal(await page.getByTestId('month-title').innerText(), monthTitleOf(date));
+        const name = shown[0].guest_name;
+        assert.equal(
+          await cards(page).first().getByTestId('card-face-name').innerText(),
+          name.trim() === '' ? 'İsimsiz Misafir' : name,
+        );
+        const arriving = shown.find((r) => r.check_in >= monthStart(date))!;
+        await page.getByTestId(`bar-${arriving.rooms[0].id}-${arriving.check_in}`).waitFor();
+        if (date === now) await page.getByRole('button', { name: 'Sonraki ay' }).click();
+      }
+      assert.ok(answers.length >= 2);
+      assert.ok(
+        answers.every((keys) => keys.split(',').includes('reservations')),
+        String(answers),
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
   it('shows the month with its rooms and cards, and the arrows load the neighbouring months', async () => {
     await withPage('calendar-month', async ({ page, errors }) => {
       const now = new Date();
@@ -115,7 +155,9 @@ describe('calendar tab', () => {
       await eventually(async () =>
         assert.equal(await subtitle(page), `${nextShown.length} rezervasyon · 12 oda`),
       );
-      assert.ok(asked.includes(`?year=${next.getFullYear()}&month=${next.getMonth() + 1}`));
+      assert.ok(
+        asked.includes(`?year=${next.getFullYear()}&month=${next.getMonth() + 1}&layout=rows`),
+      );
 
       const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
       await page.getByRole('button', { name: 'Önceki ay' }).click();
@@ -124,7 +166,11 @@ describe('calendar tab', () => {
       await eventually(async () =>
         assert.equal(await page.getByTestId('month-title').innerText(), monthTitleOf(previous)),
       );
-      assert.ok(asked.includes(`?year=${previous.getFullYear()}&month=${previous.getMonth() + 1}`));
+      assert.ok(
+        asked.includes(
+          `?year=${previous.getFullYear()}&month=${previous.getMonth() + 1}&layout=rows`,
+        ),
+      );
 
       await page.getByRole('button', { name: 'Bugün' }).click();
       await eventually(async () =>

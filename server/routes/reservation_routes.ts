@@ -114,6 +114,32 @@ const updateBody = z
   })
   .partial();
 
+/** What the calendar reads of a stay: the row layout leaves out its creation time and deposit. */
+const RESERVATION_ROW_KEYS = [
+  'id',
+  'reservation_number',
+  'guest_name',
+  'guest_phone',
+  'guest_email',
+  'guest_id_number',
+  'guest_address',
+  'check_in',
+  'check_out',
+  'nights',
+  'status',
+  'total_price',
+  'paid_amount',
+  'remaining_amount',
+  'payment_status',
+  'room_name',
+  'rooms',
+  'source',
+  'special_requests',
+  'notes',
+  'adults',
+  'children',
+];
+
 function asText(v: string | null | undefined): string | null {
   const t = v?.trim();
   return t ? t : null;
@@ -138,6 +164,7 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
       z.object({
         year: z.coerce.number().int().min(2000).max(2100),
         month: z.coerce.number().int().min(1).max(12),
+        layout: z.string().optional(),
       }),
       request.query,
     );
@@ -147,11 +174,17 @@ export function reservationRoutes(api: FastifyInstance, ctx: ServerContext): voi
       .filter((r) => r.check_in <= last && r.check_out >= first)
       .sort((a, b) => (a.check_in === b.check_in ? a.id - b.id : a.check_in < b.check_in ? -1 : 1))
       .map((r) => store.reservationJson(r));
+    const rooms = store.roomsWithOccupancy(first, last);
+    const head = { year: q.year, month: q.month };
+    if (q.layout !== 'rows') return { ...head, reservations, rooms, ts: store.changeStamp };
+    // Asked for by the app: the keys once and a list of values per stay, a third of the text of
+    // a large hotel's month. Other layouts (or none) get the list of objects.
+    const keys = RESERVATION_ROW_KEYS;
     return {
-      year: q.year,
-      month: q.month,
-      reservations,
-      rooms: store.roomsWithOccupancy(first, last),
+      ...head,
+      reservation_keys: keys,
+      reservation_rows: reservations.map((r) => keys.map((k) => r[k] ?? null)),
+      rooms,
       ts: store.changeStamp,
     };
   });

@@ -54,8 +54,8 @@ describe('loadCalendar', () => {
     await Promise.resolve();
     await provider.loadCalendar();
     expect(api.callsTo(CALENDAR).map((c) => c.params)).toEqual([
-      { year: 2025, month: 12 },
-      { year: 2025, month: 12 },
+      { year: 2025, month: 12, layout: 'rows' },
+      { year: 2025, month: 12, layout: 'rows' },
     ]);
     expect(names(provider)).toEqual(['Ayşe']);
     expect(provider.rooms.map((r) => r.name)).toEqual(['Oda 1']);
@@ -72,6 +72,23 @@ describe('loadCalendar', () => {
     ['reservations that are not a list', { data: { reservations: {}, rooms: [] } }],
     ['a malformed reservation', { data: { reservations: [{ id: 'x' }], rooms: [] } }],
     ['a malformed room', { data: { reservations: [], rooms: [{ occupied_dates: [1] }] } }],
+    ['rows without their keys', { data: { reservation_rows: [[1]], rooms: [] } }],
+    [
+      'keys that are not texts',
+      { data: { reservation_keys: [1], reservation_rows: [[1]], rooms: [] } },
+    ],
+    [
+      'a row shorter than its keys',
+      { data: { reservation_keys: ['id', 'guest_name'], reservation_rows: [[1]], rooms: [] } },
+    ],
+    [
+      'a row that is no list',
+      { data: { reservation_keys: ['id'], reservation_rows: [{ id: 1 }], rooms: [] } },
+    ],
+    [
+      'a malformed value in a row',
+      { data: { reservation_keys: ['id'], reservation_rows: [['x']], rooms: [] } },
+    ],
   ])('keeps the last data on %s', async (_, failure) => {
     const api = new FakeApi().once(CALENDAR, month(['Ayşe'], [{ id: 1 }]));
     const { provider, seen } = setup(api);
@@ -128,6 +145,51 @@ describe('loadCalendar', () => {
     provider.changeMonth(new Date(2025, 0, 1));
     expect([provider.hasMonthData, provider.loadError]).toEqual([false, undefined]);
     provider.dispose();
+  });
+
+  it('reads the row layout, where a back end gives it, as it reads a list of objects', async () => {
+    const stays = [
+      {
+        id: 7,
+        guest_name: 'Ayşe',
+        guest_phone: null,
+        nights: 2,
+        total_price: 1500.5,
+        rooms: [{ id: 3 }],
+      },
+      {
+        id: 8,
+        guest_name: 'Can',
+        guest_phone: '+905551112233',
+        nights: 1,
+        total_price: 0,
+        rooms: [],
+      },
+    ];
+    const keys = Object.keys(stays[0]);
+    const rows = {
+      reservation_keys: keys,
+      reservation_rows: stays.map((stay) => keys.map((k) => stay[k as keyof typeof stay])),
+    };
+    const api = new FakeApi()
+      .once(CALENDAR, { data: { reservations: stays, rooms: [] } })
+      .once(CALENDAR, { data: { ...rows, rooms: [] } })
+      .once(CALENDAR, { data: { ...rows, rooms: [] } });
+    const { provider } = setup(api);
+    await provider.loadCalendar();
+    const fromObjects = provider.reservations;
+    provider.changeMonth(new Date(2025, 0, 1));
+    await provider.loadCalendar();
+    const fromRows = provider.reservations;
+    expect(fromRows).toEqual(fromObjects);
+    expect(fromRows[0]).not.toBe(fromObjects[0]);
+    expect(fromRows.map((r) => [r.guestPhone, r.totalPrice, r.rooms])).toEqual([
+      [undefined, 1500.5, [{ id: 3 }]],
+      ['+905551112233', 0, []],
+    ]);
+    // A reload that brings the same rows keeps the same records.
+    await provider.loadCalendar();
+    expect(provider.reservations[1]).toBe(fromRows[1]);
   });
 
   it('keeps a record that came back unchanged as the same object, twins included', async () => {

@@ -109,6 +109,45 @@ function readStamp(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The month's stays, each read as one JSON object when its turn comes. */
+interface MonthStays {
+  readonly length: number;
+  at(index: number): unknown;
+}
+
+/**
+ * The stays of a calendar answer: a list of objects, or, from a back end that honours the row
+ * layout the app asks for, the keys once and a list of values per stay in their order.
+ */
+function monthStays(data: JsonObject): MonthStays {
+  const list = data.reservations;
+  if (Array.isArray(list)) return { length: list.length, at: (i) => list[i] };
+  const keys = data.reservation_keys;
+  const rows = data.reservation_rows;
+  if (list !== undefined || !Array.isArray(keys) || !Array.isArray(rows)) {
+    throw new TypeError('"reservations" is not a list');
+  }
+  if (!keys.every((key) => typeof key === 'string')) {
+    throw new TypeError('"reservation_keys" is not a list of texts');
+  }
+  const names = keys as readonly string[];
+  return {
+    length: rows.length,
+    at: (i) => {
+      const row: unknown = rows[i];
+      if (!Array.isArray(row) || row.length !== names.length) {
+        throw new TypeError(`reservation row ${i} does not match its keys`);
+      }
+      const json: JsonObject = {};
+      // A key of the prototype's would set the object's prototype, not a value; none is read.
+      names.forEach((key, k) => {
+        if (key !== '__proto__') json[key] = row[k];
+      });
+      return json;
+    },
+  };
+}
+
 const UNREADABLE_ANSWER = 'Sunucunun yanıtı okunamadı.';
 const STATUS_NOT_CHANGED = 'Durum değiştirilmedi.';
 const STATUS_MAY_HAVE_CHANGED = 'Durum değişmiş olabilir; takvimi kontrol edin.';
@@ -246,12 +285,13 @@ export class CalendarProvider extends ChangeNotifier {
       const answer = await this.api.get('/reservations/calendar', {
         year: month.getFullYear(),
         month: month.getMonth() + 1,
+        layout: 'rows',
       });
       const data = answer.data;
       if (!isJsonObject(data)) throw new TypeError('the calendar answer is not an object');
-      if (!Array.isArray(data.reservations)) throw new TypeError('"reservations" is not a list');
+      const stays = monthStays(data);
       if (!Array.isArray(data.rooms)) throw new TypeError('"rooms" is not a list');
-      const read = await this.readReservations(data.reservations, stillWanted);
+      const read = await this.readReservations(stays, stillWanted);
       const rooms = Object.freeze(data.rooms.map(CalendarRoom.fromJson));
       ok = true;
       // The server answers again: the poll's reloads need not wait out their back-off.
@@ -294,7 +334,7 @@ export class CalendarProvider extends ChangeNotifier {
    * (undefined) once its answer is no longer wanted.
    */
   private async readReservations(
-    list: readonly unknown[],
+    list: MonthStays,
     wanted: () => boolean,
   ): Promise<CalendarReservation[] | undefined> {
     const previous = new Map<string, CalendarReservation[]>();
@@ -312,7 +352,7 @@ export class CalendarProvider extends ChangeNotifier {
         await pause();
         if (!wanted()) return undefined;
       }
-      const json = list[i];
+      const json = list.at(i);
       // Nothing to keep (a new month): the text is only made if a reload asks for it. Each
       // answer is parsed anew, so its JSON is not changed after this.
       const text = previous.size > 0 ? JSON.stringify(json) : undefined;

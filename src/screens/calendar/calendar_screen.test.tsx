@@ -104,7 +104,7 @@ describe('CalendarScreen', () => {
     expect(screen.getByTestId('calendar-spinner')).toBeTruthy();
     await act(async () => release());
     expect(screen.queryByTestId('calendar-spinner')).toBeNull();
-    expect(api.callsTo(CALENDAR)[0].params).toEqual({ year: 2025, month: 3 });
+    expect(api.callsTo(CALENDAR)[0].params).toEqual({ year: 2025, month: 3, layout: 'rows' });
     expect(screen.getByTestId('month-title').props.children).toBe('Mart 2025');
     expect(screen.getByTestId('list-subtitle').props.children).toBe('2 rezervasyon · 3 oda');
     expect(cardIds()).toEqual([1, 2]);
@@ -122,16 +122,16 @@ describe('CalendarScreen', () => {
     const { api, provider } = await renderCalendar();
     fireEvent.press(screen.getByTestId('month-next'));
     await flush();
-    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 4 });
+    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 4, layout: 'rows' });
     expect(screen.getByTestId('month-title').props.children).toBe('Nisan 2025');
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('month-previous'));
       await flush();
     }
-    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 2 });
+    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 2, layout: 'rows' });
     fireEvent.press(screen.getByTestId('calendar-today'));
     await flush();
-    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 3 });
+    expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 3, layout: 'rows' });
     expect(provider.selectedDate?.getDate()).toBe(10);
     provider.dispose();
   });
@@ -442,7 +442,11 @@ describe('CalendarScreen', () => {
       await act(async () => {
         jest.advanceTimersByTime(2000);
       });
-      expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({ year: 2025, month: 4 });
+      expect(api.callsTo(CALENDAR).at(-1)?.params).toEqual({
+        year: 2025,
+        month: 4,
+        layout: 'rows',
+      });
       expect(provider.selectedDate?.getMonth()).toBe(3);
       expect(screen.getByTestId('month-title').props.children).toBe('Nisan 2025');
       provider.dispose();
