@@ -370,8 +370,8 @@ describe('CalendarScreen', () => {
         layoutMeasurement: { width: 390, height: 700 },
       },
     });
-    // Far below the rows: they are left out while off screen.
-    expect(screen.queryByTestId('room-row-1')).toBeNull();
+    // Far below the rows: those drawn stay drawn.
+    expect(screen.getByTestId('room-row-1')).toBeTruthy();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     api.once(CALENDAR, async () => {
@@ -384,6 +384,32 @@ describe('CalendarScreen', () => {
     await act(async () => release());
     // The list is back at its top, and so are the rows.
     for (const id of [1, 2, 3]) expect(screen.getByTestId(`room-row-${id}`)).toBeTruthy();
+    provider.dispose();
+  });
+
+  it('draws the rows near the screen, keeps those drawn, and starts afresh with another month', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({
+      id: i + 1,
+      name: `Oda ${i + 1}`,
+      occupied_dates: [],
+    }));
+    const { provider } = await renderCalendar(monthReply(baseStays, many));
+    const shown = () => [1, 50, 80].filter((id) => screen.queryByTestId(`room-row-${id}`) !== null);
+    expect(shown()).toEqual([1]);
+    fireEvent.scroll(screen.getByTestId('calendar-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 80 * 36 },
+        contentSize: { width: 390, height: 4000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    await flush();
+    // The last rows come; the first stay, and the rows jumped over are not drawn on the way.
+    expect(shown()).toEqual([1, 80]);
+    fireEvent.press(screen.getByTestId('month-next'));
+    await flush();
+    expect(screen.getByTestId('month-title').props.children).toBe('Nisan 2025');
+    expect(shown()).toEqual([1]);
     provider.dispose();
   });
 

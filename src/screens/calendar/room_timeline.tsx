@@ -26,6 +26,7 @@ import {
   reservationsByRoom,
   ROW_HEIGHT,
   rowWindow,
+  withRange,
   type DayHeader,
 } from './room_timeline_layout';
 import {
@@ -35,6 +36,7 @@ import {
   ROW_BATCH,
   ROW_CHUNK,
   ROW_FILL,
+  ROW_KEEP,
   ROW_OVERSCAN,
 } from './room_timeline_rows';
 import type { ScrollViewport } from './scroll_viewport';
@@ -112,10 +114,24 @@ export interface RoomsSectionProps {
 }
 
 /**
- * The rows near the screen, the rest being blank space of the same height. Once every row is
- * mounted (`watch` false), the scroll no longer re-renders the section.
+ * The rows to mount, as index ranges: those near the screen (cut to `grown` while the section
+ * is new), or every row once all are mounted (`watch` false). Where rows stay mounted once drawn
+ * (`ROW_KEEP`), every row drawn since the rows last changed in number or month stays, so a
+ * scroll back finds them and leaving rows costs nothing. Once every row is mounted, the scroll
+ * no longer re-renders the section.
  */
-function useRowWindow(viewport: ScrollViewport, rowsTop: number, rowCount: number, watch: boolean) {
+function useRowWindow(
+  viewport: ScrollViewport,
+  rowsTop: number,
+  rowCount: number,
+  watch: boolean,
+  grown: number,
+  monthStamp: string,
+) {
+  const reach = useRef<{ key: string; ranges: readonly [number, number][] }>({
+    key: '',
+    ranges: [],
+  });
   const read = useCallback(() => {
     if (!watch) return `0:${rowCount}`;
     const height = viewport.height > 0 ? viewport.height : 900;
@@ -127,11 +143,21 @@ function useRowWindow(viewport: ScrollViewport, rowsTop: number, rowCount: numbe
       ROW_CHUNK,
       ROW_OVERSCAN,
     );
-    return `${start}:${end}`;
-  }, [viewport, rowsTop, rowCount, watch]);
+    let ranges: readonly [number, number][] = mountedRanges(start, end, grown, rowCount, ROW_FILL);
+    if (ROW_KEEP) {
+      const key = `${monthStamp}:${rowCount}`;
+      if (reach.current.key !== key) reach.current = { key, ranges: [] };
+      for (const [from, to] of ranges) {
+        reach.current.ranges = withRange(reach.current.ranges, from, to);
+      }
+      ranges = reach.current.ranges;
+    }
+    return ranges.map(([from, to]) => `${from}:${to}`).join(',');
+  }, [viewport, rowsTop, rowCount, watch, grown, monthStamp]);
   const snapshot = useSyncExternalStore(viewport.subscribe, read, read);
-  const [start, end] = snapshot.split(':').map(Number);
-  return { start, end };
+  return snapshot === ''
+    ? []
+    : snapshot.split(',').map((range) => range.split(':').map(Number) as [number, number]);
 }
 
 /** The rooms section: heading, fixed room labels and the scrolling grid of nights. */
@@ -189,8 +215,8 @@ function RoomsSection(props: RoomsSectionProps) {
     2 * (ROW_OVERSCAN + ROW_CHUNK);
   const grown = useGrowingCount(ROW_FILL ? rows.length : windowRows, ROW_BATCH);
   const filled = ROW_FILL && grown >= rows.length;
-  const { start, end } = useRowWindow(viewport, rowsTop, rows.length, !filled);
-  const mounted = mountedRanges(start, end, grown, rows.length, ROW_FILL).flatMap(([from, to]) =>
+  const ranges = useRowWindow(viewport, rowsTop, rows.length, !filled, grown, monthStamp);
+  const mounted = ranges.flatMap(([from, to]) =>
     rows.slice(from, to).map((row, i) => ({ ...row, top: (from + i) * ROW_HEIGHT })),
   );
   // Rows sit at their own place in a column of the whole height, so one that comes or goes

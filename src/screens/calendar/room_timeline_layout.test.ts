@@ -9,6 +9,7 @@ import {
   rowSegments,
   mountedRanges,
   rowWindow,
+  withRange,
   type TimelineCell,
 } from './room_timeline_layout';
 
@@ -221,5 +222,63 @@ describe('mountedRanges', () => {
     ['every row once grown', 60, 80, 120, true, [[0, 120]]],
   ] as const)('%s', (_, start, end, grown, fill, expected) => {
     expect(mountedRanges(start, end, grown, 120, fill)).toEqual(expected);
+  });
+});
+
+describe('withRange', () => {
+  it.each([
+    ['into nothing', [], [10, 20], [[10, 20]]],
+    [
+      'before, apart',
+      [[30, 40]],
+      [0, 10],
+      [
+        [0, 10],
+        [30, 40],
+      ],
+    ],
+    ['touching the next', [[30, 40]], [20, 30], [[20, 40]]],
+    [
+      'bridging two',
+      [
+        [0, 10],
+        [20, 30],
+        [50, 60],
+      ],
+      [5, 25],
+      [
+        [0, 30],
+        [50, 60],
+      ],
+    ],
+    [
+      'over several',
+      [
+        [10, 20],
+        [30, 40],
+      ],
+      [0, 50],
+      [[0, 50]],
+    ],
+    [
+      'after, apart',
+      [[0, 10]],
+      [20, 30],
+      [
+        [0, 10],
+        [20, 30],
+      ],
+    ],
+  ] as [string, [number, number][], [number, number], [number, number][]][])(
+    'adds a range %s',
+    (_, ranges, [from, to], expected) => {
+      expect(withRange(ranges, from, to)).toEqual(expected);
+    },
+  );
+
+  it('gives back the same list when the rows are there already or the range is empty', () => {
+    const ranges: [number, number][] = [[0, 40]];
+    expect(withRange(ranges, 10, 30)).toBe(ranges);
+    expect(withRange(ranges, 50, 50)).toBe(ranges);
   });
 });

@@ -315,3 +315,28 @@ export function mountedRanges(
   if (window[0] <= top[1]) return [[0, Math.max(top[1], window[1])]];
   return window[1] > window[0] ? [top, window] : [top];
 }
+
+/**
+ * `ranges` (in order, apart) with [from, to) added: rows that stay mounted once drawn. The same
+ * array when it already holds them all.
+ */
+export function withRange(
+  ranges: readonly [number, number][],
+  from: number,
+  to: number,
+): readonly [number, number][] {
+  if (to <= from) return ranges;
+  if (ranges.some(([a, b]) => a <= from && to <= b)) return ranges;
+  const out: [number, number][] = [];
+  let start = from;
+  let end = to;
+  for (const [a, b] of ranges) {
+    if (b < start || a > end) out.push([a, b]);
+    else {
+      start = Math.min(start, a);
+      end = Math.max(end, b);
+    }
+  }
+  out.push([start, end]);
+  return out.sort((x, y) => x[0] - y[0]);
+}

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { withAlpha } from '../../core/color';
 import { bodyFont, colors } from '../../theme/app_theme';
@@ -30,6 +38,11 @@ export const ROW_CHUNK = 10;
 export const ROW_OVERSCAN = 10;
 /** Whether every row is mounted in the end, not only those near the screen. */
 export const ROW_FILL = false;
+/**
+ * Whether a row once drawn stays mounted (until the month or the number of rows changes): a
+ * scroll back then costs nothing, and rows leaving the screen are not taken down on the way.
+ */
+export const ROW_KEEP = true;
 
 /** The column that holds the rows at their places: as high as all rows. */
 export function _RowsColumn({ height, children }: { height: number; children: React.ReactNode }) {
@@ -79,6 +92,58 @@ function barColour(color: string): ViewStyle {
   return style;
 }
 
+// The bar is its label's own box, its text kept to the first night's width.
+const labelRooms = new Map<number, TextStyle>();
+function labelRoom(length: number): TextStyle {
+  let style = labelRooms.get(length);
+  if (!style) {
+    style = StyleSheet.create({ bar: { paddingRight: (length - 1) * DAY_COLUMN_WIDTH } }).bar;
+    labelRooms.set(length, style);
+  }
+  return style;
+}
+
+const barLefts = new Map<number, ViewStyle>();
+function barLeft(index: number): ViewStyle {
+  let style = barLefts.get(index);
+  if (!style) {
+    style = StyleSheet.create({ bar: { left: index * DAY_COLUMN_WIDTH + space.xxs } }).bar;
+    barLefts.set(index, style);
+  }
+  return style;
+}
+
+/**
+ * A run of free nights as one element: the first night's pill, with a copy of it as a shadow on
+ * each further night (a shadow takes its element's rounded shape). A pill per night made a third
+ * of a row's elements, and a row's cost to mount follows its elements. Runs and bars keep their
+ * order, so a bar's shadow falls under the pills after it as before.
+ */
+function freeRunStyle(first: number, length: number): ViewStyle {
+  const key = first * 64 + length;
+  let style = freeRuns.get(key);
+  if (!style) {
+    const copies = Array.from(
+      { length: length - 1 },
+      (_, i) => `${(i + 1) * DAY_COLUMN_WIDTH}px 0px 0px 0px ${FREE_NIGHT_COLOR}`,
+    );
+    style = StyleSheet.create({
+      run: {
+        left: first * DAY_COLUMN_WIDTH + 1,
+        boxShadow: copies.length > 0 ? copies.join(', ') : undefined,
+      },
+    }).run;
+    freeRuns.set(key, style);
+  }
+  return style;
+}
+const freeRuns = new Map<number, ViewStyle>();
+
+/** Android draws outer shadows from version 9 (API 28) on; before it, each night has its pill. */
+function pillsAsShadows(): boolean {
+  return Platform.OS !== 'android' || Number(Platform.Version) >= 28;
+}
+
 /** One room's nights: a grey pill per free night, a bar per stay. */
 export const _RoomDaysRow = React.memo(function RoomDaysRow({
   top,
@@ -87,33 +152,48 @@ export const _RoomDaysRow = React.memo(function RoomDaysRow({
   cells,
   onOpen,
 }: RoomDaysRowProps) {
+  const pieces: React.ReactNode[] = [];
+  const runs = pillsAsShadows();
+  let freeFrom = -1;
+  const segments = rowSegments(cells, dayKeys);
+  segments.forEach((segment, at) => {
+    if (segment.kind === 'free') {
+      if (freeFrom < 0) freeFrom = segment.index;
+      if (!runs || segments[at + 1]?.kind !== 'free') {
+        pieces.push(
+          <View
+            key={freeFrom}
+            style={[styles.freeRun, freeRunStyle(freeFrom, segment.index - freeFrom + 1)]}
+          />,
+        );
+        freeFrom = -1;
+      }
+      return;
+    }
+    const { cell, index, length } = segment;
+    const reservation = cell.reservation!;
+    pieces.push(
+      <Pressable
+        key={index}
+        onPress={() => onOpen(reservation)}
+        style={[styles.barTarget, barLeft(index), barWidth(length)]}
+        accessibilityRole="button"
+        accessibilityLabel={`${cell.guest ?? ''}, ${dayKeys[index]} – ${segment.endKey}`}
+        testID={`bar-${roomId}-${dayKeys[index]}`}
+      >
+        <Text
+          style={[styles.bar, barColour(cell.color ?? colors.primary), labelRoom(length)]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {cell.label ?? ''}
+        </Text>
+      </Pressable>,
+    );
+  });
   return (
     <View style={[styles.row, { top }]} testID={`room-row-${roomId}`}>
-      {rowSegments(cells, dayKeys).map((segment) => {
-        if (segment.kind === 'free') {
-          return <View key={segment.index} style={styles.freePill} />;
-        }
-        const { cell, index, length } = segment;
-        const reservation = cell.reservation!;
-        return (
-          <Pressable
-            key={index}
-            onPress={() => onOpen(reservation)}
-            style={[styles.barTarget, barWidth(length)]}
-            accessibilityRole="button"
-            accessibilityLabel={`${cell.guest ?? ''}, ${dayKeys[index]} – ${segment.endKey}`}
-            testID={`bar-${roomId}-${dayKeys[index]}`}
-          >
-            <View style={[styles.bar, barColour(cell.color ?? colors.primary)]}>
-              {cell.label !== undefined ? (
-                <Text style={styles.barLabel} numberOfLines={1} ellipsizeMode="tail">
-                  {cell.label}
-                </Text>
-              ) : null}
-            </View>
-          </Pressable>
-        );
-      })}
+      {pieces}
     </View>
   );
 }, sameRow);
@@ -134,38 +214,40 @@ const styles = StyleSheet.create({
   dotOccupied: { backgroundColor: colors.error },
   dotFree: { backgroundColor: colors.success },
   labelText: { ...bodyFont(600), fontSize: fontSizes.xs, color: colors.ink, flex: 1 },
+  // Its nights sit at their own places, each night a column's width from the last.
   row: {
     position: 'absolute',
     left: 0,
     right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
     height: ROW_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: GRID_LINE_COLOR,
   },
-  freePill: {
+  freeRun: {
+    position: 'absolute',
+    top: (ROW_HEIGHT - 1 - 22) / 2,
     width: DAY_COLUMN_WIDTH - 2,
     height: 22,
-    marginHorizontal: 1,
     borderRadius: 4,
     backgroundColor: FREE_NIGHT_COLOR,
   },
   // The whole height of the row takes the tap, not only the 22 pixels of the bar.
-  barTarget: { height: ROW_HEIGHT - 1, marginHorizontal: space.xxs, justifyContent: 'center' },
+  barTarget: {
+    position: 'absolute',
+    top: 0,
+    height: ROW_HEIGHT - 1,
+    justifyContent: 'center',
+  },
   // A bar runs from its check-in night to its last night, rounded at both ends. Its label is
   // never wider than the shortest bar, so the bar needs no clip of its own (a rounded clip per
   // bar makes every frame that draws the rows dearer).
   bar: {
     height: 22,
+    lineHeight: 22,
     borderRadius: radii.xs,
-    justifyContent: 'center',
     paddingLeft: space.xs,
-  },
-  barLabel: {
     ...bodyFont(600),
     fontSize: 8,
     color: colors.white,
-    maxWidth: DAY_COLUMN_WIDTH - 8,
   },
 });

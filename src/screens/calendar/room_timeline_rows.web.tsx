@@ -33,6 +33,8 @@ export const ROW_OVERSCAN = 4;
  * below that the fill has not reached yet come with the window around the screen.
  */
 export const ROW_FILL = true;
+/** Every row stays in the end anyway. */
+export const ROW_KEEP = false;
 
 const P = 'odalia-tl';
 
