@@ -199,6 +199,8 @@ describe('reservation detail sheet', () => {
       await audit(page, 'tracking link sheet');
       await page.keyboard.press('Escape');
       await page.getByTestId('tracking-link-sheet').waitFor({ state: 'detached' });
+      // No tap closed it: nothing keeps the sheet below from taps.
+      assert.equal(await page.getByTestId('tap-shield').count(), 0, 'no tap shield after Escape');
 
       await closeSheet(page);
       assert.deepEqual(errors, []);
@@ -296,17 +298,12 @@ describe('reservation detail sheet', () => {
       const [at, next] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
       assert.ok(at && next);
       // A tired double tap: the second finger lands on the next card before the sheet is there,
-      // or on the dimmed page above it (its backdrop once drawn) as it slides in. The phone's
-      // sheet host takes a tap on its backdrop as soon as it is shown.
+      // or on the dimmed page above it (its backdrop once drawn) as it slides in.
       const cases = [
         { gapMs: 0, x: next.x + 20, y: next.y + 10 },
         { gapMs: 15, x: next.x + 20, y: next.y + 10 },
-        ...(process.env.ODALIA_E2E_PHONE_MODE === '1'
-          ? []
-          : [
-              { gapMs: 60, x: 195, y: 30 },
-              { gapMs: 150, x: 195, y: 30 },
-            ]),
+        { gapMs: 60, x: 195, y: 30 },
+        { gapMs: 150, x: 195, y: 30 },
       ];
       for (const { gapMs, x, y } of cases) {
         await page.touchscreen.tap(at.x + 20, at.y + 10);

@@ -10,7 +10,7 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -19,12 +19,14 @@ import { space } from '../theme/sizes';
 import { afterNextPaint } from './after_paint';
 import {
   BehindSheets,
+  isOpeningTap,
   keepPagesOut,
   pinClippingBoxes,
   remove,
   scrollerOf,
   settle,
   SheetDialog,
+  tapClock,
   timers,
   useBackCloses,
   useSheetStack,
@@ -47,8 +49,12 @@ export {
 const sheets = new Map<number, BottomSheetModal>();
 
 // The dimmed page behind a sheet closes it when tapped; the tap is taken by a named button of
-// our own rather than by the library's English-labelled layer.
-function Backdrop(props: BottomSheetBackdropProps) {
+// our own rather than by the library's English-labelled layer. A tap made before the sheet is
+// seen, or while it slides in, is not for it (when the sheet was first seen: `shownAt`).
+function Backdrop({
+  shownAt,
+  ...props
+}: BottomSheetBackdropProps & { shownAt: { current: number } }) {
   const { close } = useBottomSheet();
   return (
     <BottomSheetBackdrop
@@ -62,7 +68,9 @@ function Backdrop(props: BottomSheetBackdropProps) {
       accessibilityHint={null}
     >
       <Pressable
-        onPress={() => close()}
+        onPress={(event) => {
+          if (!isOpeningTap(event, shownAt.current)) close();
+        }}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel="Kapat"
@@ -121,15 +129,26 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
     madeInert.current = covered;
     scrollerOf(node.current).inert = covered;
   }, [covered]);
+  // When the sheet's first frame was drawn, in the clock `isOpeningTap` reads.
+  const shownAt = useRef(Infinity);
+  const backdrop = useMemo(
+    () =>
+      function EntryBackdrop(props: BottomSheetBackdropProps) {
+        return <Backdrop {...props} shownAt={shownAt} />;
+      },
+    [],
+  );
   const dialog = useCallback(
     (view: View | null) => {
       const element = WEB ? (view as unknown as HTMLElement | null) : null;
       node.current = element;
       const unfocus = focusIn(view);
-      if (!element) return unfocus;
+      if (!view) return unfocus;
       // The style lookups wait for the sheet's first frame.
       let unpin: (() => void) | undefined;
       const cancel = afterNextPaint(() => {
+        shownAt.current = tapClock();
+        if (!element) return;
         keepPagesOut();
         unpin = pinClippingBoxes(element);
       });
@@ -156,7 +175,7 @@ function SheetEntry({ entry, covered }: { entry: Entry; covered: boolean }) {
       enableDynamicSizing={!options.snapPoints}
       stackBehavior={options.stackBehavior}
       enablePanDownToClose
-      backdropComponent={Backdrop}
+      backdropComponent={backdrop}
       handleComponent={Handle}
       backgroundComponent={Background}
       // The dialog inside names the sheet; the library's own role is a slider without a value.

@@ -20,12 +20,14 @@ import { space } from '../theme/sizes';
 import { afterNextPaint } from './after_paint';
 import {
   BehindSheets,
+  isOpeningTap,
   keepPagesOut,
   pinClippingBoxes,
   remove,
   scrollerOf,
   settle,
   SheetDialog,
+  tapClock,
   timers,
   useBackCloses,
   useSheetStack,
@@ -87,7 +89,7 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
     const unfocus = focusIn(view as unknown as View);
     let unpin: (() => void) | undefined;
     const cancel = afterNextPaint(() => {
-      shownAt.current = performance.now();
+      shownAt.current = tapClock();
       keepPagesOut();
       unpin = pinClippingBoxes(view);
     });
@@ -97,12 +99,10 @@ function WebSheet({ entry, covered }: { entry: Entry; covered: boolean }) {
       unpin?.();
     };
   }, [focusIn]);
-  // A tap on the dimmed page before the sheet is seen, or while it slides in, is the second tap
-  // of the one that opened it, not a wish to close it. Timed by when the tap was made, which a
-  // busy page handles late.
+  // A tap on the dimmed page before the sheet is seen, or while it slides in, is not for it.
   const onBackdrop = useCallback(
     (event: GestureResponderEvent) => {
-      if (event.timeStamp - shownAt.current >= SLIDE_MS) close();
+      if (!isOpeningTap(event, shownAt.current)) close();
     },
     [close],
   );

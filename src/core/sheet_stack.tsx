@@ -15,7 +15,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { afterNextPaint } from './after_paint';
 import { BuildErrorBoundary } from './build_error_panel';
 import { hasOpenDialog } from './dialog';
-import { raiseTapShield } from './tap_shield';
+import { raiseTapShield, tapUnderWay } from './tap_shield';
 import { useMounted } from './use_mounted';
 
 export type SheetClose<T> = (value?: T) => void;
@@ -147,9 +147,29 @@ export function showSheet<T>(
 export function settle(entry: Entry, value: unknown) {
   if (entry.settled) return;
   entry.settled = true;
-  // The tap that closed it (or a second one) must not reach what lies under it.
-  raiseTapShield();
+  // The tap that closed it (or a second one) must not reach what lies under it. A sheet closed
+  // by a key, the back button or an answer leaves the page in reach at once.
+  if (tapUnderWay()) raiseTapShield();
   entry.resolve(value);
+}
+
+/** How long after a sheet is first seen a tap on its backdrop still belongs to its opening. */
+export const OPENING_TAP_MS = 250;
+
+/** Now, in the clock of `isOpeningTap`: the browser's events' stamps, or the phone's clock. */
+export function tapClock(): number {
+  return WEB ? performance.now() : Date.now();
+}
+
+/**
+ * Whether a tap on a sheet's backdrop was made before the sheet was seen (`shownAt`, by
+ * `tapClock`) or while it slides in: the second tap of the one that opened it, not a wish to
+ * close it. In the browser it is timed by when the tap was made, which a busy page handles
+ * late; on the phone by when it is handled.
+ */
+export function isOpeningTap(event: { timeStamp: number }, shownAt: number): boolean {
+  const at = WEB ? event.timeStamp : tapClock();
+  return at - shownAt < OPENING_TAP_MS;
 }
 
 // Close timers by entry, outside React state.

@@ -1,8 +1,24 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 // Long enough for the second tap of a double tap and a dialog's fade-out.
 const SHIELD_MS = 450;
+
+// In the browser, when a finger or button last went down; a close that follows one soon after
+// was made by that tap.
+const WEB = Platform.OS === 'web';
+let pressedAt = -Infinity;
+if (WEB && typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', (e) => void (pressedAt = e.timeStamp), true);
+}
+
+/**
+ * Whether a tap is under way: in the browser, a pointer went down less than the shield's time
+ * ago (a key, the back button or an answer closes nothing by a tap); the phone cannot tell.
+ */
+export function tapUnderWay(): boolean {
+  return !WEB || performance.now() - pressedAt < SHIELD_MS;
+}
 
 let raised = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
