@@ -317,9 +317,11 @@ export async function conversation(
       return null;
     })();
     if (!scroller) throw new Error('no scroller in the message list');
-    // A list drawn flipped (newest at offset 0) has its older messages at the larger offsets.
+    // A list drawn flipped (newest at offset 0) has its older messages at the larger offsets;
+    // one drawn from the bottom up (newest at offset 0 too) at the negative ones.
     const transform = getComputedStyle(scroller).transform;
     const flipped = transform !== 'none' && new DOMMatrix(transform).d < 0;
+    const fromBottom = getComputedStyle(scroller).flexDirection === 'column-reverse';
     const intervals: number[] = [];
     const start = performance.now();
     let last = start;
@@ -330,7 +332,7 @@ export async function conversation(
         last = now;
         // Older pages come in at the far end, so the run lasts its time rather than
         // ending at the first page's edge; a list read from the top ends at offset 0.
-        if (now - start < duration && (flipped || scroller.scrollTop > 0)) {
+        if (now - start < duration && (flipped || fromBottom || scroller.scrollTop > 0)) {
           requestAnimationFrame(frame);
         } else resolve();
       };

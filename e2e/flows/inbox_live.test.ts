@@ -187,7 +187,8 @@ describe('live inbox', () => {
           return node ? node.getBoundingClientRect().top : undefined;
         }, text);
       const before = await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
+        // The list counts its offset up from the newest message: older ones lie below 0.
+        el.scrollTop = -el.scrollHeight;
         const node = [...el.querySelectorAll('div[dir="auto"]')].find(
           (n) => n.textContent === 'Eski mesaj 71',
         );
@@ -221,7 +222,7 @@ describe('live inbox', () => {
       // Scrolling on reaches the first messages of the conversation.
       await eventually(async () => {
         await list.evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
+          el.scrollTop = -el.scrollHeight;
         });
         await list.getByText('Eski mesaj 1', { exact: true }).waitFor({ timeout: 1_000 });
       }, 20_000);
@@ -313,7 +314,7 @@ describe('live inbox', () => {
       const started = Date.now();
       await eventually(async () => {
         await list.evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
+          el.scrollTop = -el.scrollHeight;
         });
         await list.getByText('Mesaj 1', { exact: true }).waitFor({ timeout: 500 });
       }, 60_000);
@@ -329,6 +330,30 @@ describe('live inbox', () => {
       );
       assert.ok(drawn < 400, `${drawn} bubbles drawn of 500+`);
       assert.ok(longest < 500, `a task of ${Math.round(longest)} ms`);
+
+      // Back down to the newest, most of a view at a time: the messages left out on the way up
+      // are drawn again before they come into view, and in their order.
+      const blank: number[] = [];
+      for (let step = 0; step < 400; step++) {
+        const { at, seen } = await list.evaluate(async (el) => {
+          el.scrollTop = Math.min(0, el.scrollTop + el.clientHeight * 0.8);
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const view = el.getBoundingClientRect();
+          const shown = [...el.querySelectorAll('[data-testid="bubble-theirs"]')]
+            .map((b) => ({
+              box: b.getBoundingClientRect(),
+              n: Number(/Mesaj (\d+)/.exec((b as HTMLElement).innerText)?.[1]),
+            }))
+            .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+            .sort((a, b) => a.box.top - b.box.top);
+          const ordered = shown.every((b, i) => i === 0 || b.n === shown[i - 1].n + 1);
+          return { at: el.scrollTop, seen: shown.length > 0 && ordered };
+        });
+        if (!seen) blank.push(at);
+        if (at === 0) break;
+      }
+      assert.deepEqual(blank, [], 'views with no messages, or out of order, on the way down');
+      await list.getByText('Mesaj 500', { exact: true }).waitFor();
       assert.deepEqual(errors, []);
     });
   });

@@ -96,8 +96,8 @@ export function ChatDetailScreen({ navigation }: Props) {
           failed={messages.length === 0 && messagesFailed && outgoing.length === 0}
           onRetry={retry}
           listRef={scroll.listRef}
-          onScroll={scroll.onScroll}
-          onContentSizeChange={scroll.onContentSizeChange}
+          onOffset={scroll.onOffset}
+          onContentHeight={scroll.onContentHeight}
           onEndReached={loadOlder}
           older={older}
           isInstagram={isInstagram}

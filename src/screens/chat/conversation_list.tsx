@@ -3,15 +3,7 @@
 // typed into the reply field.
 
 import React, { memo, useCallback, type RefObject } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadFrame } from '../../elements/load_frame';
 import type { OutgoingReply } from '../../providers/chat_provider';
@@ -19,6 +11,7 @@ import { bodyFont, colors } from '../../theme/app_theme';
 import { fontSizes, radii, space } from '../../theme/sizes';
 import type { ConversationRow } from './conversation_rows';
 import { _MessageBubble, _OutgoingBubble, type VoicePlayback } from './message_bubble';
+import { MessageScroller, type MessageScrollerHandle } from './message_scroller';
 
 function DaySeparator({ label }: { label: string }) {
   return (
@@ -58,8 +51,8 @@ export const ConversationList = memo(function ConversationList({
   failed,
   onRetry,
   listRef,
-  onScroll,
-  onContentSizeChange,
+  onOffset,
+  onContentHeight,
   onEndReached,
   older,
   isInstagram,
@@ -72,9 +65,9 @@ export const ConversationList = memo(function ConversationList({
   /** The last load failed and there is nothing to show. */
   failed: boolean;
   onRetry: () => void;
-  listRef: RefObject<FlatList<ConversationRow> | null>;
-  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onContentSizeChange: (w: number, h: number) => void;
+  listRef: RefObject<MessageScrollerHandle | null>;
+  onOffset: (offset: number) => void;
+  onContentHeight: (height: number) => void;
   onEndReached: () => void;
   /** Above the oldest message shown. */
   older: React.ReactElement;
@@ -84,11 +77,11 @@ export const ConversationList = memo(function ConversationList({
   /** Room under a failed reply, so that the snack bar leaves "Tekrar gönder" free. */
   roomForSnack: boolean;
 }) {
-  // The list draws every row it holds each time it moves its window; a row that did not
+  // The list may draw every row it holds each time it moves its window; a row that did not
   // change stops there.
-  const renderItem = useCallback<ListRenderItem<ConversationRow>>(
-    ({ item }) => (
-      <RowView row={item} isInstagram={isInstagram} voice={voice} onResend={onResend} />
+  const renderRow = useCallback(
+    (row: ConversationRow) => (
+      <RowView row={row} isInstagram={isInstagram} voice={voice} onResend={onResend} />
     ),
     [isInstagram, voice, onResend],
   );
@@ -117,31 +110,16 @@ export const ConversationList = memo(function ConversationList({
     );
   }
   return (
-    <FlatList
-      ref={listRef}
-      // Newest first from the bottom: opening shows the end, older pages grow at the top
-      // without moving what is read.
-      inverted
-      data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={renderItem}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      onContentSizeChange={onContentSizeChange}
+    <MessageScroller
+      rows={rows}
+      renderRow={renderRow}
+      listRef={listRef}
+      onOffset={onOffset}
+      onContentHeight={onContentHeight}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={older}
-      // Enough to fill the page with short messages; older ones follow in small batches, so
-      // opening a long conversation is not one long task.
-      initialNumToRender={15}
-      maxToRenderPerBatch={10}
-      windowSize={11}
-      contentContainerStyle={roomForSnack ? styles.messagesWithRoom : styles.messages}
+      footer={older}
+      roomForSnack={roomForSnack}
       style={styles.fill}
-      // The browser lets the keyboard scroll a region it can focus.
-      focusable
-      accessibilityLabel="Mesajlar"
-      testID="chat-messages"
     />
   );
 });
@@ -150,9 +128,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   hint: { ...bodyFont(400), fontSize: fontSizes.base, color: colors.body, textAlign: 'center' },
-  // Inverted: the bottom padding is at the top of the content.
-  messages: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.lg },
-  messagesWithRoom: { paddingHorizontal: space.lg, paddingTop: 76, paddingBottom: space.lg },
   dayRow: { alignItems: 'center', marginVertical: space.mdPlus },
   dayLabel: {
     ...bodyFont(600),

@@ -1,12 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  type FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform } from 'react-native';
 
 import type { ConversationRow } from './conversation_rows';
+import type { MessageScrollerHandle } from './message_scroller';
 
 // Within this distance of the end the view counts as showing the newest message.
 const END_SLACK = 48;
@@ -17,7 +13,7 @@ const END_SLACK = 48;
  * further up.
  */
 export function useConversationScroll(rows: ConversationRow[]) {
-  const listRef = useRef<FlatList<ConversationRow>>(null);
+  const listRef = useRef<MessageScrollerHandle>(null);
   const offset = useRef(0);
   const atEnd = useRef(true);
   const contentHeight = useRef(0);
@@ -30,8 +26,8 @@ export function useConversationScroll(rows: ConversationRow[]) {
     listRef.current?.scrollToOffset({ offset: 0, animated });
   }, []);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
+  const onOffset = useCallback((at: number) => {
+    offset.current = at;
     atEnd.current = offset.current <= END_SLACK;
     if (atEnd.current) setNewMessagePill(false);
   }, []);
@@ -47,8 +43,8 @@ export function useConversationScroll(rows: ConversationRow[]) {
     }
     newestKey.current = key;
   }, [rows]);
-  const onContentSizeChange = useCallback(
-    (_w: number, height: number) => {
+  const onContentHeight = useCallback(
+    (height: number) => {
       const grown = height - contentHeight.current;
       contentHeight.current = height;
       if (!arrivedWhileAway.current || grown <= 0) return;
@@ -66,5 +62,5 @@ export function useConversationScroll(rows: ConversationRow[]) {
     [rows],
   );
 
-  return { listRef, newMessagePill, scrollToNewest, onScroll, onContentSizeChange };
+  return { listRef, newMessagePill, scrollToNewest, onOffset, onContentHeight };
 }
