@@ -4,7 +4,7 @@ import { getISODay } from 'date-fns/getISODay';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { calendarDaysAgo, formatDate } from '../../core/format';
+import { calendarDaysAgo, formatDate, hotelDayNumber } from '../../core/format';
 import type { ChatContact } from '../../providers/chat_provider';
 
 const PREVIEWS: Readonly<Record<string, string>> = {
@@ -100,6 +100,16 @@ export function _formatTime(stamp: string | undefined, now: Date = new Date()): 
   if (days === 1) return 'Dün';
   if (days > 6) return formatDate(read.clock, 'd.M.yyyy');
   return WEEKDAYS[getISODay(read.clock) - 1];
+}
+
+/**
+ * The clock a list's times count from. They show no more than the day, so a list that comes on
+ * the same hotel day keeps the clock it had, and the tiles it leaves unchanged are not drawn
+ * again.
+ */
+export function keptDayClock(): (at: Date) => Date {
+  let kept: Date | undefined;
+  return (at) => (kept = kept && hotelDayNumber(kept) === hotelDayNumber(at) ? kept : at);
 }
 
 // Turkish lower case, each character whole (NFC), so that text and query line up letter by letter.

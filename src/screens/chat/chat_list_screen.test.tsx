@@ -11,6 +11,7 @@ import type { HttpSend } from '../../services/platform/types';
 import { StorageService } from '../../services/storage_service';
 import { FakeApi } from '../../test_support/fake_api';
 import { MemoryStore } from '../../test_support/memory_store';
+import * as format from './chat_format';
 import { ChatListScreen } from './chat_list_screen';
 
 const LIST = 'GET /chats';
@@ -158,6 +159,34 @@ describe('opening a conversation', () => {
     await act(async () => provider.refreshMessages());
     expect(provider.messages).toHaveLength(2);
     expect(draws).toBe(before);
+  });
+
+  it('its read mark draws its own tile again, not the others; a list on a new day counts from it', async () => {
+    const others = Array.from({ length: 4 }, (_, i) => ({
+      chat_number: `90532000000${i}`,
+      name: `Misafir ${i}`,
+      last_message_time: '2025-06-10 09:30:00',
+    }));
+    const { api } = wire({
+      '/chats': { data: [ayse, ...others] },
+      [messagesOf(ayse)]: { data: [{ id: 1, message: 'Merhaba', time: '10:00' }] },
+    });
+    const provider = await renderList(api);
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(navigationRef, 'navigate').mockImplementation((() => undefined) as never);
+    const tileTimes = jest.spyOn(format, '_formatTime');
+    fireEvent.press(screen.getByTestId(`chat-tile-whatsapp-${ayse.chat_number}`));
+    await flush();
+    expect(provider.contacts.find((c) => c.chatNumber === ayse.chat_number)?.unreadCount).toBe(0);
+    expect(screen.queryAllByTestId('chat-tile-unread')).toHaveLength(0);
+    expect(tileTimes).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Dün')).toHaveLength(others.length);
+
+    // Past midnight the list that comes reads "Sal" where it read "Dün".
+    jest.setSystemTime(new Date(2025, 5, 12, 0, 30));
+    await act(async () => provider.loadChats());
+    await flush();
+    expect(screen.getAllByText('Sal')).toHaveLength(others.length);
   });
 });
 

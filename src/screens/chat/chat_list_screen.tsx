@@ -27,7 +27,7 @@ import { ChatProvider, type ChatContact, type PlatformFilter } from '../../provi
 import { bodyFont, colors, components } from '../../theme/app_theme';
 import { fontSizes, radii, space } from '../../theme/sizes';
 import { INSTAGRAM_PINK, WHATSAPP_GREEN } from './chat_avatar';
-import { _matchesSearch } from './chat_format';
+import { _matchesSearch, keptDayClock } from './chat_format';
 import { _ChatTile } from './chat_tile';
 
 const FILTERS: readonly {
@@ -226,8 +226,10 @@ export function ChatListScreen() {
       return held ?? orderedRef.current.map(conversationOf);
     });
   }, []);
-  // Times count from the moment the list arrived; a new list brings a new clock.
-  const now = useMemo(() => new Date(), [contacts]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Times count from the moment the list arrived; a new list brings a new clock, kept on the
+  // same day (a read mark, a new message: only the tiles that changed are drawn again).
+  const [clockOf] = useState(keptDayClock);
+  const now = useMemo(() => clockOf(new Date()), [clockOf, contacts]); // eslint-disable-line react-hooks/exhaustive-deps
   const shown = useMemo(
     () => (searchText === '' ? ordered : ordered.filter((c) => _matchesSearch(c, searchText))),
     [ordered, searchText],
