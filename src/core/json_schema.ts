@@ -12,13 +12,28 @@ export class SchemaError extends Error {
   constructor(
     readonly path: Path,
     readonly expected: string,
-    received: unknown,
+    readonly received: unknown,
   ) {
     const where = path.length === 0 ? '' : ` at "${path.join('.')}"`;
     super(`Expected ${expected}${where}, received ${describe(received)}`);
     this.name = 'SchemaError';
   }
 }
+
+/**
+ * Reads a value inside an object or a list. The place is only spelled out when the value does
+ * not fit, so a long answer's reading makes no path per value it reads.
+ */
+function readWithin<T>(schema: Schema<T>, value: unknown, path: Path, step: string | number): T {
+  try {
+    return schema.readAt(value, NO_PATH);
+  } catch (failure) {
+    if (!(failure instanceof SchemaError)) throw failure;
+    throw new SchemaError([...path, step, ...failure.path], failure.expected, failure.received);
+  }
+}
+
+const NO_PATH: Path = [];
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -89,7 +104,7 @@ export const custom = <T>(fits: (v: unknown) => v is T, options: { message: stri
 export const array = <T>(item: Schema<T>): Schema<T[]> =>
   new Schema((v, path) => {
     if (!Array.isArray(v)) throw new SchemaError(path, 'array', v);
-    return v.map((element, i) => item.readAt(element, [...path, i]));
+    return v.map((element, i) => readWithin(item, element, path, i));
   });
 
 type Shape = Record<string, Schema<unknown>>;
@@ -111,17 +126,21 @@ const has = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, 
  * are dropped. A key the answer leaves out is read as undefined and left out of the result
  * when it reads as undefined.
  */
-export const object = <S extends Shape>(shape: S): Schema<ObjectOutput<S>> =>
-  new Schema((v, path) => {
+export const object = <S extends Shape>(shape: S): Schema<ObjectOutput<S>> => {
+  const keys = Object.keys(shape);
+  const readers = keys.map((key) => shape[key]);
+  return new Schema((v, path) => {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) {
       throw new SchemaError(path, 'object', v);
     }
     const source = v as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(shape)) {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
       const present = has(source, key);
-      const value = shape[key].readAt(present ? source[key] : undefined, [...path, key]);
+      const value = readWithin(readers[i], present ? source[key] : undefined, path, key);
       if (present || value !== undefined) out[key] = value;
     }
     return out as ObjectOutput<S>;
   });
+};
