@@ -12,6 +12,7 @@ import * as links from '../../services/platform/links';
 import { connectionFailure, FakeApi, type FakeReply } from '../../test_support/fake_api';
 import { CalendarScreen } from './calendar_screen';
 import * as logic from './calendar_logic';
+import * as monthPage from './calendar_month_page';
 import * as face from './reservation_card_face';
 
 const CALENDAR = 'GET /reservations/calendar';
@@ -259,11 +260,12 @@ describe('CalendarScreen', () => {
     provider.dispose();
   });
 
-  it('does not draw the month page again for a change of the calendar that the page does not show', async () => {
+  it('does not draw the screen or its month page again for a change of the calendar they do not show', async () => {
     const { api, provider } = await renderCalendar();
     let answer: (reply: { data: unknown }) => void = () => {};
     api.on('PATCH /reservations/2/status', () => new Promise((resolve) => (answer = resolve)));
     const drawn = jest.spyOn(logic, 'occupancySummary');
+    const screenDrawn = jest.spyOn(monthPage, 'CalendarAppBar');
     let change: Promise<unknown> = Promise.resolve();
     // The change under way notifies at its start; the month on screen stays as it is.
     await act(async () => {
@@ -271,6 +273,7 @@ describe('CalendarScreen', () => {
     });
     expect(provider.isStatusChanging(2)).toBe(true);
     expect(drawn).not.toHaveBeenCalled();
+    expect(screenDrawn).not.toHaveBeenCalled();
     await act(async () => {
       answer({ data: { success: true } });
       await change;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { withAlpha } from '../../core/color';
 
 import { dateKey } from '../../core/format';
-import { useWatch } from '../../core/shared_objects';
+import { useRead } from '../../core/shared_objects';
 import { useMounted } from '../../core/use_mounted';
 import { usePullToRefresh } from '../../elements/pull_to_refresh';
 import { RESERVATION_CREATE_ROUTE, navigationRef } from '../../navigation';
@@ -28,7 +28,9 @@ export function _openCreateReservation({ date }: { date?: Date } = {}): void {
 
 /** The "Takvim" tab: the month's occupancy, room timeline and reservations. */
 export function CalendarScreen() {
-  const provider = useWatch(CalendarProvider);
+  // What the page draws follows the provider through `shown`, a transition; the screen itself
+  // redraws for it only there, so a month arrow's tap does not draw the screen in its own task.
+  const provider = useRead(CalendarProvider);
   const isMounted = useMounted();
   const todayKey = useCalendarUpkeep(provider);
 

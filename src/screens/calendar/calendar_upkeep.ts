@@ -1,4 +1,11 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppState } from 'react-native';
 
 import { dateKey } from '../../core/format';
@@ -91,8 +98,17 @@ export function useCalendarUpkeep(provider: CalendarProvider): string {
     provider.selectDate(now);
   }, [todayKey, provider]);
 
-  // A failed load while the month is on screen keeps it there and says so.
-  const { loadFailures } = provider;
+  // A failed load while the month is on screen keeps it there and says so. Only a new failure
+  // draws the screen here; the rest of the provider's changes reach the page as `shown`.
+  const subscribe = useCallback(
+    (onChange: () => void) => provider.addListener(onChange),
+    [provider],
+  );
+  const loadFailures = useSyncExternalStore(
+    subscribe,
+    () => provider.loadFailures,
+    () => provider.loadFailures,
+  );
   const reportedFailures = useRef(loadFailures);
   useEffect(() => {
     if (loadFailures === reportedFailures.current) return;
