@@ -13,7 +13,7 @@ import { withAlpha } from '../core/color';
 import { bodyFont, colors, heroGradient } from '../theme/app_theme';
 import { fontSizes, radii, space } from '../theme/sizes';
 import type { IconName } from './app_elements';
-import { AppIcon } from './app_icon';
+import { appIcon } from './app_icon';
 import { GradientBox } from './gradient_box';
 
 // The sign-in cards' flat left-to-right brand gradient.
@@ -96,11 +96,7 @@ export function AppButton({
     />
   );
   const glyph = (name: IconName | React.ReactElement | undefined, iconSize: number) =>
-    name === undefined ? null : typeof name === 'string' ? (
-      <AppIcon name={name} size={iconSize} color={ink} />
-    ) : (
-      name
-    );
+    name === undefined ? null : typeof name === 'string' ? appIcon(name, iconSize, ink) : name;
 
   let inside: React.ReactNode;
   if (variant === 'icon') {

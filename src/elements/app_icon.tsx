@@ -3,6 +3,7 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { IconName } from './app_elements';
+import { iconGlyph } from './icon_glyph';
 import { FIRST_SCREEN_GLYPHS } from './icon_glyphs';
 import { OutlineGlyph } from './outline_glyph';
 
@@ -27,4 +28,14 @@ export function AppIcon({
   const outline = FIRST_SCREEN_GLYPHS[name];
   if (!outline) return <MaterialIcons name={name} size={size} color={color} style={style} />;
   return <OutlineGlyph d={outline} size={size} color={color} style={style} />;
+}
+
+/**
+ * The same icon as an element with no component of its own (the font's glyph in one Text, see
+ * `iconGlyph`): for buttons, drawn many at once.
+ */
+export function appIcon(name: IconName, size: number, color: string): React.ReactElement {
+  const outline = FIRST_SCREEN_GLYPHS[name];
+  if (!outline) return iconGlyph(name, size, color);
+  return <OutlineGlyph d={outline} size={size} color={color} />;
 }

@@ -2,7 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
+// The app's icons as the app draws them: hidden from screen readers.
+import '../theme/icon_defaults';
 import type { IconName } from './app_elements';
+import { appIcon } from './app_icon';
 import { iconGlyph } from './icon_glyph';
 
 const mockFontLoaded = jest.fn(() => true);
@@ -21,6 +24,12 @@ describe('icon glyph', () => {
   ])('draws %s as the icon component draws it', (name, size, color) => {
     expect(drawn(iconGlyph(name, size, color))).toEqual(
       drawn(<MaterialIcons name={name} size={size} color={color} />),
+    );
+  });
+
+  it('draws a button icon as the icon component draws it', () => {
+    expect(drawn(appIcon('credit-card', 18, '#fff'))).toEqual(
+      drawn(<MaterialIcons name="credit-card" size={18} color="#fff" />),
     );
   });
 

@@ -21,6 +21,9 @@ export function iconGlyph(name: IconName, size: number, color: string): React.Re
     <Text
       selectable={false}
       allowFontScaling={false}
+      // As the app's icon components: a glyph beside a text is not read out.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       style={[{ fontSize: size, color }, undefined, face, {}]}
     >
       {typeof code === 'number' ? String.fromCodePoint(code) : code}
