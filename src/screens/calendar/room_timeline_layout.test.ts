@@ -9,6 +9,7 @@ import {
   rowSegments,
   mountedRanges,
   rowWindow,
+  sameRow,
   withRange,
   type TimelineCell,
 } from './room_timeline_layout';
@@ -104,6 +105,37 @@ describe('timeline bars', () => {
     const cells = row([]);
     expect(cells.filter((c) => c.selected).length).toBe(1);
     expect(cells[9].selected).toBe(true);
+  });
+});
+
+describe('sameRow', () => {
+  const keys = MARCH.map((d) => d.key);
+  const onOpen = () => {};
+  const props = (cells: TimelineCell[]) => ({
+    top: 0,
+    roomId: 12,
+    dayKeys: keys,
+    cells: cells as TimelineCell<CalendarReservation>[],
+    onOpen,
+  });
+  const first = stay(1, '2025-03-03', '2025-03-06');
+  const drawn = props(row([first]));
+  const cellsOn = (selectedKey: string, stays = [first]) =>
+    buildRowCells(MARCH, reservationsOfRoom(zhi, stays), selectedKey);
+
+  it('keeps a row whose nights draw the same when another day is selected', () => {
+    expect(sameRow(drawn, props(cellsOn('2025-03-20')))).toBe(true);
+  });
+
+  it.each([
+    ['a stay that ends a night later', [stay(1, '2025-03-03', '2025-03-07')]],
+    [
+      'another guest on the same nights',
+      [stay(1, '2025-03-03', '2025-03-06', { guest_name: 'Ali Can' })],
+    ],
+    ['a new record for the same stay', [stay(1, '2025-03-03', '2025-03-06')]],
+  ])('draws the row again for %s', (_, stays) => {
+    expect(sameRow(drawn, props(cellsOn('2025-03-10', stays)))).toBe(false);
   });
 });
 

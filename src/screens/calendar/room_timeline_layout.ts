@@ -189,6 +189,10 @@ export function rowSegments<T extends RowReservation>(
   return segments;
 }
 
+/**
+ * Whether two rows of cells draw the same. The selected day is left out: its tint is a column
+ * of its own over the rows, so a tap on another day draws no row again.
+ */
 export function cellsEqual(a: readonly TimelineCell[], b: readonly TimelineCell[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
@@ -201,8 +205,7 @@ export function cellsEqual(a: readonly TimelineCell[], b: readonly TimelineCell[
       x.end !== y.end ||
       x.color !== y.color ||
       x.label !== y.label ||
-      x.guest !== y.guest ||
-      x.selected !== y.selected
+      x.guest !== y.guest
     ) {
       return false;
     }
