@@ -21,6 +21,25 @@ const END_THRESHOLD = 0.5;
 const SETTLE_MS = 150;
 
 const domNode = (view: View | null) => view as unknown as HTMLElement | null;
+
+const CONTENT_ID = 'odalia-messages';
+// React Native's views are positioned (relative, z-index 0), which makes each one a layer of its
+// own; a list of a few hundred messages then holds thousands, and every frame of its scroll pays
+// for them in hit tests and painting. Nothing in a message is placed against its parent, so in
+// the list they are plain boxes; a picture and a spinner, which do place their parts, keep theirs.
+const FLAT_ROWS =
+  `#${CONTENT_ID} div:not([role=img],[role=img] *,[role=progressbar],[role=progressbar] *)` +
+  '{position:static;z-index:auto}';
+
+let flatRowsAdded = false;
+function addFlatRows() {
+  if (flatRowsAdded || typeof document === 'undefined') return;
+  flatRowsAdded = true;
+  const element = document.createElement('style');
+  element.setAttribute('data-odalia', 'message-list');
+  element.textContent = FLAT_ROWS;
+  document.head.appendChild(element);
+}
 export function MessageScroller({
   rows,
   renderRow,
@@ -32,6 +51,7 @@ export function MessageScroller({
   roomForSnack,
   style,
 }: MessageScrollerProps) {
+  addFlatRows();
   const scroller = useRef<View>(null);
   const content = useRef<View>(null);
   // The first frame shows the newest rows only; the rest follow in the next task.
@@ -153,7 +173,11 @@ export function MessageScroller({
       accessibilityLabel="Mesajlar"
       testID="chat-messages"
     >
-      <View ref={content} style={roomForSnack ? styles.contentWithRoom : styles.content}>
+      <View
+        ref={content}
+        nativeID={CONTENT_ID}
+        style={roomForSnack ? styles.contentWithRoom : styles.content}
+      >
         {shown.map((row) => {
           const height = emptied.get(row.key);
           return height === undefined ? (
