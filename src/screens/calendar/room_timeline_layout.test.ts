@@ -8,6 +8,7 @@ import {
   reservationsOfRoom,
   rowSegments,
   mountedRanges,
+  labelFits,
   rowWindow,
   sameRow,
   withRange,
@@ -312,5 +313,19 @@ describe('withRange', () => {
     const ranges: [number, number][] = [[0, 40]];
     expect(withRange(ranges, 10, 30)).toBe(ranges);
     expect(withRange(ranges, 50, 50)).toBe(ranges);
+  });
+});
+
+describe('labelFits', () => {
+  it.each([
+    ['a short name', 'Ali', true],
+    ['a Turkish name', 'Gülşen', true],
+    ['the widest common name of the seed', 'Mustafa', true],
+    ['an empty label', '', true],
+    ['a name past the room', 'Abdurrahman', false],
+    ['wide letters only', 'WWWWW', false],
+    ['a letter outside the table', 'José', false],
+  ])('%s: %s', (_, label, fits) => {
+    expect(labelFits(label)).toBe(fits);
   });
 });

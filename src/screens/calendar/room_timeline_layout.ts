@@ -159,6 +159,34 @@ export function buildRowCells<T extends RowReservation>(
   return cells;
 }
 
+// The bar label's face (Outfit SemiBold) at 8 px: each letter's advance in tenths of a pixel,
+// rounded up, for the letters names are written with.
+const LABEL_LETTERS =
+  "-.'0123456789aAbBcCçÇdDeEfFgGğĞhHiIİıjJkKlLmMnNoOöÖpPqQrRsSşŞtTuUüÜvVwWxXyYzZ";
+const LABEL_ADVANCES = [
+  37, 24, 20, 53, 30, 45, 44, 49, 45, 46, 42, 45, 46, 48, 58, 48, 51, 40, 55, 40, 55, 48, 60, 44,
+  49, 34, 47, 47, 63, 47, 63, 45, 58, 20, 23, 23, 20, 21, 42, 43, 56, 20, 45, 70, 68, 45, 59, 46,
+  64, 46, 64, 48, 50, 48, 66, 35, 52, 36, 46, 36, 46, 32, 51, 43, 56, 43, 56, 42, 57, 62, 80, 42,
+  57, 43, 55, 38, 48,
+];
+/** The label's room on a bar: a night's width less the bar's padding and margins. */
+export const LABEL_ROOM = DAY_COLUMN_WIDTH - 8;
+
+/**
+ * Whether a bar's label surely fits its room, with pixels to spare, and so needs neither a clip
+ * nor an ellipsis: a clip per bar makes every repaint of the rows dearer. A letter outside the
+ * table counts as not fitting.
+ */
+export function labelFits(label: string): boolean {
+  let tenths = 0;
+  for (const letter of label) {
+    const at = LABEL_LETTERS.indexOf(letter);
+    if (at < 0) return false;
+    tenths += LABEL_ADVANCES[at];
+  }
+  return tenths <= (LABEL_ROOM - 3) * 10;
+}
+
 export type RowSegment<T extends RowReservation = RowReservation> =
   | { kind: 'free'; index: number }
   | { kind: 'bar'; index: number; length: number; cell: TimelineCell<T>; endKey: string };

@@ -85,6 +85,25 @@ describe('a room row on the phone', () => {
     version.mockRestore();
   });
 
+  it('cuts a label with an ellipsis only when it may not fit its night', () => {
+    drawRow([
+      stay(1, '2025-03-03', '2025-03-04'),
+      CalendarReservation.fromJson({
+        id: 2,
+        guest_name: 'Abdurrahman Kaya',
+        status: 'confirmed',
+        room_name: 'Zhi',
+        check_in: '2025-03-05',
+        check_out: '2025-03-06',
+      }),
+    ]);
+    expect(screen.getByText('Misafir1').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('Abdurrahman').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
+  });
+
   it('puts each bar over its own nights, with its name, label and tap', () => {
     const first = stay(1, '2025-03-03', '2025-03-06');
     const second = stay(2, '2025-03-06', '2025-03-07');

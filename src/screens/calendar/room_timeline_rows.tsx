@@ -17,6 +17,7 @@ import {
   FREE_NIGHT_COLOR,
   GRID_LINE_COLOR,
   LABEL_COLUMN_WIDTH,
+  labelFits,
   ROW_HEIGHT,
   rowSegments,
   sameRow,
@@ -172,6 +173,7 @@ export const _RoomDaysRow = React.memo(function RoomDaysRow({
     }
     const { cell, index, length } = segment;
     const reservation = cell.reservation!;
+    const fits = labelFits(cell.label ?? '');
     pieces.push(
       <Pressable
         key={index}
@@ -183,8 +185,8 @@ export const _RoomDaysRow = React.memo(function RoomDaysRow({
       >
         <Text
           style={[styles.bar, barColour(cell.color ?? colors.primary), labelRoom(length)]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
+          numberOfLines={fits ? undefined : 1}
+          ellipsizeMode={fits ? undefined : 'tail'}
         >
           {cell.label ?? ''}
         </Text>

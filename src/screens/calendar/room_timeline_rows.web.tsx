@@ -7,6 +7,7 @@ import {
   FREE_NIGHT_COLOR,
   GRID_LINE_COLOR,
   LABEL_COLUMN_WIDTH,
+  labelFits,
   ROW_HEIGHT,
   rowSegments,
   sameRow,
@@ -67,6 +68,8 @@ const RULES = [
   `.${P}-label{${ONE_LINE_TEXT}` +
     `font-family:${bodyFont(600).fontFamily};font-size:8px;color:${colors.white};` +
     `max-width:${DAY_COLUMN_WIDTH - 8}px;}`,
+  // A label that surely fits needs no clip (see labelFits).
+  `.${P}-fit{overflow:visible;}`,
   `.${P}-name{${VIEW}position:absolute;left:0;width:${LABEL_COLUMN_WIDTH}px;` +
     `height:${ROW_HEIGHT}px;flex-direction:row;align-items:center;padding-left:8px;` +
     `padding-right:8px;border-bottom-width:1px;border-bottom-color:${GRID_LINE_COLOR};}`,
@@ -169,7 +172,10 @@ export const _RoomDaysRow = React.memo(function RoomDaysRow({
           >
             <div className={`${P}-bar ${colourClass(cell.color ?? colors.primary)}`}>
               {cell.label !== undefined ? (
-                <div dir="auto" className={`${P}-label`}>
+                <div
+                  dir="auto"
+                  className={labelFits(cell.label) ? `${P}-label ${P}-fit` : `${P}-label`}
+                >
                   {cell.label}
                 </div>
               ) : null}
