@@ -320,6 +320,48 @@ describe('reservation detail sheet', () => {
     });
   });
 
+  it('a finger put down on a closing sheet and lifted once it has gone presses nothing under it', async () => {
+    await withPage('detail-slow-second-tap', async ({ page, errors }) => {
+      await openCalendar(page);
+      await page.locator('[data-testid^="bar-"]').first().waitFor({ timeout: 15_000 });
+      const bar = await page.evaluate(() => {
+        for (const b of document.querySelectorAll('[data-testid^="bar-"]')) {
+          const r = b.getBoundingClientRect();
+          if (r.x > 100 && r.right < 380 && r.y > 300 && r.bottom < 500) {
+            return { x: r.x + 20, y: r.y + r.height / 2 };
+          }
+        }
+        return null;
+      });
+      const next = await page.getByRole('button', { name: 'Sonraki ay' }).boundingBox();
+      assert.ok(bar && next, 'a bar on screen and the next month button');
+      const title = await page.getByTestId('month-title').innerText();
+      const touch = await page.context().newCDPSession(page);
+      const quickView = page.getByTestId('quick-view');
+      // The dimmed page over the next month button closes the stay's quick view; the second
+      // finger comes down on it as it leaves and is lifted after the sheet and its shield are
+      // gone (as when a busy page handles the lift late).
+      await page.touchscreen.tap(bar.x, bar.y);
+      await quickView.waitFor();
+      await page.waitForTimeout(700);
+      const at = { x: next.x + next.width / 2, y: next.y + next.height / 2 };
+      await page.touchscreen.tap(at.x, at.y);
+      await page.waitForTimeout(150);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await page.waitForTimeout(550);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(800);
+      assert.equal(await quickView.count(), 0, 'the quick view closed');
+      assert.equal(await page.getByTestId('month-title').innerText(), title, 'the month stays');
+      // A tap begun after the shield has gone is the page's again.
+      await page.touchscreen.tap(at.x, at.y);
+      await eventually(async () =>
+        assert.notEqual(await page.getByTestId('month-title').innerText(), title),
+      );
+      assert.deepEqual(unexpected(errors), []);
+    });
+  });
+
   it('a dialog is announced by its title with the focus inside; a double tap on its button reaches nothing under it', async () => {
     await withPage('detail-dialog-a11y', async ({ page, errors }) => {
       await openCalendar(page);

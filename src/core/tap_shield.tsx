@@ -8,8 +8,31 @@ const SHIELD_MS = 450;
 // was made by that tap.
 const WEB = Platform.OS === 'web';
 let pressedAt = -Infinity;
+// When the last tap to reach its click went down (the tap that raises a shield, or one before
+// it); a tap begun after the shield's and before it comes down is the shield's. Same clock.
+let tapDone = -Infinity;
+let shieldTap = -Infinity;
+let shieldUntil = -Infinity;
+const OVER_SHIELD = '[data-testid="dialog-layer"], [data-testid="snack-bar"]';
 if (WEB && typeof document !== 'undefined') {
   document.addEventListener('pointerdown', (e) => void (pressedAt = e.timeStamp), true);
+  // A tap of the shield's presses nothing, even when it is lifted after the shield has gone or
+  // a busy page handles it only then: the shield covers only while drawn, and a phone's sheet
+  // raises it as it has slid away. A browser's press is its click; the dialogs drawn over the
+  // shield, and the snack bars, keep theirs.
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (e.detail === 0) return;
+      const begun = pressedAt;
+      tapDone = begun;
+      if (begun <= shieldTap || begun >= shieldUntil) return;
+      if (e.target instanceof Element && e.target.closest(OVER_SHIELD)) return;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    true,
+  );
 }
 
 /**
@@ -30,6 +53,10 @@ const emit = () => listeners.forEach((l) => l());
  * tap (or the second of a double tap) never reaches what was under it.
  */
 export function raiseTapShield(): void {
+  if (WEB) {
+    shieldTap = tapDone;
+    shieldUntil = performance.now() + SHIELD_MS;
+  }
   if (timer !== undefined) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = undefined;
