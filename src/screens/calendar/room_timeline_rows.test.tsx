@@ -70,8 +70,11 @@ describe('a room row on the phone', () => {
     ],
     ['a stay into next month', [stay(1, '2025-03-20', '2025-04-03')]],
   ])('draws one pill on each free night and none under a bar: %s', (_, stays) => {
+    // A current phone draws the further nights as shadow copies (Jest's preset sets no version).
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     const { cells } = drawRow(stays);
     expect(pillEdges()).toEqual(freeNights(cells));
+    version.mockRestore();
   });
 
   it('draws a pill per free night where the phone cannot draw the copies', () => {

@@ -69,50 +69,42 @@ export const _RoomLabelCell = React.memo(function RoomLabelCell({
   );
 });
 
-// Styles by bar length and colour, made once: a style object made per render is written
+// Styles by bar length, colour and place, made once: a style object made per render is written
 // inline into each element again, which makes a row slow to mount.
-const barWidths = new Map<number, ViewStyle>();
-function barWidth(length: number): ViewStyle {
-  let style = barWidths.get(length);
-  if (!style) {
-    style = StyleSheet.create({ bar: { width: length * DAY_COLUMN_WIDTH - 4 } }).bar;
-    barWidths.set(length, style);
-  }
-  return style;
+function styleCache<K, S>(make: (key: K) => S): (key: K) => S {
+  const made = new Map<K, S>();
+  return (key) => {
+    let style = made.get(key);
+    if (style === undefined) {
+      style = make(key);
+      made.set(key, style);
+    }
+    return style;
+  };
 }
 
-const barColours = new Map<string, ViewStyle>();
-function barColour(color: string): ViewStyle {
-  let style = barColours.get(color);
-  if (!style) {
-    style = StyleSheet.create({
+const barWidth = styleCache(
+  (length: number): ViewStyle =>
+    StyleSheet.create({ bar: { width: length * DAY_COLUMN_WIDTH - 4 } }).bar,
+);
+
+const barColour = styleCache(
+  (color: string): ViewStyle =>
+    StyleSheet.create({
       bar: { backgroundColor: color, boxShadow: `0px 2px 4px ${withAlpha(color, 0.35)}` },
-    }).bar;
-    barColours.set(color, style);
-  }
-  return style;
-}
+    }).bar,
+);
 
 // The bar is its label's own box, its text kept to the first night's width.
-const labelRooms = new Map<number, TextStyle>();
-function labelRoom(length: number): TextStyle {
-  let style = labelRooms.get(length);
-  if (!style) {
-    style = StyleSheet.create({ bar: { paddingRight: (length - 1) * DAY_COLUMN_WIDTH } }).bar;
-    labelRooms.set(length, style);
-  }
-  return style;
-}
+const labelRoom = styleCache(
+  (length: number): TextStyle =>
+    StyleSheet.create({ bar: { paddingRight: (length - 1) * DAY_COLUMN_WIDTH } }).bar,
+);
 
-const barLefts = new Map<number, ViewStyle>();
-function barLeft(index: number): ViewStyle {
-  let style = barLefts.get(index);
-  if (!style) {
-    style = StyleSheet.create({ bar: { left: index * DAY_COLUMN_WIDTH + space.xxs } }).bar;
-    barLefts.set(index, style);
-  }
-  return style;
-}
+const barLeft = styleCache(
+  (index: number): ViewStyle =>
+    StyleSheet.create({ bar: { left: index * DAY_COLUMN_WIDTH + space.xxs } }).bar,
+);
 
 /**
  * A run of free nights as one element: the first night's pill, with a copy of it as a shadow on
@@ -121,24 +113,21 @@ function barLeft(index: number): ViewStyle {
  * order, so a bar's shadow falls under the pills after it as before.
  */
 function freeRunStyle(first: number, length: number): ViewStyle {
-  const key = first * 64 + length;
-  let style = freeRuns.get(key);
-  if (!style) {
-    const copies = Array.from(
-      { length: length - 1 },
-      (_, i) => `${(i + 1) * DAY_COLUMN_WIDTH}px 0px 0px 0px ${FREE_NIGHT_COLOR}`,
-    );
-    style = StyleSheet.create({
-      run: {
-        left: first * DAY_COLUMN_WIDTH + 1,
-        boxShadow: copies.length > 0 ? copies.join(', ') : undefined,
-      },
-    }).run;
-    freeRuns.set(key, style);
-  }
-  return style;
+  return freeRun(first * 64 + length);
 }
-const freeRuns = new Map<number, ViewStyle>();
+const freeRun = styleCache((key: number): ViewStyle => {
+  const first = Math.floor(key / 64);
+  const copies = Array.from(
+    { length: (key % 64) - 1 },
+    (_, i) => `${(i + 1) * DAY_COLUMN_WIDTH}px 0px 0px 0px ${FREE_NIGHT_COLOR}`,
+  );
+  return StyleSheet.create({
+    run: {
+      left: first * DAY_COLUMN_WIDTH + 1,
+      boxShadow: copies.length > 0 ? copies.join(', ') : undefined,
+    },
+  }).run;
+});
 
 /** Android draws outer shadows from version 9 (API 28) on; before it, each night has its pill. */
 function pillsAsShadows(): boolean {
